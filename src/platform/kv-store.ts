@@ -1,0 +1,74 @@
+import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval'
+
+/** One named store of the persistent key-value store. */
+export interface KeyValueStore {
+  get<T>(key: string): Promise<T | undefined>
+  put(key: string, value: unknown): Promise<void>
+  delete(key: string): Promise<void>
+  clear(): Promise<void>
+}
+
+export interface KeyValueStores {
+  /** Opens (creating when missing) the store of that name; the same name gives the same store. */
+  open(name: string): KeyValueStore
+}
+
+class IdbStore implements KeyValueStore {
+  constructor(private readonly store: UseStore) {}
+  get<T>(key: string) {
+    return get<T>(key, this.store)
+  }
+  put(key: string, value: unknown) {
+    return set(key, value, this.store)
+  }
+  delete(key: string) {
+    return del(key, this.store)
+  }
+  clear() {
+    return clear(this.store)
+  }
+}
+
+/** IndexedDB through idb-keyval: one database per store name, so stores never block each other. */
+export function createIdbStores(prefix = 'velari-fm'): KeyValueStores {
+  const opened = new Map<string, KeyValueStore>()
+  return {
+    open(name) {
+      let store = opened.get(name)
+      if (!store) {
+        store = new IdbStore(createStore(`${prefix}-${name}`, name))
+        opened.set(name, store)
+      }
+      return store
+    },
+  }
+}
+
+/** A store kept in memory, for Node tests and for code that runs before IndexedDB is reachable. */
+export function createMemoryStores(): KeyValueStores {
+  const opened = new Map<string, KeyValueStore>()
+  return {
+    open(name) {
+      let store = opened.get(name)
+      if (!store) {
+        const data = new Map<string, unknown>()
+        store = {
+          async get<T>(key: string) {
+            return data.get(key) as T | undefined
+          },
+          async put(key, value) {
+            data.set(key, structuredClone(value))
+          },
+          async delete(key) {
+            data.delete(key)
+          },
+          async clear() {
+            data.clear()
+          },
+        }
+        opened.set(name, store)
+      }
+      return store
+    },
+  }
+}

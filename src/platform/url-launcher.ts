@@ -1,0 +1,24 @@
+/** Opens a link outside the app. Resolves true when the platform took it, false when it refused. */
+export type LaunchUrl = (url: string) => Promise<boolean>
+
+const external = new Set(['http:', 'https:'])
+const platformDefault = new Set(['mailto:', 'tel:'])
+
+export const launchUrl: LaunchUrl = async (url) => {
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return false
+  }
+  if (platformDefault.has(parsed.protocol)) {
+    location.href = parsed.href
+    return true
+  }
+  // Anything else (javascript:, data:, file:, …) could run or read something in the app's origin.
+  if (!external.has(parsed.protocol)) return false
+  const opened = window.open(parsed.href, '_blank', 'noopener,noreferrer')
+  // With noopener the browser returns null even on success; only a thrown error means refusal.
+  void opened
+  return true
+}
