@@ -1,2 +1,40 @@
 /// <reference lib="webworker" />
-export {}
+import { CacheableResponsePlugin } from 'workbox-cacheable-response'
+import { clientsClaim } from 'workbox-core'
+import { ExpirationPlugin } from 'workbox-expiration'
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
+import { NavigationRoute, registerRoute } from 'workbox-routing'
+import { CacheFirst } from 'workbox-strategies'
+
+declare const self: ServiceWorkerGlobalScope
+
+// The app shell, so the app opens offline.
+precacheAndRoute(self.__WB_MANIFEST)
+cleanupOutdatedCaches()
+
+// Addresses the station's servers answer: never answered with the app shell.
+const serverPaths = /^\/(velari-fm\/wp-json|wp-json|api|media|stream|push|__)/
+
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [serverPaths] }),
+)
+
+// The disk cache of every network picture of the app, from any origin. Opaque answers (status 0) of
+// cross-origin images without CORS are kept too, since an <img> can still show them.
+registerRoute(
+  ({ request, url }) =>
+    request.destination === 'image' && !url.pathname.startsWith('/stream'),
+  new CacheFirst({
+    cacheName: 'images',
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [0, 200] }),
+      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
+    ],
+  }),
+)
+
+self.addEventListener('message', (event) => {
+  if (event.data?.type === 'SKIP_WAITING') void self.skipWaiting()
+})
+void self.skipWaiting()
+clientsClaim()

@@ -1,0 +1,99 @@
+import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react'
+import { IonReactRouter } from '@ionic/react-router'
+import { useEffect, useReducer } from 'react'
+import { Route, useLocation } from 'react-router-dom'
+import { PageDetails } from '../articles/page-details.tsx'
+import { PostsPageList } from '../articles/posts-page-list.tsx'
+import { EventsPageWidget } from '../events/events-page-widget.tsx'
+import { PlayerPage } from '../playback/player-page.tsx'
+import { RadioBlocProvider } from '../playback/radio-bloc-context.tsx'
+import { LocalEpisodesPage } from '../podcasts/local-episodes-page.tsx'
+import { PodCastPage } from '../podcasts/pod-cast-page.tsx'
+import { FavShows } from '../schedule/fav-shows.tsx'
+import { ShowDetails } from '../schedule/show-details.tsx'
+import { currentTheme } from '../theme/custom-theme.ts'
+import { MyHomePage } from './my-home-page.tsx'
+import { navigatorKey, withArgs } from './navigator.ts'
+import { NotFoundPage } from './not-found-page.tsx'
+import { PlatformContext, usePlatform, type Platform } from './platform-context.tsx'
+import { TolbrinWidget } from './tolbrin-drawer.tsx'
+
+const contentId = 'root-outlet'
+
+/** Screen names reported to analytics, by the first segment of the address. */
+function screenName(pathname: string): string {
+  if (pathname === '/') return 'MyHomePage'
+  const first = pathname.split('/')[1] ?? ''
+  return screenNames[first] ?? pathname
+}
+
+const screenNames: Record<string, string> = {
+  home: 'MyHomePage',
+  player: 'PlayerPage',
+  show: 'ShowDetails',
+  events: 'EventsPageWidget',
+  podcasts: 'PodCastPage',
+  blog: 'PostsPageList',
+  'favorite-shows': 'FavShows',
+  'saved-episodes': 'LocalEpisodesPage',
+  pages: 'PageDetails',
+}
+
+/** Binds `navigatorKey` to the router and reports a screen view on every page change. */
+function RootNavigator({ onDrawerAllowed }: { onDrawerAllowed: (allowed: boolean) => void }) {
+  const router = useIonRouter()
+  const location = useLocation()
+  const { analytics } = usePlatform()
+
+  useEffect(() => {
+    navigatorKey.current = {
+      push: (path, args) => router.push(args === undefined ? path : withArgs(path, args), 'forward', 'push'),
+      pop: () => {
+        if (router.canGoBack()) router.goBack()
+      },
+      canPop: () => router.canGoBack(),
+    }
+  }, [router])
+
+  useEffect(() => {
+    void analytics.logScreenView(screenName(location.pathname)).catch(() => {})
+    onDrawerAllowed(location.pathname === '/' || location.pathname === '/home')
+  }, [analytics, location.pathname, onDrawerAllowed])
+
+  return null
+}
+
+/** The root: the one navigator, the dark look, the routes, the analytics observer and the player controller. */
+export function MyApp({ platform, onReady }: { platform: Platform; onReady?: () => void }) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0)
+  const [drawerAllowed, setDrawerAllowed] = useReducer((_: boolean, next: boolean) => next, true)
+
+  useEffect(() => currentTheme().addListener(rebuild), [])
+  useEffect(() => onReady?.(), [onReady])
+
+  return (
+    <PlatformContext.Provider value={platform}>
+      <RadioBlocProvider>
+        <IonApp>
+          <IonReactRouter>
+            <RootNavigator onDrawerAllowed={setDrawerAllowed} />
+            <TolbrinWidget contentId={contentId} swipeGesture={drawerAllowed} />
+            <IonRouterOutlet id={contentId}>
+              <Route path="/" element={<MyHomePage title="" />} />
+              <Route path="/home" element={<MyHomePage title="Home" />} />
+              <Route path="/player" element={<PlayerPage />} />
+              <Route path="/show/:ref" element={<ShowDetails />} />
+              <Route path="/events" element={<EventsPageWidget />} />
+              <Route path="/podcasts" element={<PodCastPage />} />
+              <Route path="/blog" element={<PostsPageList />} />
+              <Route path="/favorite-shows" element={<FavShows />} />
+              <Route path="/saved-episodes" element={<LocalEpisodesPage />} />
+              <Route path="/pages/:ref" element={<PageDetails />} />
+              <Route path="*" element={<NotFoundPage />} />
+            </IonRouterOutlet>
+          </IonReactRouter>
+        </IonApp>
+      </RadioBlocProvider>
+    </PlatformContext.Provider>
+  )
+}

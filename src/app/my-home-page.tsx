@@ -1,0 +1,72 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react'
+import { idCard } from 'ionicons/icons'
+import { useState, type ReactElement } from 'react'
+import { ContactUs } from '../contact/contact-us.tsx'
+import { PlayerComponent } from '../playback/player-component.tsx'
+import { HomeWidget } from '../schedule/home-widget.tsx'
+import { SchedulePage } from '../schedule/schedule-page.tsx'
+import { imgBG } from '../theme/colors.ts'
+import { heartCheck } from '../ui/icons.ts'
+import { BottomNavBar } from './bottom-nav-bar.tsx'
+import { ContactSheet } from './contact-sheet.tsx'
+import { navigatorKey } from './navigator.ts'
+import { drawerMenuId } from './tolbrin-drawer.tsx'
+
+let tabPages: readonly (() => ReactElement)[] | undefined
+
+/** The three tab pages, made once per run. */
+export function widgetOptions() {
+  tabPages ??= [() => <HomeWidget />, () => <SchedulePage />, () => <ContactUs />]
+  return tabPages
+}
+
+/** The app's main screen: the top bar, one of three tabs, the mini player and the tab bar. */
+export function MyHomePage({ title }: { title: string }) {
+  const [selectedIndex, setSelectedIndex] = useState(0)
+  const [contactOpen, setContactOpen] = useState(false)
+  const handleFABPressed = () => setContactOpen(true)
+  const body = widgetOptions()[selectedIndex] ?? widgetOptions()[0]!
+
+  return (
+    <IonPage data-testid="home-page" data-title={title}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonMenuButton menu={drawerMenuId} autoHide={false} aria-label="Open menu" style={{ color: imgBG }} />
+          </IonButtons>
+          <IonTitle>Velari Fm</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Contact us" onClick={handleFABPressed}>
+              <IonIcon slot="icon-only" icon={idCard} style={{ color: imgBG }} aria-hidden="true" />
+            </IonButton>
+            <IonButton aria-label="Saved episodes" onClick={() => navigatorKey.current?.push('/saved-episodes')}>
+              <IonIcon slot="icon-only" icon={heartCheck} style={{ color: imgBG }} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {/* The key makes a tab switch replace the body, so a tab's fetches run again on its next visit. */}
+        <div key={selectedIndex} role="tabpanel" aria-label={['Home', 'Schedule', 'About Us'][selectedIndex]}>
+          {body()}
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <PlayerComponent />
+        <BottomNavBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+      </IonFooter>
+      <ContactSheet open={contactOpen} onClose={() => setContactOpen(false)} />
+    </IonPage>
+  )
+}

@@ -1,0 +1,21 @@
+import { createContext, useContext } from 'react'
+import type { Analytics } from '../platform/analytics.ts'
+import type { KeyValueStores } from '../platform/kv-store.ts'
+import type { Messaging } from '../platform/messaging/messaging.ts'
+import type { LaunchUrl } from '../platform/url-launcher.ts'
+
+/** The device facilities the screens use, handed in at the root so tests and native shells can swap them. */
+export interface Platform {
+  analytics: Analytics
+  launchUrl: LaunchUrl
+  keyValueStores: KeyValueStores
+  messaging: Messaging | null
+}
+
+export const PlatformContext = createContext<Platform | null>(null)
+
+export function usePlatform(): Platform {
+  const platform = useContext(PlatformContext)
+  if (!platform) throw new Error('usePlatform() needs the PlatformContext provider of the root')
+  return platform
+}

@@ -1,0 +1,61 @@
+import type { FirebaseOptions } from './firebase-options.ts'
+import type { KeyValueStore, KeyValueStores } from '../platform/kv-store.ts'
+import type { BackgroundMessageHandler, Messaging } from '../platform/messaging/messaging.ts'
+
+export interface StartUpDeps {
+  /** The option set of the running platform; throws on a platform without one, which stops start-up. */
+  firebaseOptions: () => FirebaseOptions
+  messaging: Messaging
+  backgroundHandler: BackgroundMessageHandler
+  stationTopic: string
+  startBackgroundAudio: () => Promise<void>
+  openKeyValueStores: () => KeyValueStores
+  /** Hands the opened response cache to the cached fetch. */
+  useResponseCache: (cache: KeyValueStore, stores: KeyValueStores) => void
+  showRoot: (stores: KeyValueStores) => void
+  /** Upper bound for each outside step; a step that takes longer is logged and left behind. */
+  stepTimeoutMs: number
+  log: (message: string, error?: unknown) => void
+}
+
+class StepTimeout extends Error {
+  override name = 'StepTimeout'
+}
+
+/**
+ * Runs an outside step with a time limit. Without network a topic subscription can wait forever, and a
+ * listener must never be left in front of a blank screen because of it: the failure is logged and start-up
+ * goes on with the next step, in the same order.
+ */
+async function step(name: string, deps: StartUpDeps, run: () => Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new StepTimeout(`${name} took over ${deps.stepTimeoutMs} ms`)), deps.stepTimeoutMs)
+  })
+  try {
+    await Promise.race([run(), timeout])
+  } catch (error) {
+    deps.log(`start-up: ${name} failed; going on`, error)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** The start-up sequence: every step awaited in order, then the root. */
+export async function startUp(deps: StartUpDeps): Promise<void> {
+  // Step 2 reads the platform's option set first: a platform without one stops start-up here.
+  const options = deps.firebaseOptions()
+  await step('messaging initialise', deps, () => deps.messaging.initialize(options))
+  deps.messaging.setBackgroundMessageHandler(deps.backgroundHandler)
+  await step(`topic "${deps.stationTopic}"`, deps, () => deps.messaging.subscribeToTopic(deps.stationTopic))
+  await step('notification permission', deps, () =>
+    deps.messaging.requestPermission({ alert: true, badge: true, sound: true }),
+  )
+  await step('background audio', deps, deps.startBackgroundAudio)
+  const stores = deps.openKeyValueStores()
+  const cache = stores.open('cache')
+  deps.useResponseCache(cache, stores)
+  // Every launch starts with an empty response cache; the first screens need not wait for the clearing.
+  void cache.clear().catch((error: unknown) => deps.log('start-up: clearing the response cache failed', error))
+  deps.showRoot(stores)
+}

@@ -1,0 +1,4 @@
+/** The information pages, listed inside the drawer. */
+export function PageList() {
+  return null
+}

@@ -1,0 +1,55 @@
+import { setupIonicReact } from '@ionic/react'
+import { createRoot } from 'react-dom/client'
+import '@ionic/react/css/core.css'
+import '@ionic/react/css/structure.css'
+import '@ionic/react/css/typography.css'
+import '@ionic/react/css/padding.css'
+import '@ionic/react/css/palettes/dark.always.css'
+import './theme/theme.css'
+import { DefaultFirebaseOptions } from './app/firebase-options.ts'
+import { MyApp } from './app/my-app.tsx'
+import { startUp } from './app/start-up.ts'
+import { config } from './config.ts'
+import { FirebaseAnalytics, RecordingAnalytics } from './platform/analytics.ts'
+import { startBackgroundAudio } from './platform/audio/index.ts'
+import { createIdbStores } from './platform/kv-store.ts'
+import { createMessaging } from './platform/messaging/index.ts'
+import type { PushMessage } from './platform/messaging/messaging.ts'
+import { launchUrl } from './platform/url-launcher.ts'
+
+async function main() {
+  // Binding to the platform: Ionic in Material mode, whatever the device.
+  setupIonicReact({ mode: 'md' })
+  const messaging = createMessaging()
+  const analytics = config.messaging === 'firebase' ? new FirebaseAnalytics(DefaultFirebaseOptions.web) : new RecordingAnalytics()
+
+  /** Messages that arrive while the app is not in the foreground: the service worker shows them. */
+  async function firebaseMessagingBackgroundHandler(_message: PushMessage) {
+    await messaging.initialize(DefaultFirebaseOptions.currentPlatform)
+  }
+
+  await startUp({
+    firebaseOptions: () => DefaultFirebaseOptions.currentPlatform,
+    messaging,
+    backgroundHandler: firebaseMessagingBackgroundHandler,
+    stationTopic: config.stationTopic,
+    startBackgroundAudio,
+    openKeyValueStores: () => createIdbStores(),
+    useResponseCache: () => {},
+    stepTimeoutMs: config.startupStepTimeoutMs,
+    log: (message, error) => console.warn(message, error),
+    showRoot: (keyValueStores) => {
+      const root = document.getElementById('root')
+      if (!root) throw new Error('index.html has no #root element')
+      createRoot(root).render(<MyApp platform={{ analytics, launchUrl, keyValueStores, messaging }} />)
+    },
+  })
+  registerServiceWorker()
+}
+
+function registerServiceWorker() {
+  if (!('serviceWorker' in navigator) || import.meta.env.DEV) return
+  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }))
+}
+
+void main()

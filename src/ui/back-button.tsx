@@ -1,0 +1,19 @@
+import { IonIcon, useIonRouter } from '@ionic/react'
+import { arrowBack } from 'ionicons/icons'
+
+/** A small flat card holding a back arrow; a tap goes one step back. */
+export function BackButttonWidget({ iconColor, backgroundColor }: { iconColor: string; backgroundColor: string }) {
+  const router = useIonRouter()
+  return (
+    <div style={{ background: backgroundColor, borderRadius: 12, display: 'inline-flex' }}>
+      <button
+        type="button"
+        aria-label="Back"
+        onClick={() => router.goBack()}
+        style={{ all: 'unset', cursor: 'pointer', padding: 8, display: 'flex', borderRadius: 12 }}
+      >
+        <IonIcon icon={arrowBack} style={{ color: iconColor, fontSize: 24 }} aria-hidden="true" />
+      </button>
+    </div>
+  )
+}
