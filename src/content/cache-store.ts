@@ -1,0 +1,74 @@
+import { createMemoryStores, type KeyValueStore, type KeyValueStores } from '../platform/kv-store.ts'
+import { decodeJson, JsonReader, type JsonObject, type JsonValue } from './records/json-reader.ts'
+
+/** One stored response: the response map under its URL, with the time it was written. */
+export class Cache {
+  constructor(
+    readonly key: string,
+    readonly object: JsonValue,
+    readonly date: Date,
+  ) {}
+
+  toMap(): JsonObject {
+    return { key: this.key, object: this.object, date: this.date.getTime() }
+  }
+
+  static fromMap(map: unknown): Cache {
+    const r = JsonReader.of(map, 'Cache')
+    return new Cache(r.text('key'), r.any('object'), new Date(r.integer('date')))
+  }
+}
+
+const STORE_NAME = 'cache'
+
+let stores: KeyValueStores | null = null
+let box: KeyValueStore | null = null
+// Every store operation waits for the start-up clearing, so no entry of an earlier run is ever served and
+// no entry of this run is wiped by a clearing that finishes late.
+let cleared: Promise<void> = Promise.resolve()
+
+/**
+ * Start-up's step for the response cache: hands in the opened key-value stores, opens "cache" and starts
+ * emptying it. Start-up does not wait for the returned clearing; the cache's own reads and writes do.
+ */
+export function openResponseCache(keyValueStores: KeyValueStores): Promise<void> {
+  stores = keyValueStores
+  const store = keyValueStores.open(STORE_NAME)
+  box = store
+  const clearing = store.clear()
+  cleared = clearing.catch(() => undefined)
+  return clearing
+}
+
+/** Access to the persistent store "cache": keys are URLs, values the JSON text of a `Cache` map. */
+export const CacheStore = {
+  async getBox(): Promise<KeyValueStore> {
+    await cleared
+    // Without start-up's stores (a test, a tool) the cache lives in memory: it is emptied every run anyway.
+    box ??= (stores ??= createMemoryStores()).open(STORE_NAME)
+    return box
+  },
+
+  async addCache(cache: Cache): Promise<void> {
+    const store = await CacheStore.getBox()
+    void store.put(cache.key, JSON.stringify(cache.toMap()))
+  },
+
+  async removeCache(key: string): Promise<void> {
+    const store = await CacheStore.getBox()
+    await store.delete(key)
+  },
+
+  async isExists(key: string): Promise<boolean> {
+    const store = await CacheStore.getBox()
+    return (await store.get<unknown>(key)) !== undefined
+  },
+
+  async getCache(key: string): Promise<Cache | null> {
+    const store = await CacheStore.getBox()
+    const text = await store.get<unknown>(key)
+    if (text === undefined) return null
+    if (typeof text !== 'string') throw new TypeError(`The cache entry of ${key} is not a text`)
+    return Cache.fromMap(decodeJson(text))
+  },
+}

@@ -1,0 +1,122 @@
+import { config } from '../config.ts'
+
+/** What the feeds read of an answer. `statusText` is null for an answer rebuilt from the cache. */
+export interface HttpResponse {
+  readonly status: number
+  readonly statusText: string | null
+  readonly headers: Readonly<Record<string, string>>
+  readonly body: string
+}
+
+export type FetchFunction = (request: Request) => Promise<Response>
+
+export interface HttpClientOptions {
+  /** Sends one request; the platform's `fetch` unless a test hands in its own. */
+  fetch?: FetchFunction
+  /** How long a request may go unanswered before it fails as a network failure. */
+  timeoutMs?: number
+}
+
+// Looked up on every call: a bound reference taken at import would miss a test's replacement.
+const platformFetch: FetchFunction = (request) => globalThis.fetch(request)
+
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+])
+
+// The browser's own "latin1" decoder is windows-1252; the servers mean ISO-8859-1, one byte per code point.
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  }
+  return text
+}
+
+function charsetOf(contentType: string | null): string | null {
+  const match = contentType ? /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(contentType) : null
+  return match?.[1]?.toLowerCase() ?? null
+}
+
+/** The body decoded by the charset its content type names; Latin-1 when it names none or one unknown. */
+export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType)
+  if (charset && !LATIN1_LABELS.has(charset)) {
+    let decoder: TextDecoder | null = null
+    try {
+      decoder = new TextDecoder(charset)
+    } catch {
+      // An unknown label falls back to Latin-1 below.
+    }
+    if (decoder) return decoder.decode(bytes)
+  }
+  return decodeLatin1(bytes)
+}
+
+function headersOf(headers: Headers): Record<string, string> {
+  const fields: Record<string, string> = {}
+  headers.forEach((value, name) => {
+    fields[name] = value
+  })
+  return fields
+}
+
+/** The platform HTTP client: a plain GET with a time limit, the body read as text. */
+export class HttpClient {
+  protected readonly fetchFunction: FetchFunction
+  protected readonly timeoutMs: number
+
+  constructor(options: HttpClientOptions = {}) {
+    this.fetchFunction = options.fetch ?? platformFetch
+    this.timeoutMs = options.timeoutMs ?? config.httpTimeoutMs
+  }
+
+  send(request: Request): Promise<Response> {
+    return this.fetchFunction(request)
+  }
+
+  /**
+   * A server that accepts the connection and never answers would leave a screen spinning for good, so the
+   * whole exchange, body included, fails after the time limit like a lost connection.
+   */
+  async get(url: URL): Promise<HttpResponse> {
+    const abort = new AbortController()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new TypeError(`No answer from ${url.origin} within ${this.timeoutMs} ms`)
+        abort.abort(error)
+        reject(error)
+      }, this.timeoutMs)
+    })
+    try {
+      const exchange = async (): Promise<HttpResponse> => {
+        const response = await this.send(new Request(url, { method: 'GET', signal: abort.signal }))
+        const bytes = new Uint8Array(await response.arrayBuffer())
+        return {
+          status: response.status,
+          statusText: response.statusText,
+          headers: headersOf(response.headers),
+          body: decodeBody(bytes, response.headers.get('content-type')),
+        }
+      }
+      return await Promise.race([exchange(), timeout])
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+}
+
+/** A one-off GET that no cache sees, for the feeds that must always be current. */
+export function plainGet(url: URL, options?: HttpClientOptions): Promise<HttpResponse> {
+  return new HttpClient(options).get(url)
+}
