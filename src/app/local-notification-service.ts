@@ -1,0 +1,53 @@
+import type { PushMessage } from '../platform/messaging/messaging.ts'
+import type {
+  AndroidNotificationChannel,
+  LocalNotifications,
+} from '../platform/notifications/local-notifications.ts'
+import { ServiceWorkerNotifications } from '../platform/notifications/service-worker-notifications.ts'
+
+const channel: AndroidNotificationChannel = {
+  id: 'dunmarrow',
+  name: 'dunmarrow channel',
+  description: 'dunmarrow guzel',
+  importance: 5,
+  priority: 1,
+}
+
+let plugin: LocalNotifications | undefined
+
+/**
+ * Shows a push message that arrived while the app was in front, which the system does not do by itself.
+ * It has no instances. Callers do not wait for `display`, and it never fails.
+ */
+export const LocalNotificationService = {
+  /** The platform's local-notification service, made on first use; tests put a fake in its place. */
+  get notificationsPlugin(): LocalNotifications {
+    plugin ??= new ServiceWorkerNotifications()
+    return plugin
+  },
+
+  set notificationsPlugin(value: LocalNotifications) {
+    plugin = value
+  },
+
+  clock: (): number => Date.now(),
+
+  async display(message: PushMessage): Promise<void> {
+    const id = Math.trunc(LocalNotificationService.clock() / 1000)
+    const { notification } = message
+    const route = message.data.route
+    // A data-only message, or one whose route is not a text, has nothing to show.
+    if (!notification || (route !== undefined && typeof route !== 'string')) return
+    try {
+      await LocalNotificationService.notificationsPlugin.show({
+        id,
+        title: notification.title,
+        body: notification.body,
+        payload: route,
+        channel,
+      })
+    } catch {
+      // refused by the platform or failed in it: the listener is not to be bothered with it
+    }
+  },
+}

@@ -1,0 +1,34 @@
+import { EMPTY, filter, fromEvent, map, share, type Observable } from 'rxjs'
+import type { PushMessage } from './messaging.ts'
+import { readLaunchUrl, readOpenedAppPost } from './worker-protocol.ts'
+
+let launchTaken = false
+
+/**
+ * The message whose notification launched this page, handed out once per page load: a second call gets
+ * null, and the marker leaves the address so that a reload is a plain launch.
+ */
+export function takeLaunchMessage(): PushMessage | null {
+  if (launchTaken || typeof location === 'undefined') return null
+  launchTaken = true
+  const { message, cleanUrl } = readLaunchUrl(location.href)
+  if (cleanUrl !== null) history.replaceState(history.state, '', cleanUrl)
+  return message
+}
+
+/** Messages whose notification the worker answered by bringing this page to the front. */
+export function openedAppMessages(): Observable<PushMessage> {
+  const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker
+  if (!container) return EMPTY
+  return fromEvent<MessageEvent>(container, 'message').pipe(
+    map((event) => readOpenedAppPost(event.data)),
+    filter((message) => message !== null),
+    share(),
+  )
+}
+
+/** The web has one notification permission; alerts, badges and sounds come with it. */
+export async function requestNotificationPermission(): Promise<NotificationPermission> {
+  if (typeof Notification === 'undefined') return 'denied'
+  return Notification.requestPermission()
+}

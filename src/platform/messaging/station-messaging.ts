@@ -1,0 +1,122 @@
+import { Subject } from 'rxjs'
+import { config } from '../../config.ts'
+import type { BackgroundMessageHandler, Messaging, PushMessage } from './messaging.ts'
+import { openedAppMessages, requestNotificationPermission, takeLaunchMessage } from './page-bridge.ts'
+import { registerTopic } from './topic-registration.ts'
+import { pushNotificationData, readPushMessage } from './worker-protocol.ts'
+
+const CLIENT_ID_KEY = 'velari-fm.push-client-id'
+const CLIENT_ID_FORM = /^[A-Za-z0-9_.:-]{1,512}$/
+const RECONNECT_FIRST_MS = 1000
+const RECONNECT_MAX_MS = 30_000
+
+/**
+ * The embedded station plays the push service: it keeps this client's topics and streams the messages
+ * of those topics over Server-Sent Events while the app is open. With the app closed nothing can reach
+ * it; that takes a real push service.
+ */
+export class StationMessaging implements Messaging {
+  private readonly foreground = new Subject<PushMessage>()
+  readonly onMessage = this.foreground.asObservable()
+  readonly onMessageOpenedApp = openedAppMessages()
+  readonly clientId = loadClientId()
+  private source: EventSource | null = null
+  private backgroundHandler: BackgroundMessageHandler | null = null
+  private reconnectDelay = RECONNECT_FIRST_MS
+
+  constructor(private readonly host: string = config.pushHost) {}
+
+  async initialize() {
+    if (!this.source) this.connect()
+  }
+
+  setBackgroundMessageHandler(handler: BackgroundMessageHandler) {
+    this.backgroundHandler = handler
+  }
+
+  subscribeToTopic(topic: string) {
+    return registerTopic(this.topicEndpoint, this.clientId, topic, 'subscribe', config.httpTimeoutMs)
+  }
+
+  unsubscribeFromTopic(topic: string) {
+    return registerTopic(this.topicEndpoint, this.clientId, topic, 'unsubscribe', config.httpTimeoutMs)
+  }
+
+  requestPermission() {
+    return requestNotificationPermission()
+  }
+
+  async getInitialMessage() {
+    return takeLaunchMessage()
+  }
+
+  private get topicEndpoint() {
+    return `${this.host}/push/topics`
+  }
+
+  private connect() {
+    const source = new EventSource(`${this.host}/push/clients/${encodeURIComponent(this.clientId)}/events`)
+    this.source = source
+    source.addEventListener('open', () => {
+      this.reconnectDelay = RECONNECT_FIRST_MS
+    })
+    source.addEventListener('push', (event) => this.receive(event.data))
+    source.addEventListener('error', () => {
+      // The browser retries a dropped stream by itself but gives up for good after an HTTP error answer.
+      if (source.readyState !== EventSource.CLOSED) return
+      setTimeout(() => this.connect(), this.reconnectDelay)
+      this.reconnectDelay = Math.min(this.reconnectDelay * 2, RECONNECT_MAX_MS)
+    })
+  }
+
+  private receive(raw: unknown) {
+    if (typeof raw !== 'string') return
+    let message: PushMessage | null
+    try {
+      message = readPushMessage(JSON.parse(raw))
+    } catch {
+      return
+    }
+    if (!message) return
+    if (document.visibilityState === 'visible') this.foreground.next(message)
+    else void this.deliverInBackground(message)
+  }
+
+  /** What a push service does for an app that is not in front: run the handler, show the notification part. */
+  private async deliverInBackground(message: PushMessage) {
+    try {
+      await this.backgroundHandler?.(message)
+    } catch {
+      // a failing background handler keeps its failure to itself
+    }
+    const notification = message.notification
+    if (!notification) return
+    try {
+      const registration = await navigator.serviceWorker.ready
+      await registration.showNotification(notification.title ?? '', {
+        body: notification.body,
+        data: pushNotificationData(message),
+      })
+    } catch {
+      // the system refused to show it: the listener simply sees nothing
+    }
+  }
+}
+
+function loadClientId(): string {
+  try {
+    const stored = localStorage.getItem(CLIENT_ID_KEY)
+    if (stored && CLIENT_ID_FORM.test(stored)) return stored
+  } catch {
+    // storage blocked: fall through to a fresh id
+  }
+  // getRandomValues, unlike randomUUID, also exists outside secure contexts (a phone on the LAN address)
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  const id = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+  try {
+    localStorage.setItem(CLIENT_ID_KEY, id)
+  } catch {
+    // without storage the id lasts this run only; topics joined now still work until the app closes
+  }
+  return id
+}
