@@ -1,0 +1,158 @@
+import { PersistenceReporter } from './persistence.ts'
+import type {
+  ErrorPayload,
+  Request,
+  Transport,
+  WorkerCalls,
+  WorkerEnvelope,
+  WorkerReply,
+} from './protocol.ts'
+import { SqliteClient } from './sqlite-client.ts'
+import { type Sqlite, type SqliteDatabase, SqliteError, type OpenOptions } from './sqlite.ts'
+
+export interface WebSqliteOptions {
+  /** The folder of the origin-private file system that holds the database files. */
+  directory?: string
+}
+
+function toError({ name, message, code }: ErrorPayload): Error {
+  if (code !== undefined) return new SqliteError(message, code)
+  const error = name === 'TypeError' ? new TypeError(message) : new Error(message)
+  error.name = name
+  return error
+}
+
+interface Pending {
+  resolve: (value: unknown) => void
+  reject: (error: Error) => void
+}
+
+/** The page's side of the database worker: numbered calls out, replies matched back to them. */
+class WorkerChannel {
+  private worker: Worker | undefined
+  private nextId = 1
+  private readonly pending = new Map<number, Pending>()
+
+  constructor(
+    private readonly directory: string,
+    private readonly onReady: (durable: boolean) => void,
+  ) {}
+
+  readonly transport: Transport = (request) => {
+    this.start()
+    // The worker answers each call with the result its type names.
+    return this.send(request as Request<WorkerCalls>) as Promise<never>
+  }
+
+  private start(): void {
+    if (this.worker) return
+    const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'velari-sqlite',
+    })
+    worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => this.receive(event.data))
+    worker.addEventListener('error', (event) => {
+      event.preventDefault()
+      this.fail(worker, new Error(`The database worker failed: ${event.message || 'it could not be loaded'}`))
+    })
+    this.worker = worker
+    // Sent first, so the worker sets up its storage before any call of the databases.
+    const ready = this.send({ op: 'init', directory: this.directory }) as Promise<{ durable: boolean }>
+    // A worker that cannot set up fails every call it holds with that cause; the next call starts afresh.
+    ready.then(
+      ({ durable }) => this.onReady(durable),
+      (error: Error) => this.fail(worker, error),
+    )
+  }
+
+  private send(request: Request<WorkerCalls>): Promise<unknown> {
+    const worker = this.worker
+    if (!worker) return Promise.reject(new Error('The database worker is not running'))
+    const id = this.nextId++
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject })
+      const envelope: WorkerEnvelope = { id, request }
+      worker.postMessage(envelope)
+    })
+  }
+
+  private receive(reply: WorkerReply): void {
+    const pending = this.pending.get(reply.id)
+    if (!pending) return
+    this.pending.delete(reply.id)
+    if (reply.ok) pending.resolve(reply.value)
+    else pending.reject(toError(reply.error))
+  }
+
+  /** A broken worker fails what it owed; the next call starts a fresh one. */
+  private fail(worker: Worker, error: Error): void {
+    worker.terminate()
+    if (this.worker !== worker) return
+    this.worker = undefined
+    const owed = [...this.pending.values()]
+    this.pending.clear()
+    for (const { reject } of owed) reject(error)
+  }
+
+  async stop(wipe: boolean): Promise<void> {
+    const worker = this.worker
+    if (!worker) return
+    await this.send({ op: 'shutdown', wipe })
+    worker.terminate()
+    if (this.worker === worker) this.worker = undefined
+  }
+}
+
+/** SQLite for the web build: the files live in the origin-private file system, worked by one worker. */
+export class WebSqlite implements Sqlite {
+  private readonly persistence = new PersistenceReporter()
+  private readonly channel: WorkerChannel
+  private client: SqliteClient
+  readonly storagePersistence = this.persistence
+
+  constructor({ directory = '/velari-fm' }: WebSqliteOptions = {}) {
+    this.channel = new WorkerChannel(directory, (durable) => void this.settlePersistence(durable))
+    this.client = this.newClient()
+  }
+
+  getDatabasesPath(): Promise<string> {
+    return this.client.getDatabasesPath()
+  }
+
+  openDatabase(path: string, options: OpenOptions): Promise<SqliteDatabase> {
+    return this.client.openDatabase(path, options)
+  }
+
+  /**
+   * Closes every database and stops the worker, which frees the files for another tab or a later
+   * instance; with `wipe`, the files are deleted as well. Databases opened before are unusable after.
+   */
+  async shutdown({ wipe = false }: { wipe?: boolean } = {}): Promise<void> {
+    await this.channel.stop(wipe)
+    this.client = this.newClient()
+  }
+
+  private newClient(): SqliteClient {
+    return new SqliteClient({
+      transport: this.channel.transport,
+      storagePersistence: this.persistence,
+      databasesPath: '',
+    })
+  }
+
+  private async settlePersistence(durable: boolean): Promise<void> {
+    if (!durable) return this.persistence.report('memory')
+    const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined
+    let persistent = false
+    try {
+      persistent = Boolean(storage && ((await storage.persisted()) || (await storage.persist())))
+    } catch {
+      // A browser that cannot answer has promised nothing.
+    }
+    this.persistence.report(persistent ? 'persistent' : 'best-effort')
+  }
+}
+
+export function createWebSqlite(options?: WebSqliteOptions): WebSqlite {
+  return new WebSqlite(options)
+}
