@@ -1,0 +1,76 @@
+import { formatIsoDateTime } from './json-dates.ts'
+import { JsonReader, type FieldsOf, type JsonObject } from './json-reader.ts'
+
+/** A rendered text of WordPress ("guid", "title"). */
+export class Guid {
+  declare readonly rendered: string
+
+  constructor(fields: FieldsOf<Guid>) {
+    Object.assign(this, fields)
+  }
+
+  static fromJson(json: unknown, path = 'Guid'): Guid {
+    return new Guid({ rendered: JsonReader.of(json, path).text('rendered') })
+  }
+
+  toJson(): JsonObject {
+    return { rendered: this.rendered }
+  }
+}
+
+/** A media file's URL. */
+export class Audiofile {
+  declare readonly guid: string
+
+  constructor(fields: FieldsOf<Audiofile>) {
+    Object.assign(this, fields)
+  }
+
+  static fromJson(json: unknown, path = 'Audiofile'): Audiofile {
+    return new Audiofile({ guid: JsonReader.of(json, path).text('guid') })
+  }
+
+  toJson(): JsonObject {
+    return { guid: this.guid }
+  }
+}
+
+/** The strict reading of a podcast episode: every field required. */
+export class Podcast {
+  declare readonly id: number
+  declare readonly date: Date
+  declare readonly guid: Guid
+  declare readonly title: Guid
+  declare readonly podcastcoverart: Audiofile
+  declare readonly audiofile: Audiofile
+  declare readonly datehosted: string
+
+  constructor(fields: FieldsOf<Podcast>) {
+    Object.assign(this, fields)
+  }
+
+  static fromJson(json: unknown, path = 'Podcast'): Podcast {
+    const r = JsonReader.of(json, path)
+    return new Podcast({
+      id: r.integer('id'),
+      date: r.date('date'),
+      guid: r.record('guid', Guid.fromJson),
+      title: r.record('title', Guid.fromJson),
+      podcastcoverart: r.record('podcastcoverart', Audiofile.fromJson),
+      audiofile: r.record('audiofile', Audiofile.fromJson),
+      datehosted: r.text('datehosted'),
+    })
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      date: formatIsoDateTime(this.date),
+      guid: this.guid.toJson(),
+      title: this.title.toJson(),
+      podcastcoverart: this.podcastcoverart.toJson(),
+      audiofile: this.audiofile.toJson(),
+      datehosted: this.datehosted,
+    }
+  }
+}

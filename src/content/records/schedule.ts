@@ -1,0 +1,180 @@
+import { formatIsoDate } from './json-dates.ts'
+import { JsonReader, type FieldsOf, type JsonObject, type JsonValue } from './json-reader.ts'
+
+/** The show inside a schedule slot. */
+export class ScheduledShow {
+  declare readonly id: number
+  declare readonly name: string
+  declare readonly slug: string
+  declare readonly url: string
+  declare readonly latest: string
+  declare readonly website: string
+  declare readonly hosts: readonly JsonValue[]
+  declare readonly producers: readonly JsonValue[]
+  declare readonly genres: readonly JsonValue[]
+  declare readonly languages: readonly JsonValue[]
+  declare readonly avatar_url: string
+  declare readonly avatar_id: string
+  declare readonly image_url: string
+  declare readonly image_id: string
+  /** The absolute URL of the show's own record, for `fetchShows`. */
+  declare readonly route: string
+  declare readonly feed: string
+
+  constructor(fields: FieldsOf<ScheduledShow>) {
+    Object.assign(this, fields)
+  }
+
+  static fromJson(json: unknown, path = 'ScheduledShow'): ScheduledShow {
+    const r = JsonReader.of(json, path)
+    return new ScheduledShow({
+      id: r.integer('id'),
+      name: r.text('name'),
+      slug: r.text('slug'),
+      url: r.text('url'),
+      latest: r.text('latest'),
+      website: r.text('website'),
+      hosts: r.anyList('hosts'),
+      producers: r.anyList('producers'),
+      genres: r.anyList('genres'),
+      languages: r.anyList('languages'),
+      avatar_url: r.text('avatar_url'),
+      avatar_id: r.text('avatar_id'),
+      image_url: r.text('image_url'),
+      image_id: r.text('image_id'),
+      route: r.text('route'),
+      feed: r.text('feed'),
+    })
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      name: this.name,
+      slug: this.slug,
+      url: this.url,
+      latest: this.latest,
+      website: this.website,
+      hosts: [...this.hosts],
+      producers: [...this.producers],
+      genres: [...this.genres],
+      languages: [...this.languages],
+      avatar_url: this.avatar_url,
+      avatar_id: this.avatar_id,
+      image_url: this.image_url,
+      image_id: this.image_id,
+      route: this.route,
+      feed: this.feed,
+    }
+  }
+}
+
+/** One programme slot of a weekday. */
+export class Day {
+  declare readonly day: string
+  declare readonly date: Date
+  declare readonly start: string
+  declare readonly end: string
+  declare readonly show: ScheduledShow
+  declare readonly encore: boolean
+  declare readonly split: boolean
+  declare readonly override: boolean
+  /** A text, even when it holds digits. */
+  declare readonly id: string
+
+  constructor(fields: FieldsOf<Day>) {
+    Object.assign(this, fields)
+  }
+
+  static fromJson(json: unknown, path = 'Day'): Day {
+    const r = JsonReader.of(json, path)
+    return new Day({
+      day: r.text('day'),
+      date: r.date('date'),
+      start: r.text('start'),
+      end: r.text('end'),
+      show: r.record('show', ScheduledShow.fromJson),
+      encore: r.boolean('encore'),
+      split: r.boolean('split'),
+      override: r.boolean('override'),
+      id: r.text('id'),
+    })
+  }
+
+  toJson(): JsonObject {
+    return {
+      day: this.day,
+      date: formatIsoDate(this.date),
+      start: this.start,
+      end: this.end,
+      show: this.show.toJson(),
+      encore: this.encore,
+      split: this.split,
+      override: this.override,
+      id: this.id,
+    }
+  }
+}
+
+/** The weekday names as the schedule keys them, in the order the record holds them. */
+export const WEEKDAYS = [
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+  'Sunday',
+  'Monday',
+] as const
+export type Weekday = (typeof WEEKDAYS)[number]
+
+/** The week's slots keyed by weekday; every day is required, an empty one is fine. */
+export class WeekSchedule {
+  declare readonly Tuesday: readonly Day[]
+  declare readonly Wednesday: readonly Day[]
+  declare readonly Thursday: readonly Day[]
+  declare readonly Friday: readonly Day[]
+  declare readonly Saturday: readonly Day[]
+  declare readonly Sunday: readonly Day[]
+  declare readonly Monday: readonly Day[]
+
+  constructor(fields: FieldsOf<WeekSchedule>) {
+    Object.assign(this, fields)
+  }
+
+  static fromJson(json: unknown, path = 'WeekSchedule'): WeekSchedule {
+    const r = JsonReader.of(json, path)
+    return new WeekSchedule({
+      Tuesday: r.list('Tuesday', Day.fromJson),
+      Wednesday: r.list('Wednesday', Day.fromJson),
+      Thursday: r.list('Thursday', Day.fromJson),
+      Friday: r.list('Friday', Day.fromJson),
+      Saturday: r.list('Saturday', Day.fromJson),
+      Sunday: r.list('Sunday', Day.fromJson),
+      Monday: r.list('Monday', Day.fromJson),
+    })
+  }
+
+  toJson(): JsonObject {
+    return Object.fromEntries(WEEKDAYS.map((weekday) => [weekday, this[weekday].map((day) => day.toJson())]))
+  }
+}
+
+/** The root of the schedule feed. */
+export class StationSchedule {
+  declare readonly schedule: WeekSchedule
+
+  constructor(fields: FieldsOf<StationSchedule>) {
+    Object.assign(this, fields)
+  }
+
+  static fromJson(json: unknown, path = 'StationSchedule'): StationSchedule {
+    return new StationSchedule({
+      schedule: JsonReader.of(json, path).record('schedule', WeekSchedule.fromJson),
+    })
+  }
+
+  toJson(): JsonObject {
+    return { schedule: this.schedule.toJson() }
+  }
+}
