@@ -1,0 +1,259 @@
+import { firstValueFrom } from 'rxjs'
+import { describe, expect, it } from 'vitest'
+import { Station } from '../content/records/station.ts'
+import { FakeMediaPlayer, type FakeCall } from './fake-media-player.ts'
+import { RadioBloc } from './radio-bloc.ts'
+import type { RadioState } from './radio-state.ts'
+
+const live = new Station({
+  id: 7,
+  type: 'radio_station',
+  slug: 'velari_fm',
+  title: 'Velari Fm',
+  logo: 'https://radio.example/logo.png',
+  stream_url: 'https://radio.example/stream/live',
+})
+
+const episode = new Station({
+  id: 101,
+  type: 'podcast',
+  title: 'Morning Notes',
+  datehosted: '2022-09-10 21:00:00',
+  audiofile: 'https://radio.example/media/morning-notes.mp3',
+  podcastcoverart: 'https://radio.example/media/morning-notes.png',
+})
+
+/** Lets the promise callbacks of a tap run; the controller's own awaits settle within a few turns. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+const describeState = (s: RadioState) =>
+  s.kind === 'PlayingState' ? `Playing(${s.playing}, ${s.station.title})` : s.kind.replace('State', '')
+
+function setUp() {
+  const player = new FakeMediaPlayer()
+  const bloc = new RadioBloc(player)
+  const states: RadioState[] = [bloc.state]
+  bloc.subscribe((state) => states.push(state))
+  const tap = async (station: Station) => {
+    await bloc.play(station).catch(() => {})
+    await settle()
+  }
+  return {
+    player,
+    bloc,
+    tap,
+    kinds: () => states.map(describeState),
+    ops: () => player.calls.map((call) => call.op),
+    loads: () =>
+      player.calls.filter((c): c is Extract<FakeCall, { op: 'setAudioSource' }> => c.op === 'setAudioSource'),
+  }
+}
+
+describe('RadioBloc taps', () => {
+  it.each([
+    {
+      name: 'the live button then the mini player: loads and starts the stream, then stops it (not a pause)',
+      taps: [live, live],
+      states: [
+        'Volume',
+        'Loading',
+        'Playing(false, Velari Fm)',
+        'Playing(true, Velari Fm)',
+        'Playing(false, Velari Fm)',
+      ],
+      ops: ['stop', 'setAudioSource', 'play', 'stop'],
+    },
+    {
+      name: 'three taps on one episode: load and play, pause, resume without a reload',
+      taps: [episode, episode, episode],
+      states: [
+        'Volume',
+        'Loading',
+        'Playing(false, Morning Notes)',
+        'Playing(true, Morning Notes)',
+        'Playing(false, Morning Notes)',
+        'Playing(true, Morning Notes)',
+      ],
+      ops: ['stop', 'setAudioSource', 'play', 'pause', 'play'],
+    },
+    {
+      name: 'an episode then the live station: the episode stops and the station loads',
+      taps: [episode, live],
+      states: [
+        'Volume',
+        'Loading',
+        'Playing(false, Morning Notes)',
+        'Playing(true, Morning Notes)',
+        'Playing(false, Morning Notes)',
+        'Loading',
+        'Playing(false, Velari Fm)',
+        'Playing(true, Velari Fm)',
+      ],
+      ops: ['stop', 'setAudioSource', 'play', 'stop', 'setAudioSource', 'play'],
+    },
+    {
+      name: 'an item with the id of the empty start item is never loaded: the tap only toggles the player',
+      taps: [new Station({ id: 0, type: 'podcast', title: 'Zero' })],
+      states: ['Volume', 'Loading', 'Playing(true, )'],
+      ops: ['play'],
+    },
+    {
+      name: 'a stopped live stream starts again through a reload of the player',
+      taps: [live, live, live],
+      states: [
+        'Volume',
+        'Loading',
+        'Playing(false, Velari Fm)',
+        'Playing(true, Velari Fm)',
+        'Playing(false, Velari Fm)',
+        'Loading',
+        'Playing(true, Velari Fm)',
+      ],
+      ops: ['stop', 'setAudioSource', 'play', 'stop', 'play'],
+    },
+  ])('$name', async ({ taps, states, ops }) => {
+    const t = setUp()
+    for (const station of taps) await t.tap(station)
+    expect(t.kinds()).toEqual(states)
+    expect(t.ops()).toEqual(ops)
+  })
+
+  it('never reloads an item whose id equals the current one, even as another record', async () => {
+    const t = setUp()
+    await t.tap(episode)
+    await t.tap(new Station({ ...episode, title: 'Same id, new record' }))
+    expect(t.loads()).toHaveLength(1)
+    expect(t.ops()).toEqual(['stop', 'setAudioSource', 'play', 'pause'])
+  })
+
+  it('seeks a finished live stream back to the start instead of stopping it', async () => {
+    const t = setUp()
+    await t.tap(live)
+    t.player.report(true, 'completed')
+    await t.tap(live)
+    expect(t.player.calls.at(-1)).toEqual({ op: 'seek', positionMs: 0 })
+  })
+})
+
+describe('RadioBloc media descriptions', () => {
+  it('tags a live station with "Streaming Live" and an episode with its air date and cover', async () => {
+    const t = setUp()
+    await t.tap(live)
+    await t.tap(episode)
+    const [first, second] = t.loads()
+    expect(first).toMatchObject({ uri: 'https://radio.example/stream/live', live: true })
+    expect(first?.tag).toMatchObject({
+      title: 'Velari Fm',
+      album: 'Velari Fm',
+      artist: 'Streaming Live',
+      playable: true,
+    })
+    expect(first?.tag.artUri.href).toBe('https://radio.example/logo.png')
+    expect(second).toMatchObject({ uri: 'https://radio.example/media/morning-notes.mp3', live: false })
+    expect(second?.tag).toMatchObject({
+      title: 'Morning Notes',
+      album: 'Morning Notes',
+      artist: '2022-09-10 21:00:00',
+    })
+    expect(second?.tag.artUri.href).toBe('https://radio.example/media/morning-notes.png')
+    expect(Number(second?.tag.id)).toBe(Number(first?.tag.id) + 1)
+  })
+
+  it.each([
+    ['no title', { title: null }],
+    ['neither cover nor logo', { podcastcoverart: null, logo: null }],
+    ['an air date that is not a text', { datehosted: 20220910 }],
+    ['an audio address that is not a text', { audiofile: 42 }],
+    ['an audio address that is not a URI', { audiofile: 'not a uri' }],
+    ['an audio address that is not a web address', { audiofile: 'javascript:alert(1)' }],
+    ['a cover that is not a web address', { podcastcoverart: 'file:///etc/passwd' }],
+  ])('fails at once for an episode with %s', async (_name, fields) => {
+    const t = setUp()
+    const broken = new Station({ ...episode, id: 555, ...fields })
+    await expect(t.bloc.play(broken)).rejects.toThrow()
+    expect(t.bloc.state.kind).toBe('ErrorState')
+    expect(t.loads()).toHaveLength(0)
+    expect(t.bloc.currentStation).toBe(broken)
+  })
+})
+
+describe('RadioBloc failures', () => {
+  it('loads a failed item again on the next tap, so the listener can retry it', async () => {
+    const t = setUp()
+    t.player.failLoads = true
+    await expect(t.bloc.play(live)).rejects.toThrow('Source error')
+    expect(t.bloc.state.kind).toBe('ErrorState')
+    t.player.failLoads = false
+    await t.tap(live)
+    expect(t.loads()).toHaveLength(2)
+    expect(t.kinds().slice(-3)).toEqual(['Loading', 'Playing(false, Velari Fm)', 'Playing(true, Velari Fm)'])
+  })
+
+  it('shows an error when the player gives up on a dropped stream, and a tap starts it again', async () => {
+    const t = setUp()
+    await t.tap(live)
+    t.player.report(true, 'loading')
+    t.player.report(false, 'idle')
+    t.player.playbackErrorStream.next(new Error('The stream stayed down'))
+    expect(t.bloc.state.kind).toBe('ErrorState')
+    await t.tap(live)
+    expect(t.loads()).toHaveLength(1)
+    expect(t.bloc.state).toMatchObject({ kind: 'PlayingState', playing: true })
+  })
+
+  it('an item that overtakes a pending load replaces the error of the first one', async () => {
+    const t = setUp()
+    t.player.holdLoads = true
+    const first = t.bloc.play(episode).catch((error: unknown) => error)
+    t.player.holdLoads = false
+    await t.tap(live)
+    expect(await first).toEqual(new Error('Loading interrupted'))
+    expect(t.kinds().slice(1)).toEqual([
+      'Loading',
+      'Error',
+      'Playing(false, Velari Fm)',
+      'Playing(true, Velari Fm)',
+    ])
+    expect(t.bloc.currentStation).toBe(live)
+    await t.tap(live)
+    expect(t.loads()).toHaveLength(2)
+  })
+})
+
+describe('RadioBloc seeking and positions', () => {
+  it('skips whole seconds: 4.7 s gives -6 s back and 14 s forward, unclamped', async () => {
+    const t = setUp()
+    t.player.position = 4_700
+    t.bloc.goBackward()
+    await t.bloc.goForward()
+    await t.bloc.seak()(61_000)
+    expect(t.player.calls).toEqual([
+      { op: 'seek', positionMs: -6_000 },
+      { op: 'seek', positionMs: 14_000 },
+      { op: 'seek', positionMs: 61_000 },
+    ])
+  })
+
+  it('gives a zero duration while the player knows none, and follows each of the three streams', async () => {
+    const t = setUp()
+    const seen: unknown[] = []
+    const subscription = t.bloc.positionDataStream.subscribe((data) => seen.push(data))
+    t.player.positionStream.next(1_500)
+    t.player.durationStream.next(90_000)
+    t.player.bufferedPositionStream.next(30_000)
+    subscription.unsubscribe()
+    expect(seen).toEqual([
+      { position: 0, bufferedPosition: 0, duration: 0 },
+      { position: 1_500, bufferedPosition: 0, duration: 0 },
+      { position: 1_500, bufferedPosition: 0, duration: 90_000 },
+      { position: 1_500, bufferedPosition: 30_000, duration: 90_000 },
+    ])
+    expect(await firstValueFrom(t.bloc.positionDataStream)).toEqual(seen.at(-1))
+  })
+
+  it('passes the stream metadata on unchanged', async () => {
+    const t = setUp()
+    t.player.icyMetadataStream.next({ title: 'Unknown - Unknown', url: null })
+    expect(await firstValueFrom(t.bloc.meta())).toEqual({ title: 'Unknown - Unknown', url: null })
+  })
+})

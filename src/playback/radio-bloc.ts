@@ -1,0 +1,143 @@
+import { combineLatest, map, type Observable } from 'rxjs'
+import { Station } from '../content/records/station.ts'
+import type { AudioSource, IcyMetadata, MediaItem, MediaPlayer } from '../platform/audio/media-player.ts'
+import { Bloc } from '../ui/bloc.ts'
+import type { PositionData } from './position-data.ts'
+import {
+  ErrorState,
+  InitialState,
+  LoadingState,
+  PlayingState,
+  VolumeState,
+  type RadioState,
+} from './radio-state.ts'
+
+/** Ids of media descriptions, process-wide: one per source that `play` sets. */
+let nextMediaItemId = 1
+
+const skipMs = 10_000
+
+function playableUri(value: unknown, what: string): URL {
+  if (typeof value !== 'string') throw new TypeError(`The ${what} must be a text`)
+  const uri = new URL(value)
+  // The addresses come from the station's feeds: anything but a web address is refused.
+  if (uri.protocol !== 'https:' && uri.protocol !== 'http:') {
+    throw new TypeError(`The ${what} must be a web address, got ${uri.protocol}`)
+  }
+  return uri
+}
+
+function audioSourceOf(station: Station): AudioSource {
+  const live = station.stream_url !== null
+  return { uri: playableUri(live ? station.stream_url : station.audiofile, 'stream address'), live }
+}
+
+function mediaItemOf(station: Station): MediaItem {
+  const { title, datehosted } = station
+  if (title === null) throw new TypeError('An item without a title cannot be played')
+  if (datehosted !== null && typeof datehosted !== 'string')
+    throw new TypeError('The air date must be a text')
+  const artwork = station.podcastcoverart ?? station.logo
+  if (artwork === null) throw new TypeError('An item without artwork cannot be played')
+  const artUri = playableUri(artwork, 'artwork address')
+  return {
+    id: String(nextMediaItemId++),
+    title,
+    album: title,
+    artist: datehosted ?? 'Streaming Live',
+    artUri,
+    playable: true,
+  }
+}
+
+/** The player state of the app before anything was played. */
+function emptyStation(): Station {
+  return new Station({ id: 0, slug: '', type: '', title: '', template: '', logo: '', stream_url: '' })
+}
+
+/**
+ * The one controller of audio playback. Every play button hands it a station or an episode, and it
+ * decides whether that loads the item, starts it, stops it (live) or pauses and resumes it (episodes).
+ */
+export class RadioBloc extends Bloc<RadioState> {
+  currentStation: Station = emptyStation()
+  readonly player: MediaPlayer
+  /** The item whose source failed to load, so that the next tap on it loads it again. */
+  private failedStation: Station | null = null
+
+  constructor(player: MediaPlayer) {
+    super(new InitialState())
+    this.player = player
+    this.audioEvents()
+  }
+
+  audioEvents(): void {
+    this.player.playerStateStream.subscribe(({ playing, processingState }) => {
+      if (processingState === 'loading') this.emit(new LoadingState(this.currentStation))
+      else if (processingState === 'ready') this.emit(new PlayingState(playing, this.currentStation))
+    })
+    this.player.volumeStream.subscribe((volume) => this.emit(new VolumeState(volume)))
+    // A live stream that stayed down after its reconnects would otherwise leave "Loading..." up for good.
+    this.player.playbackErrorStream.subscribe(() => this.emit(new ErrorState()))
+  }
+
+  async play(station: Station): Promise<void> {
+    if (station.id !== this.currentStation.id || this.failedStation === this.currentStation) {
+      void this.player.stop()
+      this.currentStation = station
+      this.failedStation = null
+      try {
+        await this.player.setAudioSource(audioSourceOf(station), mediaItemOf(station))
+      } catch (error) {
+        if (this.currentStation === station) this.failedStation = station
+        this.emit(new ErrorState())
+        throw error
+      }
+    }
+
+    if (station.type === 'radio_station') {
+      const { playing, processingState } = this.player.playerState
+      if (!playing) void this.player.play()
+      else if (processingState === 'completed') void this.player.seek(0)
+      else void this.player.stop()
+    } else if (this.player.playing) {
+      void this.player.pause()
+    } else {
+      void this.player.play()
+    }
+  }
+
+  async goForward(): Promise<void> {
+    await this.player.seek(wholeSeconds(this.player.position) + skipMs)
+  }
+
+  goBackward(): void {
+    void this.player.seek(wholeSeconds(this.player.position) - skipMs)
+  }
+
+  seak(): (positionMs: number) => Promise<void> {
+    return (positionMs) => this.player.seek(positionMs)
+  }
+
+  meta(): Observable<IcyMetadata> {
+    return this.player.icyMetadataStream
+  }
+
+  get positionDataStream(): Observable<PositionData> {
+    return combineLatest([
+      this.player.positionStream,
+      this.player.bufferedPositionStream,
+      this.player.durationStream,
+    ]).pipe(
+      map(([position, bufferedPosition, duration]) => ({
+        position,
+        bufferedPosition,
+        duration: duration ?? 0,
+      })),
+    )
+  }
+}
+
+function wholeSeconds(ms: number): number {
+  return Math.trunc(ms / 1000) * 1000
+}
