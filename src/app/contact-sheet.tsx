@@ -1,40 +1,27 @@
-import { IonContent, IonModal } from '@ionic/react'
+import { defineCustomElement } from '@ionic/core/components/ion-modal.js'
 import { ContactUs } from '../contact/contact-us.tsx'
-import { surface } from '../theme/colors.ts'
+import { useElementProps } from '../ui/core-element.ts'
 
-/** The contact sheet of the home page's contact-card shortcut. */
+defineCustomElement()
+
+/** The contact sheet of the home page's contact-card shortcut; it closes by a swipe down, the backdrop or back. */
 export function ContactSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const modal = useElementProps<HTMLIonModalElement>(
+    { isOpen: open, breakpoints: [0, 0.85], initialBreakpoint: 0.85, handle: false },
+    { ionModalDidDismiss: onClose },
+  )
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={onClose}
-      className="contact-sheet"
-      breakpoints={[0, 0.85]}
-      initialBreakpoint={0.85}
-      handle={false}
-      aria-label="Contact Us"
-    >
-      <IonContent className="contact-sheet-content" scrollY={false}>
-        <div
-          style={{
-            background: surface,
-            borderRadius: '20px 20px 0 0',
-            height: '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-          }}
-        >
-          <div style={{ padding: 8 }}>
-            <div style={{ background: 'rgba(0, 0, 0, 0.8)', borderRadius: 20, padding: 8, textAlign: 'center' }}>
-              Contact Us
-            </div>
-          </div>
-          <div style={{ flex: 1, overflowY: 'auto' }}>
-            <ContactUs />
+    <ion-modal ref={modal} class="contact-sheet" aria-label="Contact Us">
+      <div className="contact-sheet-panel">
+        <div style={{ padding: 8 }}>
+          <div style={{ background: 'rgba(0, 0, 0, 0.8)', borderRadius: 20, padding: 8, textAlign: 'center' }}>
+            Contact Us
           </div>
         </div>
-      </IonContent>
-    </IonModal>
+        <div style={{ flex: 1, overflowY: 'auto' }}>
+          <ContactUs />
+        </div>
+      </div>
+    </ion-modal>
   )
 }

@@ -2,21 +2,24 @@ import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react'
 import { IonReactRouter } from '@ionic/react-router'
 import { useEffect, useReducer } from 'react'
 import { Route, useLocation } from 'react-router-dom'
-import { PageDetails } from '../articles/page-details.tsx'
-import { PostsPageList } from '../articles/posts-page-list.tsx'
-import { EventsPageWidget } from '../events/events-page-widget.tsx'
-import { PlayerPage } from '../playback/player-page.tsx'
 import { RadioBlocProvider } from '../playback/radio-bloc-context.tsx'
-import { LocalEpisodesPage } from '../podcasts/local-episodes-page.tsx'
-import { PodCastPage } from '../podcasts/pod-cast-page.tsx'
-import { FavShows } from '../schedule/fav-shows.tsx'
-import { ShowDetails } from '../schedule/show-details.tsx'
 import { currentTheme } from '../theme/custom-theme.ts'
+import { lazyPage } from '../ui/lazy-page.tsx'
+import { DeferredDrawer } from './deferred-drawer.tsx'
 import { MyHomePage } from './my-home-page.tsx'
 import { navigatorKey, withArgs } from './navigator.ts'
-import { NotFoundPage } from './not-found-page.tsx'
 import { PlatformContext, usePlatform, type Platform } from './platform-context.tsx'
-import { TolbrinWidget } from './tolbrin-drawer.tsx'
+
+// Only the home page is in the start-up bundle; every other screen loads when first opened.
+const PlayerPage = lazyPage(() => import('../playback/player-page.tsx'), 'PlayerPage')
+const ShowDetails = lazyPage(() => import('../schedule/show-details.tsx'), 'ShowDetails')
+const EventsPageWidget = lazyPage(() => import('../events/events-page-widget.tsx'), 'EventsPageWidget')
+const PodCastPage = lazyPage(() => import('../podcasts/pod-cast-page.tsx'), 'PodCastPage')
+const PostsPageList = lazyPage(() => import('../articles/posts-page-list.tsx'), 'PostsPageList')
+const FavShows = lazyPage(() => import('../schedule/fav-shows.tsx'), 'FavShows')
+const LocalEpisodesPage = lazyPage(() => import('../podcasts/local-episodes-page.tsx'), 'LocalEpisodesPage')
+const PageDetails = lazyPage(() => import('../articles/page-details.tsx'), 'PageDetails')
+const NotFoundPage = lazyPage(() => import('./not-found-page.tsx'), 'NotFoundPage')
 
 const contentId = 'root-outlet'
 
@@ -77,7 +80,7 @@ export function MyApp({ platform, onReady }: { platform: Platform; onReady?: () 
         <IonApp>
           <IonReactRouter>
             <RootNavigator onDrawerAllowed={setDrawerAllowed} />
-            <TolbrinWidget contentId={contentId} swipeGesture={drawerAllowed} />
+            <DeferredDrawer contentId={contentId} swipeGesture={drawerAllowed} />
             <IonRouterOutlet id={contentId}>
               <Route path="/" element={<MyHomePage title="" />} />
               <Route path="/home" element={<MyHomePage title="Home" />} />

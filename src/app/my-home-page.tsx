@@ -5,13 +5,12 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonMenuButton,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react'
-import { idCard } from 'ionicons/icons'
-import { useState, type ReactElement } from 'react'
+import { idCard, menu } from 'ionicons/icons'
+import { lazy, Suspense, useState, type ReactElement } from 'react'
 import { ContactUs } from '../contact/contact-us.tsx'
 import { PlayerComponent } from '../playback/player-component.tsx'
 import { HomeWidget } from '../schedule/home-widget.tsx'
@@ -19,9 +18,10 @@ import { SchedulePage } from '../schedule/schedule-page.tsx'
 import { imgBG } from '../theme/colors.ts'
 import { heartCheck } from '../ui/icons.ts'
 import { BottomNavBar } from './bottom-nav-bar.tsx'
-import { ContactSheet } from './contact-sheet.tsx'
+import { openDrawer } from './deferred-drawer.tsx'
 import { navigatorKey } from './navigator.ts'
-import { drawerMenuId } from './tolbrin-drawer.tsx'
+
+const ContactSheet = lazy(async () => ({ default: (await import('./contact-sheet.tsx')).ContactSheet }))
 
 let tabPages: readonly (() => ReactElement)[] | undefined
 
@@ -35,7 +35,11 @@ export function widgetOptions() {
 export function MyHomePage({ title }: { title: string }) {
   const [selectedIndex, setSelectedIndex] = useState(0)
   const [contactOpen, setContactOpen] = useState(false)
-  const handleFABPressed = () => setContactOpen(true)
+  const [contactLoaded, setContactLoaded] = useState(false)
+  const handleFABPressed = () => {
+    setContactLoaded(true)
+    setContactOpen(true)
+  }
   const body = widgetOptions()[selectedIndex] ?? widgetOptions()[0]!
 
   return (
@@ -43,7 +47,9 @@ export function MyHomePage({ title }: { title: string }) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
-            <IonMenuButton menu={drawerMenuId} autoHide={false} aria-label="Open menu" style={{ color: imgBG }} />
+            <IonButton aria-label="Open menu" onClick={() => void openDrawer()}>
+              <IonIcon slot="icon-only" icon={menu} style={{ color: imgBG }} aria-hidden="true" />
+            </IonButton>
           </IonButtons>
           <IonTitle>Velari Fm</IonTitle>
           <IonButtons slot="end">
@@ -66,7 +72,11 @@ export function MyHomePage({ title }: { title: string }) {
         <PlayerComponent />
         <BottomNavBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
       </IonFooter>
-      <ContactSheet open={contactOpen} onClose={() => setContactOpen(false)} />
+      {contactLoaded && (
+        <Suspense fallback={null}>
+          <ContactSheet open={contactOpen} onClose={() => setContactOpen(false)} />
+        </Suspense>
+      )}
     </IonPage>
   )
 }

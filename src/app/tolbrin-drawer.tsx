@@ -1,54 +1,58 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react'
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js'
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js'
+import { IonIcon } from '@ionic/react'
 import { mic, newspaper } from 'ionicons/icons'
 import { PageList } from '../articles/page-list.tsx'
-import { useRef } from 'react'
 import { imgBG } from '../theme/colors.ts'
+import { useElementProps } from '../ui/core-element.ts'
 import { calendarCheck, heartCheck } from '../ui/icons.ts'
 import { navigatorKey } from './navigator.ts'
 
-export const drawerMenuId = 'drawer'
+defineMenu()
+defineContent()
 
-/** Closes the drawer first, so the page slides in over the home page and not over the drawer. */
-async function closeThenOpen(menu: HTMLIonMenuElement | null, path: string) {
-  await menu?.close()
-  navigatorKey.current?.push(path)
-}
+export const drawerMenuId = 'drawer'
 
 type Open = (path: string) => void
 
 function Entry({ icon, title, path, open }: { icon: string; title: string; path: string; open: Open }) {
   return (
-    <IonItem button detail={false} lines="none" onClick={() => open(path)}>
-      <IonIcon icon={icon} slot="start" style={{ color: imgBG }} aria-hidden="true" />
-      <IonLabel>{title}</IonLabel>
-    </IonItem>
+    <li>
+      <button type="button" className="drawer-entry" onClick={() => open(path)}>
+        <IonIcon icon={icon} style={{ color: imgBG }} aria-hidden="true" />
+        <span>{title}</span>
+      </button>
+    </li>
   )
 }
 
 /** The drawer: events, podcasts, the information pages, the blog and the favourite shows. */
 export function TolbrinWidget({ contentId, swipeGesture }: { contentId: string; swipeGesture: boolean }) {
-  const menu = useRef<HTMLIonMenuElement>(null)
-  const open: Open = (path) => void closeThenOpen(menu.current, path)
+  const menu = useElementProps<HTMLIonMenuElement>({
+    menuId: drawerMenuId,
+    contentId,
+    side: 'start',
+    type: 'overlay',
+    swipeGesture,
+  })
+  // The drawer closes first, so the page slides in over the home page and not over the drawer.
+  const open: Open = (path) =>
+    void menu.current
+      ?.close()
+      .then(() => navigatorKey.current?.push(path))
   return (
-    <IonMenu
-      ref={menu}
-      menuId={drawerMenuId}
-      contentId={contentId}
-      side="start"
-      type="overlay"
-      swipeGesture={swipeGesture}
-      aria-label="Menu"
-      className="drawer"
-    >
-      <IonContent scrollY forceOverscroll>
-        <IonList className="drawer-list" aria-label="Sections">
-          <Entry icon={calendarCheck} title="Events" path="/events" open={open} />
-          <Entry icon={mic} title="Podcast" path="/podcasts" open={open} />
-          <PageList />
-          <Entry icon={newspaper} title="Blog" path="/blog" open={open} />
-          <Entry icon={heartCheck} title="Favorite Shows" path="/favorite-shows" open={open} />
-        </IonList>
-      </IonContent>
-    </IonMenu>
+    <ion-menu ref={menu} class="drawer" aria-label="Menu">
+      <ion-content>
+        <nav aria-label="Sections">
+          <ul className="drawer-list">
+            <Entry icon={calendarCheck} title="Events" path="/events" open={open} />
+            <Entry icon={mic} title="Podcast" path="/podcasts" open={open} />
+            <PageList />
+            <Entry icon={newspaper} title="Blog" path="/blog" open={open} />
+            <Entry icon={heartCheck} title="Favorite Shows" path="/favorite-shows" open={open} />
+          </ul>
+        </nav>
+      </ion-content>
+    </ion-menu>
   )
 }

@@ -1,0 +1,90 @@
+import { expect, test } from '@playwright/test'
+import { failOnPageErrors, openApp, settled, visiblePage } from './support.ts'
+
+test('a listener moves around the home page, the drawer and back', async ({ page }) => {
+  const errors = failOnPageErrors(page)
+  await openApp(page)
+  await expect(page).toHaveTitle('Radio')
+  const home = visiblePage(page, 'home-page')
+  await expect(home.getByText('Velari Fm', { exact: true })).toBeVisible()
+
+  const tab = (name: string) => home.getByRole('tab', { name })
+  await expect(tab('Home')).toHaveAttribute('aria-selected', 'true')
+  await expect(home.getByRole('tabpanel', { name: 'Home' })).toBeVisible()
+
+  await tab('Schedule').click()
+  await expect(tab('Schedule')).toHaveAttribute('aria-selected', 'true')
+  await expect(home.getByTestId('schedule-page')).toBeVisible()
+  await tab('About Us').click()
+  await expect(home.getByRole('tabpanel', { name: 'About Us' }).getByTestId('contact-us')).toBeVisible()
+  await tab('Schedule').click()
+
+  // The drawer, its entries in order, then a drawer page and back to the tab that was selected.
+  await home.getByRole('button', { name: 'Open menu' }).click()
+  const drawer = page.locator('ion-menu.drawer')
+  await expect(drawer).toHaveClass(/show-menu/)
+  await expect(drawer.locator('ion-item ion-label')).toHaveText(['Events', 'Podcast', 'Blog', 'Favorite Shows'])
+  await drawer.getByText('Events').click()
+  await expect(drawer).not.toHaveClass(/show-menu/)
+  await expect(visiblePage(page, 'events-page')).toBeVisible()
+  await expect(page).toHaveURL(/\/events$/)
+  await settled(page)
+  await visiblePage(page, 'events-page').getByRole('button', { name: 'Back' }).click()
+  await settled(page)
+  await expect(page).toHaveURL(/\/$/)
+  await expect(tab('Schedule')).toHaveAttribute('aria-selected', 'true')
+  await expect(home.getByTestId('schedule-page')).toBeVisible()
+
+  // The contact sheet opens from the top bar and closes by its backdrop.
+  await home.getByRole('button', { name: 'Contact us' }).click()
+  const sheet = page.locator('ion-modal.contact-sheet')
+  await expect(sheet.getByText('Contact Us', { exact: true })).toBeVisible()
+  await expect(sheet.getByTestId('contact-us')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+
+  await home.getByRole('button', { name: 'Saved episodes' }).click()
+  await expect(visiblePage(page, 'local-episodes-page')).toBeVisible()
+
+  await page.goto('/player')
+  await expect(page.locator('.ion-page:not(.ion-page-hidden)').first()).toBeVisible()
+  await expect(page.getByTestId('not-found-page')).toHaveCount(0)
+
+  await page.goto('/no/such/screen')
+  await expect(page.getByTestId('not-found-page')).toBeVisible()
+  await page.getByRole('link', { name: 'Go to the home page' }).or(page.getByText('Go to the home page')).click()
+  await expect(visiblePage(page, 'home-page')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('a swipe from the start edge opens the drawer', async ({ page }) => {
+  await openApp(page)
+  const box = (await page.viewportSize())!
+  await page.mouse.move(2, box.height / 2)
+  await page.mouse.down()
+  for (let x = 10; x <= 260; x += 25) await page.mouse.move(x, box.height / 2, { steps: 2 })
+  await page.mouse.up()
+  await expect(page.locator('ion-menu.drawer')).toHaveClass(/show-menu/)
+})
+
+// Pictures to look at, not checks: `SCREENS=1 npx playwright test e2e/shell.e2e.ts`.
+test('screens of the shell at phone and tablet width', async ({ page }) => {
+  test.skip(!process.env.SCREENS, 'pictures only when asked for')
+  for (const [width, height] of [
+    [400, 800],
+    [800, 1280],
+  ] as const) {
+    await page.setViewportSize({ width, height })
+    await openApp(page)
+    await page.screenshot({ path: `.tmp/screens/home-${width}.png` })
+    await visiblePage(page, 'home-page').getByRole('button', { name: 'Open menu' }).click()
+    await expect(page.locator('ion-menu.drawer')).toHaveClass(/show-menu/)
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `.tmp/screens/drawer-${width}.png` })
+    await page.keyboard.press('Escape')
+    await page.locator('ion-menu.drawer').evaluate((m: HTMLIonMenuElement) => m.close())
+    await visiblePage(page, 'home-page').getByRole('button', { name: 'Contact us' }).click()
+    await page.waitForTimeout(600)
+    await page.screenshot({ path: `.tmp/screens/contact-${width}.png` })
+  }
+})

@@ -1,0 +1,14 @@
+import type { DetailedHTMLProps, HTMLAttributes } from 'react'
+
+type Element<E extends HTMLElement> = DetailedHTMLProps<HTMLAttributes<E>, E>
+
+declare module 'react' {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-modal': Element<HTMLIonModalElement>
+      'ion-menu': Element<HTMLIonMenuElement>
+      'ion-content': Element<HTMLIonContentElement>
+    }
+  }
+}
