@@ -37,7 +37,9 @@ describe('Station.fromJson', () => {
       audiofile: 'https://cdn.example/ep12.mp3',
       podcastcoverart: 'https://cdn.example/ep12.jpg',
     })
-    expect(station._embedded?.['wp:featuredmedia']?.[0]?.source_url).toBe('https://cdn.example/cover.jpg')
+    expect(station).toMatchObject({
+      _embedded: { 'wp:featuredmedia': [{ source_url: 'https://cdn.example/cover.jpg' }] },
+    })
   })
 
   it.each([

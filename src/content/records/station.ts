@@ -136,7 +136,7 @@ export class Station {
   }
 
   /** A row of the saved episodes read back; a NULL text reads as empty. */
-  static fromMap(row: Readonly<Record<string, unknown>>): Station {
+  static fromMap(row: object): Station {
     const r = JsonReader.of(row, 'episodes row')
     return new Station({
       id: r.any('id'),
