@@ -18,6 +18,6 @@ export function createInProcessSqlite(): Sqlite {
     return new SqliteEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'))
   }
   // Every call waits on the same promise, so calls are answered in the order they were made.
-  const transport: Transport = (request) => (engine ??= start()).then((it) => it.handle(request))
+  const transport: Transport = (request) => (engine ??= start()).then((started) => started.handle(request))
   return new SqliteClient({ transport, storagePersistence: persistence, databasesPath: '' })
 }

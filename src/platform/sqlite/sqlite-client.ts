@@ -27,7 +27,7 @@ class TransportDatabase implements SqliteDatabase {
     await this.transport({ op: 'run', path: this.open(), sql, args: bound(args) })
   }
 
-  async insert(table: string, values: Readonly<Record<string, unknown>>): Promise<number> {
+  async insert(table: string, values: object): Promise<number> {
     const { sql, args } = insertStatement(table, values)
     const result = await this.transport({ op: 'run', path: this.open(), sql, args })
     return result.lastInsertRowid

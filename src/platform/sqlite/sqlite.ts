@@ -27,7 +27,7 @@ export interface SqliteDatabase {
    * Inserts one row. `values` maps column names to a number, a text, a blob or nothing (null or
    * undefined); any other value fails the insert before anything is written. Resolves to the new row id.
    */
-  insert(table: string, values: Readonly<Record<string, unknown>>): Promise<number>
+  insert(table: string, values: object): Promise<number>
   /** All columns of the rows that match, in the order SQLite returns them. */
   query(table: string, clause?: WhereClause): Promise<SqlRow[]>
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>

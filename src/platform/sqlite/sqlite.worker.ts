@@ -81,6 +81,8 @@ self.addEventListener('message', (event: MessageEvent<WorkerEnvelope>) => {
     } catch (error) {
       reply = { id, ok: false, error: payload(error) }
     }
+    // A worker posts to the page that made it; there is no origin to name.
+    // oxlint-disable-next-line unicorn/require-post-message-target-origin
     self.postMessage(reply)
   })
 })

@@ -41,10 +41,12 @@ function describe(value: unknown): string {
   return Array.isArray(value) ? 'array' : (value.constructor?.name ?? 'object')
 }
 
-export function insertStatement(table: string, values: Readonly<Record<string, unknown>>): Statement {
-  const columns = Object.keys(values)
-  if (columns.length === 0) return { sql: `INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`, args: [] }
-  const args = columns.map((column) => toSqlValue(values[column], column))
+/** `values` is a column map: its own enumerable keys are the columns, in their order. */
+export function insertStatement(table: string, values: object): Statement {
+  const entries = Object.entries(values)
+  if (entries.length === 0) return { sql: `INSERT INTO ${quoteIdentifier(table)} DEFAULT VALUES`, args: [] }
+  const columns = entries.map(([column]) => column)
+  const args = entries.map(([column, value]) => toSqlValue(value, column))
   const names = columns.map(quoteIdentifier).join(', ')
   const placeholders = columns.map(() => '?').join(', ')
   return { sql: `INSERT INTO ${quoteIdentifier(table)} (${names}) VALUES (${placeholders})`, args }

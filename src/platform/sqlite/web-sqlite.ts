@@ -72,6 +72,7 @@ class WorkerChannel {
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject })
       const envelope: WorkerEnvelope = { id, request }
+      // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a Worker takes no origin
       worker.postMessage(envelope)
     })
   }
