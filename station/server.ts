@@ -1,18 +1,170 @@
-// Placeholder: the embedded station server is being written; this keeps the contract others build on.
+import { existsSync, readFileSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { join, resolve } from 'node:path'
+import fastifyCors from '@fastify/cors'
+import Fastify, { type FastifyRequest } from 'fastify'
+import type { FixtureContext } from './fixtures/context.ts'
+import { type ActiveFault, type Fault, Faults } from './faults.ts'
+import { LiveStream, type LiveStreamOptions } from './live-stream.ts'
+import { readMp3Loop } from './mp3.ts'
+import { pushRoutes } from './push.ts'
+import { serveAppAndMedia } from './routes/app.ts'
+import { contentRoutes } from './routes/content.ts'
+import { controlRoutes } from './routes/control.ts'
+import { directoryRoutes } from './routes/directory.ts'
+import { streamRoutes } from './routes/stream.ts'
+import { videoRoutes } from './routes/videos.ts'
+import { websiteRoutes } from './routes/website.ts'
+import { RequestStats, type StatsSnapshot } from './stats.ts'
+
 export interface StationOptions {
   /** 0 picks a free port. */
   port?: number
   host?: string
   /** Folder of the built app to serve; null serves only the station's own routes. */
   appDir?: string | null
+  /** The station's clock: it decides the show on air and the dates of events and episodes. */
+  now?: () => Date
+  stream?: LiveStreamOptions
 }
 
 export interface RunningStation {
   /** e.g. http://127.0.0.1:41233 (no trailing slash) */
   url: string
   close(): Promise<void>
+  faults: {
+    set(fault: Fault): ActiveFault
+    clear(): void
+    list(): ActiveFault[]
+  }
+  /** Drops every live-stream listener and refuses new ones for `ms` milliseconds, or until restored. */
+  cutStream(ms?: number): void
+  restoreStream(): void
+  stats: {
+    /** A path counts every query string; a path with a query counts that exact address. */
+    count(pathOrUrl: string): number
+    snapshot(): StatsSnapshot
+    reset(): void
+    streamListeners(): number
+  }
 }
 
-export async function startStation(_options: StationOptions = {}): Promise<RunningStation> {
-  throw new Error('not yet written')
+const stationDir = import.meta.dirname
+const mediaDir = join(stationDir, 'media')
+const defaultAppDir = resolve(stationDir, '..', 'dist')
+const controlPrefixes = ['/__faults', '/__stats']
+
+/** Host header values a client could legitimately send; anything else gets the station's own address. */
+const hostPattern = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
+
+function isControl(url: string): boolean {
+  return controlPrefixes.some(
+    (prefix) => url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`),
+  )
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms))
+}
+
+export async function startStation(options: StationOptions = {}): Promise<RunningStation> {
+  const appDir =
+    options.appDir === undefined ? (existsSync(defaultAppDir) ? defaultAppDir : null) : options.appDir
+  const now = options.now ?? (() => new Date())
+  const faults = new Faults()
+  const stats = new RequestStats()
+  const live = new LiveStream(
+    readMp3Loop(readFileSync(join(mediaDir, 'audio', 'live-loop.mp3'))),
+    options.stream,
+  )
+  let ownUrl = ''
+
+  const app = Fastify({ logger: false, forceCloseConnections: true })
+
+  const context = (request: FastifyRequest): FixtureContext => ({
+    origin: hostPattern.test(request.host) ? `${request.protocol}://${request.host}` : ownUrl,
+    now: now(),
+  })
+
+  await app.register(fastifyCors, {
+    origin: '*',
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Icy-MetaData', 'Range', 'Content-Type'],
+    exposedHeaders: [
+      'icy-metaint',
+      'icy-br',
+      'icy-name',
+      'icy-genre',
+      'icy-description',
+      'icy-url',
+      'Content-Length',
+      'Content-Range',
+      'Accept-Ranges',
+      'X-WP-Total',
+      'X-WP-TotalPages',
+    ],
+    maxAge: 600,
+  })
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS' || isControl(request.url)) return
+    stats.record(request.url)
+    const fault = faults.take(request.url)
+    if (!fault) return
+    if (fault.delayMs) await sleep(fault.delayMs)
+    if (fault.drop) {
+      reply.hijack()
+      request.raw.socket.destroy()
+      return reply
+    }
+    if (fault.malformed) {
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send('{"injected": "malformed", "items": [{"id": 1,')
+    }
+    if (fault.status) {
+      return reply
+        .code(fault.status)
+        .send({
+          code: 'injected_fault',
+          message: `Injected status ${fault.status}`,
+          data: { status: fault.status },
+        })
+    }
+  })
+
+  const feed = { context }
+  await app.register(contentRoutes, feed)
+  await app.register(directoryRoutes, feed)
+  await app.register(websiteRoutes, feed)
+  await app.register(videoRoutes, feed)
+  await app.register(streamRoutes, { context, live })
+  await app.register(controlRoutes, { faults, stats, live })
+  await app.register(pushRoutes)
+  await serveAppAndMedia(app, { appDir, mediaDir })
+  app.addHook('onClose', async () => live.dropAll())
+
+  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' })
+  const address = app.server.address() as AddressInfo
+  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address
+  ownUrl = `http://${shownHost === '0.0.0.0' || shownHost === '[::]' ? '127.0.0.1' : shownHost}:${address.port}`
+
+  return {
+    url: ownUrl,
+    close: () => app.close(),
+    faults: {
+      set: (fault) => faults.set(fault),
+      clear: () => faults.clear(),
+      list: () => faults.list(),
+    },
+    cutStream: (ms) => live.cut(ms),
+    restoreStream: () => live.restore(),
+    stats: {
+      count: (pathOrUrl) => stats.count(pathOrUrl),
+      snapshot: () => stats.snapshot(),
+      reset: () => stats.reset(),
+      streamListeners: () => live.listenerCount,
+    },
+  }
 }

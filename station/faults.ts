@@ -1,0 +1,94 @@
+/** Injected failures for tests: answer a path with a status, late, with a broken body, or not at all. */
+
+export interface Fault {
+  /** Prefix of the request path (or of path and query, when it holds a "?"); "/" matches everything. */
+  path?: string
+  status?: number
+  delayMs?: number
+  /** Answer 200 with a body that is not valid JSON. */
+  malformed?: boolean
+  /** Destroy the connection without an answer. */
+  drop?: boolean
+  /** How many requests it hits before it lifts by itself; until cleared when absent. */
+  times?: number
+}
+
+export interface ActiveFault extends Fault {
+  id: number
+  path: string
+}
+
+const maxDelayMs = 120_000
+
+function isWhole(value: unknown, min: number, max: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max
+}
+
+/** Reads a fault from an untrusted request body; gives the reason when it is not one. */
+export function readFault(body: unknown): Fault | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    return 'the body must be a JSON object'
+  const fields = body as Record<string, unknown>
+  const known = new Set(['path', 'status', 'delayMs', 'malformed', 'drop', 'times'])
+  const unknown = Object.keys(fields).filter((key) => !known.has(key))
+  if (unknown.length > 0) return `unknown field(s): ${unknown.join(', ')}`
+  const { path, status, delayMs, malformed, drop, times } = fields
+  if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/') || path.length > 500)) {
+    return '"path" must be a text starting with "/"'
+  }
+  if (status !== undefined && !isWhole(status, 200, 599))
+    return '"status" must be a whole number from 200 to 599'
+  if (delayMs !== undefined && !isWhole(delayMs, 0, maxDelayMs)) {
+    return `"delayMs" must be a whole number from 0 to ${maxDelayMs}`
+  }
+  if (malformed !== undefined && typeof malformed !== 'boolean') return '"malformed" must be true or false'
+  if (drop !== undefined && typeof drop !== 'boolean') return '"drop" must be true or false'
+  if (times !== undefined && !isWhole(times, 1, 1_000_000))
+    return '"times" must be a whole number of at least 1'
+  const outcomes = [status !== undefined, malformed === true, drop === true].filter(Boolean).length
+  if (outcomes > 1) return 'choose one of "status", "malformed" and "drop"'
+  if (outcomes === 0 && delayMs === undefined)
+    return 'a fault needs "status", "delayMs", "malformed" or "drop"'
+  const fault: Fault = {}
+  if (path !== undefined) fault.path = path
+  if (status !== undefined) fault.status = status
+  if (delayMs !== undefined) fault.delayMs = delayMs
+  if (malformed) fault.malformed = true
+  if (drop) fault.drop = true
+  if (times !== undefined) fault.times = times
+  return fault
+}
+
+export class Faults {
+  #active: ActiveFault[] = []
+  #nextId = 1
+
+  set(fault: Fault): ActiveFault {
+    const active: ActiveFault = { ...fault, id: this.#nextId++, path: fault.path ?? '/' }
+    this.#active.push(active)
+    return { ...active }
+  }
+
+  clear(): void {
+    this.#active = []
+  }
+
+  list(): ActiveFault[] {
+    return this.#active.map((fault) => ({ ...fault }))
+  }
+
+  /** The newest fault that matches the request, counted as used once. */
+  take(url: string): ActiveFault | undefined {
+    const path = url.split('?', 1)[0] ?? url
+    for (let i = this.#active.length - 1; i >= 0; i--) {
+      const fault = this.#active[i]
+      if (!fault || !(fault.path.includes('?') ? url : path).startsWith(fault.path)) continue
+      if (fault.times !== undefined) {
+        fault.times -= 1
+        if (fault.times <= 0) this.#active.splice(i, 1)
+      }
+      return { ...fault }
+    }
+    return undefined
+  }
+}

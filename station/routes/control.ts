@@ -1,0 +1,53 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { type Faults, readFault } from '../faults.ts'
+import type { LiveStream } from '../live-stream.ts'
+import type { RequestStats } from '../stats.ts'
+
+interface ControlOptions {
+  faults: Faults
+  stats: RequestStats
+  live: LiveStream
+}
+
+const bodyLimit = 4096
+
+/** Test controls: injected faults, the stream's cut-off switch and the request counts. */
+export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { faults, stats, live }) => {
+  app.get('/__faults', () => ({ faults: faults.list(), streamCut: live.isCut() }))
+
+  app.post('/__faults', { bodyLimit }, (request, reply) => {
+    const fault = readFault(request.body)
+    if (typeof fault === 'string') return reply.code(400).send({ code: 'invalid_fault', message: fault })
+    return reply.code(201).send(faults.set(fault))
+  })
+
+  app.delete('/__faults', () => {
+    faults.clear()
+    live.restore()
+    return { faults: [], streamCut: false }
+  })
+
+  app.post('/__faults/stream', { bodyLimit }, (request, reply) => {
+    const body: unknown = request.body ?? {}
+    const ms = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).ms : undefined
+    if (ms !== undefined && (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 3_600_000)) {
+      return reply
+        .code(400)
+        .send({ code: 'invalid_fault', message: '"ms" must be a whole number of milliseconds' })
+    }
+    live.cut(ms)
+    return { streamCut: true, ms: ms ?? null }
+  })
+
+  app.delete('/__faults/stream', () => {
+    live.restore()
+    return { streamCut: false }
+  })
+
+  app.get('/__stats', () => ({ ...stats.snapshot(), streamListeners: live.listenerCount }))
+
+  app.delete('/__stats', () => {
+    stats.reset()
+    return stats.snapshot()
+  })
+}
