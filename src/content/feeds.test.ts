@@ -1,0 +1,251 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createMemoryStores } from '../platform/kv-store.ts'
+import { APIService } from './api-service.ts'
+import { openResponseCache } from './cache-store.ts'
+import { startCountingServer, type CountingServer } from './counting-server.ts'
+import {
+  blogPostsUrl,
+  fetchAdverts,
+  fetchContacts,
+  fetchLineUp,
+  fetchOnAir,
+  fetchPageById,
+  fetchPages,
+  fetchPodcasts,
+  fetchShows,
+  getEvents,
+  informationPagesUrl,
+} from './http-service.ts'
+import { RadioRepository } from './radio-repository.ts'
+
+let server: CountingServer
+const host = () => server.url
+const repository = () => new RadioRepository({ directoryHost: host(), contentHost: host() })
+const failureText = (pending: Promise<unknown>) =>
+  pending.then(
+    () => 'resolved',
+    (error: unknown) => String(error),
+  )
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
+
+beforeAll(async () => {
+  server = await startCountingServer()
+})
+afterAll(() => server.close())
+beforeEach(async () => {
+  server.hits.clear()
+  await openResponseCache(createMemoryStores())
+})
+
+const PODCASTS = '/velari-fm/wp-json/wp/v2/podcast?_embed&per_page=100'
+
+// [feed, path, call, message of a fresh 404 Not Found, message of the same answer again, or null: never cached]
+const feeds: [string, string, () => Promise<unknown>, string, string | null][] = [
+  [
+    'RadioRepository.fetchLive',
+    '/wp-json/wp/v2/radio_station?per_page=100',
+    () => repository().fetchLive(),
+    'Exception: Error: 404 - Not Found',
+    'Exception: Error: 404 - null',
+  ],
+  [
+    'RadioRepository.fetchPodcasts',
+    PODCASTS,
+    () => repository().fetchPodcasts(),
+    'Exception: Unable to fetch  from the REST API404 - Not Found"',
+    'Exception: Unable to fetch  from the REST API404 - null"',
+  ],
+  [
+    'fetchPodcasts',
+    PODCASTS,
+    () => fetchPodcasts(host()),
+    'Exception: Unable to fetch  from the REST API',
+    'Exception: Unable to fetch  from the REST API',
+  ],
+  [
+    'fetchLineUp',
+    '/velari-fm/wp-json/radio/schedule',
+    () => fetchLineUp(host()),
+    'Exception: Failed',
+    'Exception: Failed',
+  ],
+  ['fetchOnAir', '/velari-fm/wp-json/radio/broadcast', () => fetchOnAir(host()), 'Exception: Failed', null],
+  [
+    'fetchShows',
+    '/velari-fm/wp-json/radio/show/morning-drive',
+    () => fetchShows(`${host()}/velari-fm/wp-json/radio/show/morning-drive`),
+    'Exception: Failed',
+    'Exception: Failed',
+  ],
+  [
+    'getEvents',
+    '/velari-fm/wp-json/wp/v2/event?per_page=100',
+    () => getEvents(host()),
+    'Exception: Unable to fetch events',
+    'Exception: Unable to fetch events',
+  ],
+  [
+    'fetchAdverts',
+    '/velari-fm/wp-json/wp/v2/advert',
+    () => fetchAdverts(host()),
+    'Exception: Unable to fetch  adverts',
+    'Exception: Unable to fetch  adverts',
+  ],
+  [
+    'fetchContacts',
+    '/velari-fm/wp-json/wp/v2/contact',
+    () => fetchContacts(host()),
+    'Exception: Eish, Unable to fetch  from the REST API',
+    'Exception: Eish, Unable to fetch  from the REST API',
+  ],
+  [
+    'fetchPages (information pages)',
+    '/velari-fm/wp-json/wp/v2/pages',
+    () => fetchPages(informationPagesUrl(host())),
+    'Exception: Unable to fetch  pages',
+    'Exception: Unable to fetch  pages',
+  ],
+  [
+    'fetchPages (blog posts)',
+    '/wp-json/wp/v2/posts?_embed',
+    () => fetchPages(blogPostsUrl(host())),
+    'Exception: Unable to fetch  pages',
+    'Exception: Unable to fetch  pages',
+  ],
+  [
+    'fetchPageById',
+    '/velari-fm/wp-json/wp/v2/pages/7',
+    () => fetchPageById(7, host()),
+    'Exception: Failed',
+    'Exception: Failed',
+  ],
+  [
+    'APIService.fetchYouTube',
+    '/api/videos/vur-radio-youtube.json',
+    () => APIService.instance.fetchYouTube(host()),
+    'Erro 404',
+    null,
+  ],
+]
+
+describe('a feed answered with 404 Not Found', () => {
+  it.each(feeds)('%s fails with its message, fresh and again', async (_, path, call, fresh, again) => {
+    server.answer(path, { status: 404, reason: 'Not Found', body: '{"code":"rest_no_route"}' })
+    expect(await failureText(call())).toBe(fresh)
+    await settle()
+    expect(await failureText(call())).toBe(again ?? fresh)
+    expect(server.hits.get(path)).toBe(again === null ? 2 : 1)
+  })
+})
+
+describe('list feeds', () => {
+  const lists = feeds.filter(
+    ([name]) => !/fetchLineUp|fetchOnAir|fetchShows|fetchPageById|YouTube/.test(name),
+  )
+
+  it.each(lists)(
+    '%s reads an empty array as an empty list and anything else as a failure',
+    async (_, path, call) => {
+      server.answer(path, { body: '[]' })
+      expect(await call()).toEqual([])
+      await openResponseCache(createMemoryStores())
+      server.answer(path, { body: '[1]' })
+      expect(await failureText(call())).toMatch(/^JsonShapeError: .*\[0\] must be an object/)
+      await openResponseCache(createMemoryStores())
+      server.answer(path, { body: '{"items":[]}' })
+      expect(await failureText(call())).toMatch(/must be an array/)
+    },
+  )
+
+  it('reads an episode whose audiofile is false as a Station but fails the strict podcast list', async () => {
+    const episode = {
+      id: 1,
+      date: '2024-05-02T09:30:00',
+      guid: { rendered: 'g' },
+      title: { rendered: 'Ep 1' },
+      podcastcoverart: { guid: 'c.jpg' },
+      audiofile: false,
+      datehosted: '2024-05-01',
+    }
+    server.answer(PODCASTS, { body: JSON.stringify([episode]) })
+    const [station] = await repository().fetchPodcasts()
+    expect(station).toMatchObject({ id: 1, title: 'Ep 1', audiofile: null, podcastcoverart: 'c.jpg' })
+    await expect(fetchPodcasts(host())).rejects.toThrow(/audiofile must be an object/)
+  })
+
+  it('fails the whole station list on one logo sent as false', async () => {
+    const path = '/wp-json/wp/v2/radio_station?per_page=100'
+    server.answer(path, {
+      body: JSON.stringify([
+        { id: 1, slug: 'velari_fm' },
+        { id: 2, logo: false },
+      ]),
+    })
+    await expect(repository().fetchLive()).rejects.toThrow(/Station\[1\]\.logo must be an object or null/)
+  })
+
+  it('fetches the pages once within 25 minutes, though every call makes a new client', async () => {
+    server.answer('/velari-fm/wp-json/wp/v2/pages', { body: '[{"id":3,"title":{"rendered":"About"}}]' })
+    await fetchPages(informationPagesUrl(host()))
+    await settle()
+    const [page] = await fetchPages(informationPagesUrl(host()))
+    expect(page).toMatchObject({ id: 3, title: 'About', content: '' })
+    expect(server.hits.get('/velari-fm/wp-json/wp/v2/pages')).toBe(1)
+  })
+})
+
+describe('single records', () => {
+  it('asks for a page by its id under its own key, apart from the list', async () => {
+    server.answer('/velari-fm/wp-json/wp/v2/pages/7', {
+      body: '{"id":7,"slug":"about","content":{"rendered":"<p>x</p>"}}',
+    })
+    server.answer('/velari-fm/wp-json/wp/v2/pages', { body: '[]' })
+    expect(await fetchPageById(7, host())).toMatchObject({ id: 7, slug: 'about', content: '<p>x</p>' })
+    await fetchPages(informationPagesUrl(host()))
+    await settle()
+    await fetchPageById(7, host())
+    expect(server.hits.get('/velari-fm/wp-json/wp/v2/pages/7')).toBe(1)
+    expect(server.hits.get('/velari-fm/wp-json/wp/v2/pages')).toBe(1)
+  })
+
+  it.each([1.5, -1, Number.NaN])('refuses the page id %s without a request', async (id) => {
+    await expect(fetchPageById(id, host())).rejects.toThrow(RangeError)
+    expect(server.hits.size).toBe(0)
+  })
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', ''])(
+    'refuses to fetch the show route %j',
+    async (route) => {
+      await expect(fetchShows(route)).rejects.toThrow(TypeError)
+    },
+  )
+
+  it('asks the server for the show on air on every call', async () => {
+    const onAir = {
+      broadcast: {
+        current_show: {
+          day: 'Tuesday',
+          date: '2024-03-05',
+          start: '06:00',
+          end: '09:00',
+          show: { name: 'Morning Drive', slug: 'md', avatar_url: 'a.png', id: 31 },
+        },
+      },
+    }
+    server.answer('/velari-fm/wp-json/radio/broadcast', { body: JSON.stringify(onAir) })
+    await fetchOnAir(host())
+    await settle()
+    const broadcast = await fetchOnAir(host())
+    expect(broadcast.broadcast.current_show.show).toMatchObject({ name: 'Morning Drive', route: null })
+    expect(server.hits.get('/velari-fm/wp-json/radio/broadcast')).toBe(2)
+  })
+
+  it.each([
+    ['a body that is an array', '[]', /videos must be an object/],
+    ['no items', '{}', /videos\.items must be an array/],
+    ['an item that is a text', '{"items":["x"]}', /items\[0\] must be an object/],
+  ])('fails the video list on %s', async (_, body, message) => {
+    server.answer('/api/videos/vur-radio-youtube.json', { body })
+    await expect(APIService.instance.fetchYouTube(host())).rejects.toThrow(message)
+  })
+})
