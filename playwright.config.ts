@@ -17,9 +17,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: 'retain-on-failure',
   },
-  projects: [
-    { name: 'phone', use: { viewport: { width: 400, height: 800 }, hasTouch: true } },
-  ],
+  projects: [{ name: 'phone', use: { viewport: { width: 400, height: 800 }, hasTouch: true } }],
   webServer: {
     command: `npx tsx station/main.ts`,
     env: { PORT: String(port), HOST: '127.0.0.1' },

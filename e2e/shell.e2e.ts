@@ -23,7 +23,12 @@ test('a listener moves around the home page, the drawer and back', async ({ page
   await home.getByRole('button', { name: 'Open menu' }).click()
   const drawer = page.locator('ion-menu.drawer')
   await expect(drawer).toHaveClass(/show-menu/)
-  await expect(drawer.locator('ion-item ion-label')).toHaveText(['Events', 'Podcast', 'Blog', 'Favorite Shows'])
+  await expect(drawer.locator('ion-item ion-label')).toHaveText([
+    'Events',
+    'Podcast',
+    'Blog',
+    'Favorite Shows',
+  ])
   await drawer.getByText('Events').click()
   await expect(drawer).not.toHaveClass(/show-menu/)
   await expect(visiblePage(page, 'events-page')).toBeVisible()
@@ -52,7 +57,10 @@ test('a listener moves around the home page, the drawer and back', async ({ page
 
   await page.goto('/no/such/screen')
   await expect(page.getByTestId('not-found-page')).toBeVisible()
-  await page.getByRole('link', { name: 'Go to the home page' }).or(page.getByText('Go to the home page')).click()
+  await page
+    .getByRole('link', { name: 'Go to the home page' })
+    .or(page.getByText('Go to the home page'))
+    .click()
   await expect(visiblePage(page, 'home-page')).toBeVisible()
   expect(errors).toEqual([])
 })
@@ -82,7 +90,9 @@ test('screens of the shell at phone and tablet width', async ({ page }) => {
     await page.waitForTimeout(400)
     await page.screenshot({ path: `.tmp/screens/drawer-${width}.png` })
     await page.keyboard.press('Escape')
-    await page.locator('ion-menu.drawer').evaluate((m: HTMLIonMenuElement) => m.close())
+    await page
+      .locator('ion-menu.drawer')
+      .evaluate((m) => (m as unknown as { close(): Promise<boolean> }).close())
     await visiblePage(page, 'home-page').getByRole('button', { name: 'Contact us' }).click()
     await page.waitForTimeout(600)
     await page.screenshot({ path: `.tmp/screens/contact-${width}.png` })

@@ -31,5 +31,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const figures = startupBundle(process.argv[2] ?? 'dist')
   for (const f of figures) console.log(`${(f.gzip / 1000).toFixed(1).padStart(8)} kB gzip  ${f.file}`)
   const total = figures.reduce((sum, f) => sum + f.gzip, 0)
-  console.log(`${(total / 1000).toFixed(1).padStart(8)} kB gzip  start-up bundle (budget ${startupBudgetBytes / 1000} kB)`)
+  console.log(
+    `${(total / 1000).toFixed(1).padStart(8)} kB gzip  start-up bundle (budget ${startupBudgetBytes / 1000} kB)`,
+  )
 }

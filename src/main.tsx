@@ -21,7 +21,10 @@ async function main() {
   // Binding to the platform: Ionic in Material mode, whatever the device.
   setupIonicReact({ mode: 'md' })
   const messaging = createMessaging()
-  const analytics = config.messaging === 'firebase' ? new FirebaseAnalytics(DefaultFirebaseOptions.web) : new RecordingAnalytics()
+  const analytics =
+    config.messaging === 'firebase'
+      ? new FirebaseAnalytics(DefaultFirebaseOptions.web)
+      : new RecordingAnalytics()
 
   /** Messages that arrive while the app is not in the foreground: the service worker shows them. */
   async function firebaseMessagingBackgroundHandler(_message: PushMessage) {
@@ -37,6 +40,7 @@ async function main() {
     openKeyValueStores: () => createIdbStores(),
     useResponseCache: () => {},
     stepTimeoutMs: config.startupStepTimeoutMs,
+    permissionWaitMs: 250,
     log: (message, error) => console.warn(message, error),
     showRoot: (keyValueStores) => {
       const root = document.getElementById('root')

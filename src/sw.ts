@@ -5,6 +5,7 @@ import { ExpirationPlugin } from 'workbox-expiration'
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
+import { installMessagingWorker } from './sw/messaging.ts'
 
 declare const self: ServiceWorkerGlobalScope
 
@@ -15,15 +16,12 @@ cleanupOutdatedCaches()
 // Addresses the station's servers answer: never answered with the app shell.
 const serverPaths = /^\/(velari-fm\/wp-json|wp-json|api|media|stream|push|__)/
 
-registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [serverPaths] }),
-)
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [serverPaths] }))
 
 // The disk cache of every network picture of the app, from any origin. Opaque answers (status 0) of
 // cross-origin images without CORS are kept too, since an <img> can still show them.
 registerRoute(
-  ({ request, url }) =>
-    request.destination === 'image' && !url.pathname.startsWith('/stream'),
+  ({ request, url }) => request.destination === 'image' && !url.pathname.startsWith('/stream'),
   new CacheFirst({
     cacheName: 'images',
     plugins: [
@@ -32,6 +30,8 @@ registerRoute(
     ],
   }),
 )
+
+installMessagingWorker(self)
 
 self.addEventListener('message', (event) => {
   if (event.data?.type === 'SKIP_WAITING') void self.skipWaiting()

@@ -9,7 +9,13 @@ export const tabs = [
 ] as const
 
 /** Three tabs across the width; the selected one sits on a translucent white pill. */
-export function BottomNavBar({ selectedIndex, onSelect }: { selectedIndex: number; onSelect: (i: number) => void }) {
+export function BottomNavBar({
+  selectedIndex,
+  onSelect,
+}: {
+  selectedIndex: number
+  onSelect: (i: number) => void
+}) {
   return (
     <nav className={styles.bar} aria-label="Tabs">
       <div role="tablist" className={styles.tabs}>

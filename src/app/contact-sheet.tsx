@@ -14,7 +14,9 @@ export function ContactSheet({ open, onClose }: { open: boolean; onClose: () => 
     <ion-modal ref={modal} class="contact-sheet" aria-label="Contact Us">
       <div className="contact-sheet-panel">
         <div style={{ padding: 8 }}>
-          <div style={{ background: 'rgba(0, 0, 0, 0.8)', borderRadius: 20, padding: 8, textAlign: 'center' }}>
+          <div
+            style={{ background: 'rgba(0, 0, 0, 0.8)', borderRadius: 20, padding: 8, textAlign: 'center' }}
+          >
             Contact Us
           </div>
         </div>

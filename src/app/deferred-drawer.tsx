@@ -10,7 +10,8 @@ export function DeferredDrawer(props: { contentId: string; swipeGesture: boolean
   const [wanted, setWanted] = useState(false)
   useEffect(() => {
     const want = () => setWanted(true)
-    const idle = 'requestIdleCallback' in window ? requestIdleCallback(want, { timeout: 1500 }) : setTimeout(want, 300)
+    const idle =
+      'requestIdleCallback' in window ? requestIdleCallback(want, { timeout: 1500 }) : setTimeout(want, 300)
     window.addEventListener(openDrawerEvent, want, { once: true })
     return () => {
       window.removeEventListener(openDrawerEvent, want)

@@ -6,6 +6,7 @@ import { RadioBlocProvider } from '../playback/radio-bloc-context.tsx'
 import { currentTheme } from '../theme/custom-theme.ts'
 import { lazyPage } from '../ui/lazy-page.tsx'
 import { DeferredDrawer } from './deferred-drawer.tsx'
+import { installMessageHandlers } from './message-handlers.ts'
 import { MyHomePage } from './my-home-page.tsx'
 import { navigatorKey, withArgs } from './navigator.ts'
 import { PlatformContext, usePlatform, type Platform } from './platform-context.tsx'
@@ -71,7 +72,15 @@ export function MyApp({ platform, onReady }: { platform: Platform; onReady?: () 
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
   const [drawerAllowed, setDrawerAllowed] = useReducer((_: boolean, next: boolean) => next, true)
 
-  useEffect(() => currentTheme().addListener(rebuild), [])
+  useEffect(() => {
+    // The root lives for the whole run: these listeners are never removed.
+    if (platform.messaging) {
+      installMessageHandlers(navigatorKey, platform.messaging)
+      // A tap while the app ran in the background has already brought it to the front; nothing more to do.
+      platform.messaging.onMessageOpenedApp.subscribe(() => {})
+    }
+    currentTheme().addListener(rebuild)
+  }, [platform.messaging])
   useEffect(() => onReady?.(), [onReady])
 
   return (

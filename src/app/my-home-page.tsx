@@ -56,7 +56,10 @@ export function MyHomePage({ title }: { title: string }) {
             <IonButton aria-label="Contact us" onClick={handleFABPressed}>
               <IonIcon slot="icon-only" icon={idCard} style={{ color: imgBG }} aria-hidden="true" />
             </IonButton>
-            <IonButton aria-label="Saved episodes" onClick={() => navigatorKey.current?.push('/saved-episodes')}>
+            <IonButton
+              aria-label="Saved episodes"
+              onClick={() => navigatorKey.current?.push('/saved-episodes')}
+            >
               <IonIcon slot="icon-only" icon={heartCheck} style={{ color: imgBG }} aria-hidden="true" />
             </IonButton>
           </IonButtons>

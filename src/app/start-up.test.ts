@@ -40,6 +40,7 @@ function harness(overrides: Partial<Messaging> = {}, clear?: () => Promise<void>
     useResponseCache: () => calls.push('response cache'),
     showRoot: () => calls.push('root'),
     stepTimeoutMs: 1000,
+    permissionWaitMs: 200,
     log: (message) => calls.push(`log: ${message}`),
   }
   return { calls, deps, stores }
@@ -69,12 +70,22 @@ describe('startUp', () => {
 
   it('shows the root when a topic subscription hangs or fails, and when the clearing never ends', async () => {
     vi.useFakeTimers()
-    const hanging = harness({ subscribeToTopic: () => new Promise<void>(() => {}) }, () => new Promise(() => {}))
+    const hanging = harness(
+      { subscribeToTopic: () => new Promise<void>(() => {}) },
+      () => new Promise(() => {}),
+    )
     const done = startUp(hanging.deps)
     await vi.advanceTimersByTimeAsync(1000)
     await done
     expect(hanging.calls).toContain('log: start-up: topic "velari_fm" failed; going on')
     expect(hanging.calls.at(-1)).toBe('root')
+
+    // A permission prompt nobody answers holds the root back only briefly.
+    const unanswered = harness({ requestPermission: () => new Promise(() => {}) })
+    const shown = startUp(unanswered.deps)
+    await vi.advanceTimersByTimeAsync(200)
+    await shown
+    expect(unanswered.calls.at(-1)).toBe('root')
 
     const failing = harness({ requestPermission: () => Promise.reject(new Error('denied')) })
     await startUp(failing.deps)

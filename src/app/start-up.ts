@@ -15,6 +15,11 @@ export interface StartUpDeps {
   showRoot: (stores: KeyValueStores) => void
   /** Upper bound for each outside step; a step that takes longer is logged and left behind. */
   stepTimeoutMs: number
+  /**
+   * How long the permission request may hold back the root. A browser's prompt waits for the listener's
+   * answer, which may never come; the prompt stays over the page while the app goes on.
+   */
+  permissionWaitMs: number
   log: (message: string, error?: unknown) => void
 }
 
@@ -27,10 +32,15 @@ class StepTimeout extends Error {
  * listener must never be left in front of a blank screen because of it: the failure is logged and start-up
  * goes on with the next step, in the same order.
  */
-async function step(name: string, deps: StartUpDeps, run: () => Promise<unknown>): Promise<void> {
+async function step(
+  name: string,
+  deps: StartUpDeps,
+  run: () => Promise<unknown>,
+  limitMs = deps.stepTimeoutMs,
+): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new StepTimeout(`${name} took over ${deps.stepTimeoutMs} ms`)), deps.stepTimeoutMs)
+    timer = setTimeout(() => reject(new StepTimeout(`${name} took over ${limitMs} ms`)), limitMs)
   })
   try {
     await Promise.race([run(), timeout])
@@ -48,14 +58,19 @@ export async function startUp(deps: StartUpDeps): Promise<void> {
   await step('messaging initialise', deps, () => deps.messaging.initialize(options))
   deps.messaging.setBackgroundMessageHandler(deps.backgroundHandler)
   await step(`topic "${deps.stationTopic}"`, deps, () => deps.messaging.subscribeToTopic(deps.stationTopic))
-  await step('notification permission', deps, () =>
-    deps.messaging.requestPermission({ alert: true, badge: true, sound: true }),
+  await step(
+    'notification permission',
+    deps,
+    () => deps.messaging.requestPermission({ alert: true, badge: true, sound: true }),
+    deps.permissionWaitMs,
   )
   await step('background audio', deps, deps.startBackgroundAudio)
   const stores = deps.openKeyValueStores()
   const cache = stores.open('cache')
   deps.useResponseCache(cache, stores)
   // Every launch starts with an empty response cache; the first screens need not wait for the clearing.
-  void cache.clear().catch((error: unknown) => deps.log('start-up: clearing the response cache failed', error))
+  void cache
+    .clear()
+    .catch((error: unknown) => deps.log('start-up: clearing the response cache failed', error))
   deps.showRoot(stores)
 }

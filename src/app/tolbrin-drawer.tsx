@@ -36,10 +36,7 @@ export function TolbrinWidget({ contentId, swipeGesture }: { contentId: string; 
     swipeGesture,
   })
   // The drawer closes first, so the page slides in over the home page and not over the drawer.
-  const open: Open = (path) =>
-    void menu.current
-      ?.close()
-      .then(() => navigatorKey.current?.push(path))
+  const open: Open = (path) => void menu.current?.close().then(() => navigatorKey.current?.push(path))
   return (
     <ion-menu ref={menu} class="drawer" aria-label="Menu">
       <ion-content>

@@ -8,7 +8,13 @@ export interface AppTheme {
   scaffoldBackground: string
   card: { color: string; elevation: number }
   floatingButton: { iconColor: string; background: string; radius: number }
-  appBar: { background: string; elevation: number; titleColor: string; titleSize: number; titleWeight: number }
+  appBar: {
+    background: string
+    elevation: number
+    titleColor: string
+    titleSize: number
+    titleWeight: number
+  }
   navigationBar: { background: string }
   statusBar: { color: string; iconsLight: boolean }
   accent: string

@@ -26,21 +26,25 @@ describe('DateTimeUtils', () => {
 
   it('reads server dates as local time', () => {
     const date = DateTimeUtils.inputDate('2022-09-10 21:00:00')
-    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()]).toEqual([
-      2022, 8, 10, 21, 0,
-    ])
+    expect([date.getFullYear(), date.getMonth(), date.getDate(), date.getHours(), date.getMinutes()]).toEqual(
+      [2022, 8, 10, 21, 0],
+    )
     expect(date.getTime()).toBe(sep10.getTime())
     expect(DateTimeUtils.getFullDate(DateTimeUtils.inputDate('2023-02-01 08:05:00'))).toBe(
       '01 Feb, 2023   08:05',
     )
   })
 
-  it.each(['', '2022-09-10', '2022-09-10T21:00:00', '10/09/2022 21:00:00', '2022-13-10 21:00:00', '2022-09-10 21:00:00x'])(
-    'rejects "%s"',
-    (text) => {
-      expect(() => DateTimeUtils.inputDate(text)).toThrow(/yyyy-MM-dd HH:mm:ss/)
-    },
-  )
+  it.each([
+    '',
+    '2022-09-10',
+    '2022-09-10T21:00:00',
+    '10/09/2022 21:00:00',
+    '2022-13-10 21:00:00',
+    '2022-09-10 21:00:00x',
+  ])('rejects "%s"', (text) => {
+    expect(() => DateTimeUtils.inputDate(text)).toThrow(/yyyy-MM-dd HH:mm:ss/)
+  })
 })
 
 describe('UIHelper', () => {

@@ -2,7 +2,13 @@ import { IonIcon, useIonRouter } from '@ionic/react'
 import { arrowBack } from 'ionicons/icons'
 
 /** A small flat card holding a back arrow; a tap goes one step back. */
-export function BackButttonWidget({ iconColor, backgroundColor }: { iconColor: string; backgroundColor: string }) {
+export function BackButttonWidget({
+  iconColor,
+  backgroundColor,
+}: {
+  iconColor: string
+  backgroundColor: string
+}) {
   const router = useIonRouter()
   return (
     <div style={{ background: backgroundColor, borderRadius: 12, display: 'inline-flex' }}>

@@ -1,8 +1,7 @@
 // Icons that ionicons lacks, as SVG data addresses for IonIcon.
+// ionicons reads the text after the comma as the SVG itself, unencoded, as its own icons are written.
 const svg = (body: string) =>
-  `data:image/svg+xml;utf8,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">${body}</svg>`,
-  )}`
+  `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' class='ionicon' viewBox='0 0 512 512'>${body.replaceAll('"', "'")}</svg>`
 
 export const heartCheck = svg(
   '<path fill="currentColor" d="M256 448l-30-27C118 324 48 261 48 184 48 121 97 72 160 72c35 0 69 16 96 42 27-26 61-42 96-42 63 0 112 49 112 112 0 77-70 140-178 237z"/>' +
