@@ -173,7 +173,7 @@ export class LiveStream {
   }
 
   dropAll(): void {
-    for (const listener of [...this.#listeners]) {
+    for (const listener of this.#listeners) {
       listener.cutConnection()
       listener.destroy()
     }

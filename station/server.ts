@@ -124,13 +124,11 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
         .send('{"injected": "malformed", "items": [{"id": 1,')
     }
     if (fault.status) {
-      return reply
-        .code(fault.status)
-        .send({
-          code: 'injected_fault',
-          message: `Injected status ${fault.status}`,
-          data: { status: fault.status },
-        })
+      return reply.code(fault.status).send({
+        code: 'injected_fault',
+        message: `Injected status ${fault.status}`,
+        data: { status: fault.status },
+      })
     }
   })
 

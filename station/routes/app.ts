@@ -43,13 +43,11 @@ function appCacheHeaders(reply: FastifyReply, path: string): void {
 }
 
 function notFound(reply: FastifyReply) {
-  return reply
-    .code(404)
-    .send({
-      code: 'rest_no_route',
-      message: 'No route was found matching the URL and request method.',
-      data: { status: 404 },
-    })
+  return reply.code(404).send({
+    code: 'rest_no_route',
+    message: 'No route was found matching the URL and request method.',
+    data: { status: 404 },
+  })
 }
 
 /**

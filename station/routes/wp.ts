@@ -14,7 +14,7 @@ export function queryOf(request: FastifyRequest): Query {
 }
 
 export function wantsEmbed(request: FastifyRequest): boolean {
-  return queryOf(request)._embed !== undefined
+  return queryOf(request)['_embed'] !== undefined
 }
 
 /** WordPress's own error body, so clients see the shape the real servers send. */
