@@ -1,2 +1,23 @@
-/** Starts the background-audio service (lock-screen controls, playback with the screen off). */
-export async function startBackgroundAudio(): Promise<void> {}
+import { bindMediaSession } from '../media-session/media-session.ts'
+import { loadIcecast } from './live-engine.ts'
+import type { MediaPlayer } from './media-player.ts'
+import { WebMediaPlayer } from './web-media-player.ts'
+
+const warm = () => void loadIcecast().catch(() => {})
+
+/**
+ * Starts the background-audio service. In the browser the audio element itself keeps playing with the
+ * screen off; what is left to do is fetch the live-stream player while the app is idle, so that the
+ * first tap on the live button does not wait for it.
+ */
+export async function startBackgroundAudio(): Promise<void> {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 5000 })
+  else setTimeout(warm, 2000)
+}
+
+/** The player of the app, with the lock screen following it. */
+export function createMediaPlayer(): MediaPlayer {
+  const player = new WebMediaPlayer()
+  if ('mediaSession' in navigator) bindMediaSession(player, navigator.mediaSession)
+  return player
+}

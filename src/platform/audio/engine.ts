@@ -1,0 +1,45 @@
+import type { IcyMetadata, ProcessingState } from './media-player.ts'
+
+/** What an engine tells the player about the one source it plays. Times in milliseconds. */
+export interface EngineEvents {
+  processing(state: ProcessingState): void
+  position(ms: number): void
+  bufferedPosition(ms: number): void
+  duration(ms: number | null): void
+  volume(volume: number): void
+  metadata(metadata: IcyMetadata): void
+  /** The source stopped for good after it had loaded; the player is idle. */
+  failure(error: Error): void
+}
+
+/** Plays one source on an audio element: the player makes one engine per source. */
+export interface Engine {
+  load(signal: AbortSignal): Promise<void>
+  play(): void
+  pause(): void
+  /** Ends playback and lets go of the network; a later `play` loads the source again. */
+  stop(): Promise<void>
+  seek(ms: number): void
+  /** Stops and removes every listener: the engine is done. */
+  dispose(): Promise<void>
+}
+
+/** The end of the buffered range that holds the play position, in milliseconds. */
+export function bufferedEnd(audio: HTMLMediaElement): number {
+  const { buffered, currentTime } = audio
+  for (let i = 0; i < buffered.length; i++) {
+    if (buffered.start(i) <= currentTime + 0.1 && currentTime <= buffered.end(i))
+      return buffered.end(i) * 1000
+  }
+  return currentTime * 1000
+}
+
+/** Feeds the position, buffer and volume of an element to the player until the signal aborts. */
+export function followElement(audio: HTMLMediaElement, events: EngineEvents, signal: AbortSignal): void {
+  const onTime = () => {
+    events.position(audio.currentTime * 1000)
+    events.bufferedPosition(bufferedEnd(audio))
+  }
+  for (const name of ['timeupdate', 'seeked', 'progress']) audio.addEventListener(name, onTime, { signal })
+  audio.addEventListener('volumechange', () => events.volume(audio.muted ? 0 : audio.volume), { signal })
+}

@@ -1,0 +1,110 @@
+import { followElement, type Engine, type EngineEvents } from './engine.ts'
+
+function mediaError(audio: HTMLMediaElement): Error {
+  const code = audio.error?.code
+  return new Error(`The episode could not be played${code ? ` (media error ${code})` : ''}`)
+}
+
+/** An episode: a file the audio element fetches itself, with ranges, so it can seek. */
+export class EpisodeEngine implements Engine {
+  private readonly listening = new AbortController()
+  /** Set once a stop or an error let go of the file: the next play loads it again where it was. */
+  private released = false
+  private resumeAtMs = 0
+
+  constructor(
+    private readonly audio: HTMLAudioElement,
+    private readonly uri: URL,
+    private readonly events: EngineEvents,
+  ) {
+    const { signal } = this.listening
+    followElement(audio, events, signal)
+    audio.addEventListener('durationchange', () => this.reportDuration(), { signal })
+    audio.addEventListener('waiting', () => events.processing('buffering'), { signal })
+    audio.addEventListener('playing', () => events.processing('ready'), { signal })
+    audio.addEventListener('canplay', () => events.processing('ready'), { signal })
+    audio.addEventListener('ended', () => events.processing('completed'), { signal })
+    audio.addEventListener(
+      'error',
+      () => {
+        if (this.released || !audio.getAttribute('src')) return
+        this.release()
+        events.failure(mediaError(audio))
+      },
+      { signal },
+    )
+  }
+
+  async load(signal: AbortSignal): Promise<void> {
+    this.released = false
+    this.audio.preload = 'auto'
+    this.audio.src = this.uri.href
+    this.audio.load()
+    await new Promise<void>((resolve, reject) => {
+      const done = new AbortController()
+      const finish = (settle: () => void) => {
+        done.abort()
+        settle()
+      }
+      const opts = { signal: done.signal }
+      this.audio.addEventListener('loadedmetadata', () => finish(resolve), opts)
+      this.audio.addEventListener('error', () => finish(() => reject(mediaError(this.audio))), opts)
+      signal.addEventListener('abort', () => finish(() => reject(signal.reason)), opts)
+    })
+    this.reportDuration()
+  }
+
+  play(): void {
+    if (this.released) {
+      this.events.processing('loading')
+      const resumeAt = this.resumeAtMs
+      void this.load(this.listening.signal)
+        .then(() => {
+          this.seek(resumeAt)
+          this.play()
+        })
+        .catch((error: unknown) =>
+          this.events.failure(error instanceof Error ? error : mediaError(this.audio)),
+        )
+      return
+    }
+    // A refused start (no user gesture yet) leaves the element paused; the listener can tap again.
+    this.audio.play().catch(() => this.events.processing(this.audio.readyState >= 2 ? 'ready' : 'idle'))
+  }
+
+  pause(): void {
+    this.audio.pause()
+  }
+
+  async stop(): Promise<void> {
+    this.audio.pause()
+    this.release()
+  }
+
+  seek(ms: number): void {
+    if (this.released) {
+      this.resumeAtMs = Math.max(0, ms)
+      return
+    }
+    const duration = Number.isFinite(this.audio.duration) ? this.audio.duration : Infinity
+    this.audio.currentTime = Math.min(Math.max(0, ms / 1000), duration)
+  }
+
+  async dispose(): Promise<void> {
+    this.listening.abort()
+    await this.stop()
+  }
+
+  private release(): void {
+    if (this.released) return
+    this.released = true
+    this.resumeAtMs = this.audio.currentTime * 1000
+    this.audio.removeAttribute('src')
+    this.audio.load()
+  }
+
+  private reportDuration(): void {
+    const { duration } = this.audio
+    this.events.duration(Number.isFinite(duration) ? duration * 1000 : null)
+  }
+}

@@ -1,0 +1,150 @@
+import { filter, firstValueFrom } from 'rxjs'
+import { afterEach, describe, expect, inject, it, vi } from 'vitest'
+import type { MediaItem, PlayerState } from './media-player.ts'
+import { WebMediaPlayer } from './web-media-player.ts'
+
+const stationUrl = inject('stationUrl')
+const liveUri = new URL('/stream/live', stationUrl)
+const tag: MediaItem = {
+  id: '1',
+  title: 'Velari Fm',
+  album: 'Velari Fm',
+  artist: 'Streaming Live',
+  artUri: new URL('/media/images/logo-velari-fm.png', stationUrl),
+  playable: true,
+}
+
+async function control(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
+  const response = await fetch(new URL(path, stationUrl), {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? null : JSON.stringify(body),
+  })
+  expect(response.ok).toBe(true)
+}
+
+async function streamListeners(): Promise<number> {
+  const stats = (await (await fetch(new URL('/__stats', stationUrl))).json()) as { streamListeners: number }
+  return stats.streamListeners
+}
+
+function record(player: WebMediaPlayer): PlayerState[] {
+  const states: PlayerState[] = []
+  player.playerStateStream.subscribe((state) => states.push(state))
+  return states
+}
+
+/** Playing for real: the element plays and its position moves on by at least half a second. */
+async function audiblyPlaying(player: WebMediaPlayer): Promise<void> {
+  await vi.waitFor(() => expect(player.playerState).toEqual({ playing: true, processingState: 'ready' }), {
+    timeout: 10_000,
+  })
+  const from = player.audioElement.currentTime
+  await vi.waitFor(
+    () => {
+      expect(player.audioElement.paused).toBe(false)
+      expect(player.audioElement.currentTime).toBeGreaterThan(from + 0.5)
+    },
+    { timeout: 10_000 },
+  )
+}
+
+let player: WebMediaPlayer | undefined
+
+afterEach(async () => {
+  await player?.stop()
+  player = undefined
+  vi.restoreAllMocks()
+  await control('DELETE', '/__faults')
+})
+
+describe('WebMediaPlayer on the live stream', () => {
+  it('loads, plays with the in-band title, and lets go of the connection on stop', async () => {
+    player = new WebMediaPlayer()
+    const states = record(player)
+    await player.setAudioSource({ uri: liveUri, live: true }, tag)
+    expect(player.playerState).toEqual({ playing: false, processingState: 'ready' })
+    const duration = await firstValueFrom(player.durationStream)
+    expect(duration).toBeNull()
+
+    void player.play()
+    await audiblyPlaying(player)
+    const metadata = await firstValueFrom(player.icyMetadataStream.pipe(filter((m) => m.title !== null)))
+    expect(metadata.title).toMatch(/\S/)
+    expect(metadata.url).toBe(`${stationUrl}/`)
+    expect(await streamListeners()).toBe(1)
+
+    await player.stop()
+    expect(player.playerState).toEqual({ playing: false, processingState: 'idle' })
+    expect(states.map((s) => `${s.playing}/${s.processingState}`)).toEqual([
+      'false/idle',
+      'false/loading',
+      'false/ready',
+      'true/ready',
+      'false/ready',
+      'false/idle',
+    ])
+    await vi.waitFor(async () => expect(await streamListeners()).toBe(0), { timeout: 5_000 })
+  })
+
+  it('reports loading while the stream is cut and plays again when it is back', async () => {
+    player = new WebMediaPlayer({ live: { retryDelaysMs: [200, 400] } })
+    await player.setAudioSource({ uri: liveUri, live: true }, tag)
+    void player.play()
+    await audiblyPlaying(player)
+
+    await control('POST', '/__faults/stream', { ms: 2_000 })
+    await vi.waitFor(
+      () => expect(player?.playerState).toEqual({ playing: true, processingState: 'loading' }),
+      {
+        timeout: 10_000,
+      },
+    )
+    const back = performance.now()
+    await audiblyPlaying(player)
+    expect(performance.now() - back).toBeLessThan(8_000)
+    expect(await streamListeners()).toBe(1)
+  })
+
+  it('gives up after its reconnect window and then starts again on play', async () => {
+    player = new WebMediaPlayer({ live: { reconnectWindowMs: 1_500, retryDelaysMs: [200] } })
+    const failure = firstValueFrom(player.playbackErrorStream)
+    await player.setAudioSource({ uri: liveUri, live: true }, tag)
+    void player.play()
+    await audiblyPlaying(player)
+
+    await control('POST', '/__faults/stream', {})
+    await expect(failure).resolves.toBeInstanceOf(Error)
+    expect(player.playerState).toEqual({ playing: false, processingState: 'idle' })
+
+    await control('DELETE', '/__faults/stream')
+    void player.play()
+    await audiblyPlaying(player)
+  })
+
+  it('plays without metadata when the server refuses the metadata request', async () => {
+    const realFetch = window.fetch.bind(window)
+    const asked: boolean[] = []
+    vi.spyOn(window, 'fetch').mockImplementation((input, init) => {
+      const withIcy = new Headers(init?.headers).has('Icy-MetaData')
+      if (String(input).includes('/stream/')) asked.push(withIcy)
+      // This is how a browser reports a preflight that the server's CORS rules refuse.
+      return withIcy ? Promise.reject(new TypeError('Failed to fetch')) : realFetch(input, init)
+    })
+    player = new WebMediaPlayer()
+    await player.setAudioSource({ uri: liveUri, live: true }, tag)
+    void player.play()
+    await audiblyPlaying(player)
+    expect(asked[0]).toBe(true)
+    expect(asked.slice(1).every((withIcy) => !withIcy)).toBe(true)
+    expect(await firstValueFrom(player.icyMetadataStream)).toEqual({ title: null, url: null })
+  })
+
+  it('rejects a source that cannot be loaded and stays idle', async () => {
+    player = new WebMediaPlayer()
+    await expect(
+      player.setAudioSource({ uri: new URL('/stream/nowhere', stationUrl), live: true }, tag),
+    ).rejects.toThrow('404')
+    expect(player.playerState).toEqual({ playing: false, processingState: 'idle' })
+  })
+})

@@ -1,0 +1,188 @@
+import { BehaviorSubject, distinctUntilChanged, ReplaySubject, Subject } from 'rxjs'
+import type { Engine, EngineEvents } from './engine.ts'
+import { EpisodeEngine } from './episode-engine.ts'
+import { defaultLiveOptions, LiveEngine, type LiveOptions } from './live-engine.ts'
+import type {
+  AudioSource,
+  IcyMetadata,
+  MediaItem,
+  MediaPlayer,
+  PlayerState,
+  ProcessingState,
+} from './media-player.ts'
+
+export interface WebMediaPlayerOptions {
+  live?: Partial<LiveOptions>
+  /** A source that has not loaded by then fails. */
+  loadTimeoutMs?: number
+}
+
+class LoadInterrupted extends Error {
+  override name = 'AbortError'
+  constructor() {
+    super('Loading interrupted')
+  }
+}
+
+/**
+ * The browser's media player: an audio element for episodes, and one for live streams driven by the ICY
+ * player. One source at a time; each source gets an engine of its own, and events of an engine that has
+ * been replaced are dropped.
+ */
+export class WebMediaPlayer implements MediaPlayer {
+  private readonly episodeAudio = new Audio()
+  private readonly liveAudio = new Audio()
+  private engine: Engine | null = null
+  private loading: AbortController | null = null
+  private readonly liveOptions: LiveOptions
+  private readonly loadTimeoutMs: number
+
+  private readonly state$ = new BehaviorSubject<PlayerState>({ playing: false, processingState: 'idle' })
+  private readonly volume$ = new BehaviorSubject(1)
+  private readonly position$ = new BehaviorSubject(0)
+  private readonly buffered$ = new BehaviorSubject(0)
+  private readonly duration$ = new BehaviorSubject<number | null>(null)
+  private readonly metadata$ = new ReplaySubject<IcyMetadata>(1)
+  private readonly mediaItem$ = new BehaviorSubject<MediaItem | null>(null)
+  private readonly errors$ = new Subject<Error>()
+
+  readonly playerStateStream = this.state$.asObservable()
+  readonly volumeStream = this.volume$.pipe(distinctUntilChanged())
+  readonly positionStream = this.position$.pipe(distinctUntilChanged())
+  readonly bufferedPositionStream = this.buffered$.pipe(distinctUntilChanged())
+  readonly durationStream = this.duration$.pipe(distinctUntilChanged())
+  readonly icyMetadataStream = this.metadata$.asObservable()
+  readonly mediaItemStream = this.mediaItem$.asObservable()
+  readonly playbackErrorStream = this.errors$.asObservable()
+
+  constructor(options: WebMediaPlayerOptions = {}) {
+    this.liveOptions = { ...defaultLiveOptions, ...options.live }
+    this.loadTimeoutMs = options.loadTimeoutMs ?? 20_000
+    for (const audio of [this.episodeAudio, this.liveAudio]) {
+      audio.preload = 'none'
+      // Kept in the page so that tests and the lock screen see the element that plays.
+      audio.dataset.player = audio === this.liveAudio ? 'live' : 'episode'
+    }
+  }
+
+  /** The element that plays the current source. */
+  get audioElement(): HTMLAudioElement {
+    return this.engine instanceof LiveEngine ? this.liveAudio : this.episodeAudio
+  }
+
+  get playerState(): PlayerState {
+    return this.state$.value
+  }
+
+  get playing(): boolean {
+    return this.state$.value.playing
+  }
+
+  get position(): number {
+    return this.position$.value
+  }
+
+  async setAudioSource(source: AudioSource, tag: MediaItem): Promise<void> {
+    this.loading?.abort(new LoadInterrupted())
+    const previous = this.engine
+    this.engine = null
+    await previous?.dispose()
+
+    const loading = new AbortController()
+    this.loading = loading
+    const engine: Engine = source.live
+      ? new LiveEngine(
+          this.liveAudio,
+          source.uri,
+          this.eventsFor(() => engine),
+          this.liveOptions,
+        )
+      : new EpisodeEngine(
+          this.episodeAudio,
+          source.uri,
+          this.eventsFor(() => engine),
+        )
+    this.engine = engine
+    this.mediaItem$.next(tag)
+    this.position$.next(0)
+    this.buffered$.next(0)
+    this.duration$.next(null)
+    if (source.live) this.metadata$.next({ title: null, url: null })
+    this.report(this.playing, 'loading')
+
+    try {
+      await engine.load(AbortSignal.any([loading.signal, AbortSignal.timeout(this.loadTimeoutMs)]))
+    } catch (error) {
+      if (this.engine === engine) {
+        this.engine = null
+        this.report(false, 'idle')
+        void engine.dispose()
+      }
+      throw error instanceof Error ? error : new Error(String(error))
+    } finally {
+      if (this.loading === loading) this.loading = null
+    }
+    if (this.engine !== engine) throw new LoadInterrupted()
+    this.report(this.playing, 'ready')
+    if (this.playing) engine.play()
+  }
+
+  async play(): Promise<void> {
+    const engine = this.engine
+    if (!engine || this.playing) return
+    const { processingState } = this.playerState
+    // A stopped or failed source is loaded again by its engine.
+    this.report(true, processingState === 'idle' ? 'loading' : processingState)
+    if (processingState !== 'loading') engine.play()
+  }
+
+  async pause(): Promise<void> {
+    if (!this.playing) return
+    this.report(false, this.playerState.processingState)
+    this.engine?.pause()
+  }
+
+  async stop(): Promise<void> {
+    this.loading?.abort(new LoadInterrupted())
+    const { processingState } = this.playerState
+    if (processingState === 'idle' && !this.playing) return
+    const engine = this.engine
+    this.report(false, processingState)
+    await engine?.stop()
+    // A source set while this stop ran has its own state by now.
+    if (this.engine === engine) this.report(false, 'idle')
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    this.engine?.seek(positionMs)
+  }
+
+  private report(playing: boolean, processingState: ProcessingState): void {
+    const current = this.state$.value
+    if (current.playing !== playing || current.processingState !== processingState) {
+      this.state$.next({ playing, processingState })
+    }
+  }
+
+  private eventsFor(engine: () => Engine): EngineEvents {
+    const current = () => this.engine === engine()
+    return {
+      processing: (state) => {
+        if (!current()) return
+        // While loading, only the load itself says when the source is ready.
+        if (this.loading && state === 'ready') return
+        this.report(this.playing, state)
+      },
+      position: (ms) => current() && this.position$.next(ms),
+      bufferedPosition: (ms) => current() && this.buffered$.next(ms),
+      duration: (ms) => current() && this.duration$.next(ms),
+      volume: (volume) => current() && this.volume$.next(volume),
+      metadata: (metadata) => current() && this.metadata$.next(metadata),
+      failure: (error) => {
+        if (!current()) return
+        this.report(false, 'idle')
+        this.errors$.next(error)
+      },
+    }
+  }
+}
