@@ -1,0 +1,74 @@
+import { createStore, get } from 'idb-keyval'
+import { describe, expect, inject, it, vi } from 'vitest'
+import { createIdbStores } from '../platform/kv-store.ts'
+import { CacheOptions } from './cache-helper.ts'
+import { openResponseCache } from './cache-store.ts'
+import { decodeBody } from './http-client.ts'
+import { HttpCached } from './http-cached.ts'
+import { fetchLineUp } from './http-service.ts'
+
+const prefix = `velari-fm-test-${crypto.randomUUID()}`
+const stores = createIdbStores(prefix)
+// Read IndexedDB past the adapter, to see what really landed on the device.
+const stored = (key: string) => get<unknown>(key, createStore(`${prefix}-cache`, 'cache'))
+
+function countingClient() {
+  const sent: string[] = []
+  const client = new HttpCached(CacheOptions.seconds(300), {
+    fetch: (request) => {
+      sent.push(request.url)
+      return fetch(request)
+    },
+  })
+  return { client, sent }
+}
+
+describe('the response cache on IndexedDB', () => {
+  it('stores a cross-origin answer, replays it without the network, and starts each run empty', async () => {
+    await openResponseCache(stores)
+    const url = new URL(`${inject('stationUrl')}/velari-fm/wp-json/radio/schedule`)
+    const { client, sent } = countingClient()
+
+    const first = await client.get(url)
+    expect(first).toMatchObject({ status: 200, statusText: 'OK' })
+    await vi.waitFor(async () => expect(await stored(url.href)).toEqual(expect.any(String)))
+    const entry = JSON.parse((await stored(url.href)) as string) as Record<string, unknown>
+    expect(entry).toMatchObject({
+      key: url.href,
+      object: { statuscode: 200, body: first.body },
+      date: expect.any(Number),
+    })
+
+    const second = await client.get(url)
+    expect(second).toEqual({ ...first, statusText: null })
+    expect(sent).toHaveLength(1)
+
+    void openResponseCache(stores)
+    await client.get(url)
+    expect(sent).toHaveLength(2)
+    // Let that miss's write land, so the next test starts from a store it has cleared itself.
+    await vi.waitFor(async () => expect(await stored(url.href)).toBeDefined())
+  })
+
+  it('serves a feed through the shared client, typed, from the store on the second read', async () => {
+    await openResponseCache(stores)
+    const spy = vi.spyOn(globalThis, 'fetch')
+    const host = inject('stationUrl')
+    const first = await fetchLineUp(host)
+    await vi.waitFor(async () =>
+      expect(await stored(`${host}/velari-fm/wp-json/radio/schedule`)).toBeDefined(),
+    )
+    const second = await fetchLineUp(host)
+    expect(spy).toHaveBeenCalledTimes(1)
+    expect(second).toEqual(first)
+    spy.mockRestore()
+  })
+
+  it.each([
+    ['no charset', 'application/json', '\u0080'],
+    ['charset windows-1252', 'text/plain; charset=windows-1252', '€'],
+    ['charset latin1', 'text/plain; charset=latin1', '\u0080'],
+  ])('decodes a body with %s as the browser names it', (_, contentType, text) => {
+    expect(decodeBody(Uint8Array.from([0x80]), contentType)).toBe(text)
+  })
+})
