@@ -1,0 +1,54 @@
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { startStation } from '../station/server.ts'
+import { chromiumPath } from './chromium.ts'
+
+export interface LighthouseFigures {
+  performance: number
+  lcpMs: number
+  tbtMs: number
+  cls: number
+}
+
+/** Lighthouse with its default mobile emulation on the home tab, against the embedded station. */
+export async function runLighthouse(): Promise<LighthouseFigures> {
+  const station = await startStation({ port: 0, host: '127.0.0.1' })
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: [
+      '--headless=new',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  })
+  try {
+    const result = await lighthouse(`${station.url}/`, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      logLevel: 'error',
+    })
+    if (!result) throw new Error('Lighthouse gave no result')
+    const audits = result.lhr.audits
+    return {
+      performance: Math.round((result.lhr.categories.performance?.score ?? 0) * 100),
+      lcpMs: audits['largest-contentful-paint']?.numericValue ?? NaN,
+      tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
+      cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
+    }
+  } finally {
+    chrome.kill()
+    await station.close()
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const f = await runLighthouse()
+  console.log(
+    `Lighthouse mobile: performance ${f.performance}, LCP ${(f.lcpMs / 1000).toFixed(2)} s, ` +
+      `TBT ${Math.round(f.tbtMs)} ms, CLS ${f.cls.toFixed(3)}`,
+  )
+}
