@@ -34,6 +34,9 @@ test('a listener moves around the home page, the drawer and back', async ({ page
   await expect(visiblePage(page, 'events-page')).toBeVisible()
   await expect(page).toHaveURL(/\/events$/)
   await settled(page)
+  expect(
+    await page.evaluate(() => (window as unknown as { velariScreenViews: string[] }).velariScreenViews),
+  ).toEqual(['MyHomePage', 'EventsPageWidget'])
   await visiblePage(page, 'events-page').getByRole('button', { name: 'Back' }).click()
   await settled(page)
   await expect(page).toHaveURL(/\/$/)

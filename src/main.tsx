@@ -22,9 +22,7 @@ async function main() {
   setupIonicReact({ mode: 'md' })
   const messaging = createMessaging()
   const analytics =
-    config.messaging === 'firebase'
-      ? new FirebaseAnalytics(DefaultFirebaseOptions.web)
-      : new RecordingAnalytics()
+    config.messaging === 'firebase' ? new FirebaseAnalytics(DefaultFirebaseOptions.web) : recording()
 
   /** Messages that arrive while the app is not in the foreground: the service worker shows them. */
   async function firebaseMessagingBackgroundHandler(_message: PushMessage) {
@@ -49,6 +47,13 @@ async function main() {
     },
   })
   registerServiceWorker()
+}
+
+/** The embedded-station build keeps screen views in the page, where journeys read them back. */
+function recording() {
+  const analytics = new RecordingAnalytics()
+  Object.assign(window, { velariScreenViews: analytics.screens })
+  return analytics
 }
 
 function registerServiceWorker() {
