@@ -172,6 +172,16 @@ describe('push messages', () => {
     elsewhere.close()
   })
 
+  it('drops the open streams of one client on request', async () => {
+    const dropped = await openStream('app-1')
+    const kept = await openStream('app-2')
+    const answer = await app.inject({ method: 'DELETE', url: '/push/clients/app-1/events' })
+    expect(answer.json()).toEqual({ dropped: 1 })
+    await waitFor(() => dropped.ended)
+    expect(kept.ended).toBe(false)
+    kept.close()
+  })
+
   it.each<[string, unknown, number]>([
     ['no topic', { data: { route: 'r' } }, 400],
     ['a data value that is an object', { topic: 'velari_fm', data: { route: { nested: true } } }, 400],

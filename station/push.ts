@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify'
  *   POST /push/topics               { token, topic, action: "subscribe" | "unsubscribe" }  → 204
  *   GET  /push/clients/:token       → { token, topics: [...], connections }
  *   GET  /push/clients/:token/events  the event stream: one "push" event per message
+ *   DELETE /push/clients/:token/events  drops the client's open streams (a test watches it reconnect)
  *   POST /push/messages             { topic, notification?: { title?, body? }, data?: { key: text } }
  *                                   → { id, delivered } (delivered: tokens with an open app)
  */
@@ -143,6 +144,16 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
         client.streams.delete(stream)
         forgetIfIdle(name)
       })
+    },
+  )
+
+  app.delete<{ Params: { token: string } }>(
+    '/push/clients/:token/events',
+    { schema: { params: tokenParams } },
+    async (request) => {
+      const streams = [...(clients.get(request.params.token)?.streams ?? [])]
+      for (const stream of streams) stream.destroy()
+      return { dropped: streams.length }
     },
   )
 
