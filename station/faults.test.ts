@@ -1,0 +1,217 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { type RunningStation, startStation } from './server.ts'
+
+const schedule = '/velari-fm/wp-json/radio/schedule'
+let station: RunningStation
+let appDir: string
+
+beforeAll(async () => {
+  appDir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'station-app-'))
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Velari Fm</title>')
+  writeFileSync(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  station = await startStation({ port: 0, host: '127.0.0.1', appDir })
+})
+afterAll(async () => {
+  await station.close()
+  rmSync(appDir, { recursive: true, force: true })
+})
+afterEach(() => {
+  station.faults.clear()
+  station.stats.reset()
+})
+
+const get = (path: string, init?: RequestInit) => fetch(`${station.url}${path}`, init)
+
+describe('injected faults', () => {
+  it.each([
+    [500, 'Internal Server Error'],
+    [503, 'Service Unavailable'],
+    [404, 'Not Found'],
+  ])('answers with status %i and its reason phrase', async (status, reason) => {
+    station.faults.set({ path: schedule, status })
+    const response = await get(schedule)
+    expect([response.status, response.statusText]).toEqual([status, reason])
+    expect(response.headers.get('access-control-allow-origin')).toBe('*')
+  })
+
+  it('sends a body that does not parse as JSON', async () => {
+    station.faults.set({ path: schedule, malformed: true })
+    const response = await get(schedule)
+    expect(response.status).toBe(200)
+    await expect(response.json()).rejects.toThrow(SyntaxError)
+  })
+
+  it('drops the connection without an answer', async () => {
+    station.faults.set({ path: schedule, drop: true })
+    await expect(get(schedule)).rejects.toThrow()
+    expect((await get('/velari-fm/wp-json/wp/v2/advert')).status).toBe(200)
+  })
+
+  it('holds the answer back by the delay it is given', async () => {
+    station.faults.set({ path: schedule, delayMs: 300 })
+    const started = Date.now()
+    const response = await get(schedule)
+    expect(response.status).toBe(200)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290)
+  })
+
+  it('matches by path prefix, whatever the query, and lifts after its count', async () => {
+    station.faults.set({ path: '/velari-fm/wp-json/wp/v2', status: 502, times: 2 })
+    const statuses = []
+    for (const path of [
+      '/velari-fm/wp-json/wp/v2/pages',
+      '/wp-json/wp/v2/posts?_embed',
+      '/velari-fm/wp-json/wp/v2/podcast?_embed&per_page=100',
+      '/velari-fm/wp-json/wp/v2/pages',
+    ]) {
+      statuses.push((await get(path)).status)
+    }
+    expect(statuses).toEqual([502, 200, 502, 200])
+  })
+
+  it('is set and cleared over HTTP from another origin', async () => {
+    const headers = { 'Content-Type': 'application/json', Origin: 'http://app.test' }
+    const preflight = await get('/__faults', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://app.test',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    })
+    expect(preflight.status).toBe(204)
+    const created = await get('/__faults', {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ path: schedule, status: 500 }),
+    })
+    expect([created.status, created.headers.get('access-control-allow-origin')]).toEqual([201, '*'])
+    expect((await get(schedule)).status).toBe(500)
+    expect(
+      (await get('/__faults', { method: 'DELETE', headers: { Origin: 'http://app.test' } })).status,
+    ).toBe(200)
+    expect((await get(schedule)).status).toBe(200)
+  })
+
+  it.each([
+    ['not an object', '[1]'],
+    ['an unknown field', '{"path": "/", "status": 500, "colour": "red"}'],
+    ['a status out of range', '{"status": 99}'],
+    ['a path that is not a path', '{"path": "velari", "status": 500}'],
+    ['two outcomes at once', '{"status": 500, "drop": true}'],
+    ['no outcome at all', '{"path": "/api"}'],
+    ['a delay too long', '{"delayMs": 99999999}'],
+  ])('refuses a fault with %s', async (_case, body) => {
+    const response = await get('/__faults', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    })
+    expect(response.status).toBe(400)
+    expect(station.faults.list()).toEqual([])
+  })
+
+  it('cuts the stream over HTTP', async () => {
+    expect(
+      (
+        await get('/__faults/stream', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: '{"ms": 60000}',
+        })
+      ).status,
+    ).toBe(200)
+    expect((await get('/stream/live')).status).toBe(503)
+    await get('/__faults/stream', { method: 'DELETE' })
+    const live = new AbortController()
+    expect((await get('/stream/live', { signal: live.signal })).status).toBe(200)
+    live.abort()
+  })
+})
+
+describe('request counts', () => {
+  it('counts each path, and each path with its query, apart from the controls', async () => {
+    await get('/velari-fm/wp-json/wp/v2/pages')
+    await get('/velari-fm/wp-json/wp/v2/pages?page=1')
+    await get('/velari-fm/wp-json/wp/v2/pages')
+    const stats = (await (await get('/__stats')).json()) as {
+      paths: Record<string, number>
+      urls: Record<string, number>
+    }
+    expect(stats.paths).toEqual({ '/velari-fm/wp-json/wp/v2/pages': 3 })
+    expect(stats.urls['/velari-fm/wp-json/wp/v2/pages?page=1']).toBe(1)
+    expect([
+      station.stats.count('/velari-fm/wp-json/wp/v2/pages'),
+      station.stats.count('/velari-fm/wp-json/wp/v2/pages?page=1'),
+    ]).toEqual([3, 1])
+  })
+})
+
+describe('media files', () => {
+  const episode = '/media/audio/episode-city-lights.mp3'
+
+  it('answers a byte range of an episode, so players can seek', async () => {
+    const whole = await get(episode)
+    const size = Number(whole.headers.get('content-length'))
+    expect([whole.headers.get('content-type'), whole.headers.get('accept-ranges')]).toEqual([
+      'audio/mpeg',
+      'bytes',
+    ])
+    const full = Buffer.from(await whole.arrayBuffer())
+
+    const part = await get(episode, { headers: { Range: 'bytes=1000-1999' } })
+    expect(part.status).toBe(206)
+    expect(part.headers.get('content-range')).toBe(`bytes 1000-1999/${size}`)
+    expect(Buffer.from(await part.arrayBuffer()).equals(full.subarray(1000, 2000))).toBe(true)
+
+    const tail = await get(episode, { headers: { Range: `bytes=${size - 10}-` } })
+    expect([tail.status, (await tail.arrayBuffer()).byteLength]).toEqual([206, 10])
+    expect((await get(episode, { headers: { Range: `bytes=${size + 10}-` } })).status).toBe(416)
+  })
+
+  it.each([
+    ['/media/images/logo-velari-fm.png', 'image/png'],
+    ['/media/images/show-city-lights.jpg', 'image/jpeg'],
+  ])('serves %s as %s to any origin', async (path, type) => {
+    const response = await get(path)
+    expect([
+      response.status,
+      response.headers.get('content-type'),
+      response.headers.get('access-control-allow-origin'),
+    ]).toEqual([200, type, '*'])
+  })
+
+  it('keeps requests inside the media folder', async () => {
+    for (const path of ['/media/../server.ts', '/media/%2e%2e/server.ts', '/media/..%2fserver.ts']) {
+      const response = await get(path)
+      expect([path, response.status]).toEqual([path, 404])
+    }
+  })
+})
+
+describe('the app', () => {
+  it.each([
+    ['/', 200, 'text/html'],
+    ['/player', 200, 'text/html'],
+    ['/events/upcoming', 200, 'text/html'],
+    ['/assets/missing-chunk.js', 404, 'application/json'],
+    ['/velari-fm/wp-json/wp/v2/nothing', 404, 'application/json'],
+    ['/wp-json/nothing', 404, 'application/json'],
+    ['/api/nothing', 404, 'application/json'],
+    ['/stream', 404, 'application/json'],
+    ['/push/no-such-route', 404, 'application/json'],
+    ['/__faults/nothing', 404, 'application/json'],
+  ])('answers %s with %i %s', async (path, status, type) => {
+    const response = await get(path)
+    expect([response.status, response.headers.get('content-type')?.split(';')[0]]).toEqual([status, type])
+  })
+
+  it('tells browsers to check the service worker and the page on every load', async () => {
+    for (const path of ['/sw.js', '/', '/player']) {
+      expect([path, (await get(path)).headers.get('cache-control')]).toEqual([path, 'no-cache'])
+    }
+  })
+})

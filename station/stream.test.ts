@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { metadataBlock, metaint } from './live-stream.ts'
+import { type RunningStation, startStation } from './server.ts'
+
+let station: RunningStation
+
+beforeAll(async () => {
+  station = await startStation({ port: 0, host: '127.0.0.1', appDir: null })
+})
+afterAll(() => station.close())
+
+/** Reads from a live response until `count` bytes have arrived, then hangs up. */
+async function readBytes(response: Response, count: number, controller: AbortController): Promise<Buffer> {
+  const reader = response.body?.getReader()
+  if (!reader) throw new Error('no body')
+  const parts: Uint8Array[] = []
+  let size = 0
+  while (size < count) {
+    const { done, value } = await reader.read()
+    if (done) break
+    parts.push(value)
+    size += value.length
+  }
+  controller.abort()
+  return Buffer.concat(parts)
+}
+
+function listen(headers: Record<string, string> = {}) {
+  const controller = new AbortController()
+  return { controller, response: fetch(`${station.url}/stream/live`, { headers, signal: controller.signal }) }
+}
+
+describe('live stream', () => {
+  it('interleaves ICY titles every 16000 audio bytes when the player asks for them', async () => {
+    const { controller, response } = listen({ 'Icy-MetaData': '1' })
+    const answer = await response
+    expect(answer.headers.get('content-type')).toBe('audio/mpeg')
+    expect(answer.headers.get('icy-metaint')).toBe(String(metaint))
+    expect(answer.headers.get('icy-name')).toBe('Velari Fm')
+    expect(answer.headers.get('access-control-allow-origin')).toBe('*')
+    expect(answer.headers.get('access-control-expose-headers')).toMatch(/icy-metaint, icy-br, icy-name/)
+    // The two-second burst brings the first metadata block without waiting for real time.
+    const bytes = await readBytes(answer, metaint + 1 + 255 * 16, controller)
+    expect([bytes[0], (bytes[1] ?? 0) & 0xe0]).toEqual([0xff, 0xe0])
+    const length = (bytes[metaint] ?? 0) * 16
+    const text = bytes.subarray(metaint + 1, metaint + 1 + length).toString('utf8')
+    expect(text).toMatch(/^StreamTitle='.+';StreamUrl='http:\/\/127\.0\.0\.1:\d+\/';\0*$/)
+  })
+
+  it('sends plain audio without the metadata header to players that do not ask', async () => {
+    const { controller, response } = listen()
+    const answer = await response
+    expect(answer.headers.get('icy-metaint')).toBeNull()
+    const bytes = await readBytes(answer, 20000, controller)
+    expect(bytes.includes(Buffer.from('StreamTitle='))).toBe(false)
+  })
+
+  it.each([
+    ['plain ASCII', "StreamTitle='A - B';"],
+    ['quotes and UTF-8', "StreamTitle='Mira Sol - Zoë's Café';StreamUrl='http://x/';"],
+  ])('pads a %s title to whole 16-byte blocks', (_case, text) => {
+    const block = metadataBlock(text)
+    const bytes = Buffer.from(text, 'utf8')
+    expect(block[0]).toBe(Math.ceil(bytes.length / 16))
+    expect(block.length).toBe(1 + (block[0] ?? 0) * 16)
+    expect(block.subarray(1, 1 + bytes.length).toString('utf8')).toBe(text)
+    expect([...block.subarray(1 + bytes.length)].every((byte) => byte === 0)).toBe(true)
+  })
+
+  it('lets go of a listener when the player hangs up', async () => {
+    const { controller, response } = listen({ 'Icy-MetaData': '1' })
+    await readBytes(await response, 1000, controller)
+    await vi.waitFor(() => expect(station.stats.streamListeners()).toBe(0))
+  })
+
+  it('answers the preflight that the metadata header needs', async () => {
+    const preflight = await fetch(`${station.url}/stream/live`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://app.test',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'icy-metadata',
+      },
+    })
+    expect(preflight.status).toBe(204)
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Icy-MetaData, Range/)
+  })
+
+  it('cuts current listeners and refuses new ones until the stream is restored', async () => {
+    const { response } = listen({ 'Icy-MetaData': '1' })
+    const answer = await response
+    const reader = answer.body?.getReader()
+    await reader?.read()
+    station.cutStream()
+    await expect(
+      (async () => {
+        for (;;) if ((await reader?.read())?.done) return 'ended'
+      })(),
+    ).rejects.toThrow()
+    expect((await fetch(`${station.url}/stream/live`)).status).toBe(503)
+    station.restoreStream()
+    const { controller, response: again } = listen()
+    expect((await again).status).toBe(200)
+    controller.abort()
+  })
+
+  it('lifts a timed cut by itself', async () => {
+    station.cutStream(150)
+    expect((await fetch(`${station.url}/stream/live`)).status).toBe(503)
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    const { controller, response } = listen()
+    expect((await response).status).toBe(200)
+    controller.abort()
+  })
+
+  it('refuses an unknown mount with a JSON 404', async () => {
+    const response = await fetch(`${station.url}/stream/nowhere`)
+    expect([response.status, response.headers.get('content-type')]).toEqual([
+      404,
+      'application/json; charset=utf-8',
+    ])
+  })
+})
