@@ -18,7 +18,7 @@ export type FieldsOf<T> = {
   readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K]
 }
 
-export type ReadJson<T> = (value: unknown, path: string) => T
+type ReadJson<T> = (value: unknown, path: string) => T
 
 function describe(value: unknown): string {
   if (value === undefined) return 'missing'
@@ -38,7 +38,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /** Checks a value of unknown origin all the way down, so "any" fields still hold JSON only. */
-export function readJsonValue(value: unknown, path: string): JsonValue {
+function readJsonValue(value: unknown, path: string): JsonValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value
   if (typeof value === 'number') return Number.isFinite(value) ? value : fail(path, 'a JSON value', value)
   if (Array.isArray(value)) return value.map((element, i) => readJsonValue(element, `${path}[${i}]`))

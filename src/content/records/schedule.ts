@@ -126,7 +126,6 @@ export const WEEKDAYS = [
   'Sunday',
   'Monday',
 ] as const
-export type Weekday = (typeof WEEKDAYS)[number]
 
 /** The week's slots keyed by weekday; every day is required, an empty one is fine. */
 export class WeekSchedule {
