@@ -47,7 +47,7 @@ export async function getLocalShows(): Promise<Shows[]> {
   return rows.map((row) => Shows.fromMap(row))
 }
 
-async function deleteShow(id: number): Promise<void> {
+async function deleteShow(id: number | null): Promise<void> {
   const db = await getDb()
   await db.delete('shows', { where: 'id = ?', whereArgs: [id] })
 }
