@@ -113,6 +113,7 @@ export class SqliteClient implements Sqlite {
         try {
           if (current === 0) await onCreate?.(db, version)
           else await onUpgrade?.(db, current, version)
+          // A pragma takes no bound values; the version is an integer checked above.
           await db.execute(`PRAGMA user_version = ${version}`)
           await db.execute('COMMIT')
         } catch (error) {
