@@ -23,8 +23,8 @@ const STORE_NAME = 'cache'
 
 let stores: KeyValueStores | null = null
 let box: KeyValueStore | null = null
-// Every store operation waits for the start-up clearing, so no entry of an earlier run is ever served and
-// no entry of this run is wiped by a clearing that finishes late.
+// Every store operation waits for the start-up clearing, whatever ordering the platform's store keeps: no
+// entry of an earlier run is ever served, and no entry of this run is wiped by a clearing that lands late.
 let cleared: Promise<void> = Promise.resolve()
 
 /**

@@ -114,11 +114,15 @@ describe('HttpCached.get', () => {
     expect(server.hits.get(path)).toBe(1)
   })
 
-  it('starts every run with an empty store, even before the clearing has finished', async () => {
+  it('starts every run with an empty store, even while a slow clearing is still under way', async () => {
     server.answer('/run', { body: 'r' })
     await client().get(urlOf('/run'))
     await settle()
     expect(await CacheStore.isExists(urlOf('/run').href)).toBe(true)
+    // A store that orders nothing for us: its clearing lands later than the reads issued after it.
+    const cache = stores.open('cache')
+    const clear = cache.clear.bind(cache)
+    cache.clear = () => new Promise((resolve) => setTimeout(resolve, 20)).then(clear)
     void openResponseCache(stores)
     await client().get(urlOf('/run'))
     expect(server.hits.get('/run')).toBe(2)
