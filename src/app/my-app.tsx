@@ -5,11 +5,13 @@ import { Route, useLocation } from 'react-router-dom'
 import { RadioBlocProvider } from '../playback/radio-bloc-context.tsx'
 import { currentTheme } from '../theme/custom-theme.ts'
 import { lazyPage } from '../ui/lazy-page.tsx'
+import { SnackBarHost } from '../ui/snack-bar.tsx'
 import { DeferredDrawer } from './deferred-drawer.tsx'
 import { installMessageHandlers } from './message-handlers.ts'
 import { MyHomePage } from './my-home-page.tsx'
 import { navigatorKey, withArgs } from './navigator.ts'
 import { PlatformContext, usePlatform, type Platform } from './platform-context.tsx'
+import { tellStorageNotice } from './storage-notice.ts'
 
 // Only the home page is in the start-up bundle; every other screen loads when first opened.
 const PlayerPage = lazyPage(() => import('../playback/player-page.tsx'), 'PlayerPage')
@@ -80,6 +82,7 @@ export function MyApp({ platform, onReady }: { platform: Platform; onReady?: () 
       platform.messaging.onMessageOpenedApp.subscribe(() => {})
     }
     currentTheme().addListener(rebuild)
+    tellStorageNotice()
   }, [platform.messaging])
   useEffect(() => onReady?.(), [onReady])
 
@@ -104,6 +107,7 @@ export function MyApp({ platform, onReady }: { platform: Platform; onReady?: () 
               <Route path="*" element={<NotFoundPage />} />
             </IonRouterOutlet>
           </IonReactRouter>
+          <SnackBarHost />
         </IonApp>
       </RadioBlocProvider>
     </PlatformContext.Provider>

@@ -1,0 +1,19 @@
+import { showSnackBar } from '../ui/snack-bar.tsx'
+
+const toldKey = 'velari-fm:best-effort-storage-told'
+
+/**
+ * Tells the listener when saved episodes and shows may not survive. Storage the browser may evict is
+ * said once per device; storage that lasts only for the run is said on every run, since it is true anew.
+ */
+export function tellStorageNotice() {
+  void import('../storage/sqlite-platform.ts').then(({ currentSqlite }) =>
+    currentSqlite().storagePersistence.onNotice((notice) => {
+      if (notice.state === 'best-effort') {
+        if (localStorage.getItem(toldKey)) return
+        localStorage.setItem(toldKey, '1')
+      }
+      showSnackBar(notice.message, 6000)
+    }),
+  )
+}

@@ -1,0 +1,51 @@
+import { useEffect, useSyncExternalStore } from 'react'
+
+interface SnackBarMessage {
+  id: number
+  text: string
+  durationMs: number
+}
+
+let queue: SnackBarMessage[] = []
+let nextId = 0
+const listeners = new Set<() => void>()
+
+function changed(next: SnackBarMessage[]) {
+  queue = next
+  for (const listener of listeners) listener()
+}
+
+/** Shows a short message at the bottom of the screen; messages queue up and show one at a time. */
+export function showSnackBar(text: string, durationMs = 4000) {
+  changed([...queue, { id: ++nextId, text, durationMs }])
+}
+
+function dismiss(id: number) {
+  changed(queue.filter((m) => m.id !== id))
+}
+
+/** The one place snack-bars appear, mounted once at the root. */
+export function SnackBarHost() {
+  const current = useSyncExternalStore(
+    (onChange) => {
+      listeners.add(onChange)
+      return () => listeners.delete(onChange)
+    },
+    () => queue[0],
+  )
+  useEffect(() => {
+    if (!current) return
+    const timer = setTimeout(() => dismiss(current.id), current.durationMs)
+    return () => clearTimeout(timer)
+  }, [current])
+
+  return (
+    <div className="snack-bar-host" role="status" aria-live="polite">
+      {current && (
+        <div className="snack-bar" key={current.id} onClick={() => dismiss(current.id)}>
+          {current.text}
+        </div>
+      )}
+    </div>
+  )
+}
