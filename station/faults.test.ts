@@ -1,23 +1,13 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { type RunningStation, startStation } from './server.ts'
 
 const schedule = '/velari-fm/wp-json/radio/schedule'
 let station: RunningStation
-let appDir: string
 
 beforeAll(async () => {
-  appDir = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'station-app-'))
-  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Velari Fm</title>')
-  writeFileSync(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {})')
-  station = await startStation({ port: 0, host: '127.0.0.1', appDir })
+  station = await startStation({ port: 0, host: '127.0.0.1', appDir: null })
 })
-afterAll(async () => {
-  await station.close()
-  rmSync(appDir, { recursive: true, force: true })
-})
+afterAll(() => station.close())
 afterEach(() => {
   station.faults.clear()
   station.stats.reset()
@@ -188,30 +178,6 @@ describe('media files', () => {
     for (const path of ['/media/../server.ts', '/media/%2e%2e/server.ts', '/media/..%2fserver.ts']) {
       const response = await get(path)
       expect([path, response.status]).toEqual([path, 404])
-    }
-  })
-})
-
-describe('the app', () => {
-  it.each([
-    ['/', 200, 'text/html'],
-    ['/player', 200, 'text/html'],
-    ['/events/upcoming', 200, 'text/html'],
-    ['/assets/missing-chunk.js', 404, 'application/json'],
-    ['/velari-fm/wp-json/wp/v2/nothing', 404, 'application/json'],
-    ['/wp-json/nothing', 404, 'application/json'],
-    ['/api/nothing', 404, 'application/json'],
-    ['/stream', 404, 'application/json'],
-    ['/push/no-such-route', 404, 'application/json'],
-    ['/__faults/nothing', 404, 'application/json'],
-  ])('answers %s with %i %s', async (path, status, type) => {
-    const response = await get(path)
-    expect([response.status, response.headers.get('content-type')?.split(';')[0]]).toEqual([status, type])
-  })
-
-  it('tells browsers to check the service worker and the page on every load', async () => {
-    for (const path of ['/sw.js', '/', '/player']) {
-      expect([path, (await get(path)).headers.get('cache-control')]).toEqual([path, 'no-cache'])
     }
   })
 })

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
 import fastifyCors from '@fastify/cors'
 import Fastify, { type FastifyRequest } from 'fastify'
+import { compressTextAnswers } from './compression.ts'
 import type { FixtureContext } from './fixtures/context.ts'
 import { type ActiveFault, type Fault, Faults } from './faults.ts'
 import { LiveStream, type LiveStreamOptions } from './live-stream.ts'
@@ -131,6 +132,8 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
       })
     }
   })
+
+  compressTextAnswers(app)
 
   const feed = { context }
   await app.register(contentRoutes, feed)

@@ -1,4 +1,4 @@
-import { basename } from 'node:path'
+import { basename, join, resolve, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 
@@ -23,22 +23,25 @@ function isServerPath(path: string): boolean {
   return serverPrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`))
 }
 
-const hashedAsset = /[-.][A-Za-z0-9_-]{8,}\.(?:js|css|wasm|woff2?)$/
+/** Vite's output names: an 8-character content hash before the extension, in dist/assets. */
+const hashedAsset = /-[A-Za-z0-9_-]{8}\.(?:js|css|wasm|woff2?)$/
 
-function appCacheHeaders(reply: FastifyReply, path: string): void {
-  const name = basename(path)
-  if (
-    name.endsWith('.html') ||
-    name === 'sw.js' ||
-    name.endsWith('.webmanifest') ||
-    name === 'registerSW.js'
-  ) {
-    // The service worker and the page must be checked on every load, or an update never reaches users.
-    reply.header('Cache-Control', 'no-cache')
-  } else if (hashedAsset.test(name)) {
-    reply.header('Cache-Control', 'public, max-age=31536000, immutable')
-  } else {
-    reply.header('Cache-Control', 'public, max-age=0')
+function appCacheHeaders(assetsDir: string) {
+  return (reply: FastifyReply, path: string): void => {
+    const name = basename(path)
+    if (
+      name.endsWith('.html') ||
+      name.endsWith('sw.js') ||
+      name.endsWith('.webmanifest') ||
+      name === 'registerSW.js'
+    ) {
+      // The service worker and the page must be checked on every load, or an update never reaches users.
+      reply.header('Cache-Control', 'no-cache')
+    } else if (path.startsWith(assetsDir) && hashedAsset.test(name)) {
+      reply.header('Cache-Control', 'public, max-age=31536000, immutable')
+    } else {
+      reply.header('Cache-Control', 'public, max-age=0')
+    }
   }
 }
 
@@ -71,7 +74,7 @@ export async function serveAppAndMedia(
       root: appDir,
       prefix: '/',
       cacheControl: false,
-      setHeaders: appCacheHeaders,
+      setHeaders: appCacheHeaders(join(resolve(appDir), 'assets') + sep),
     })
   }
 
