@@ -10,6 +10,7 @@ import { DefaultFirebaseOptions } from './app/firebase-options.ts'
 import { MyApp } from './app/my-app.tsx'
 import { startUp } from './app/start-up.ts'
 import { config } from './config.ts'
+import { openResponseCache } from './content/cache-store.ts'
 import { FirebaseAnalytics, RecordingAnalytics } from './platform/analytics.ts'
 import { startBackgroundAudio } from './platform/audio/index.ts'
 import { createIdbStores } from './platform/kv-store.ts'
@@ -36,7 +37,7 @@ async function main() {
     stationTopic: config.stationTopic,
     startBackgroundAudio,
     openKeyValueStores: () => createIdbStores(),
-    useResponseCache: () => {},
+    openResponseCache,
     stepTimeoutMs: config.startupStepTimeoutMs,
     permissionWaitMs: 250,
     log: (message, error) => console.warn(message, error),

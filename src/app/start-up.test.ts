@@ -37,7 +37,10 @@ function harness(overrides: Partial<Messaging> = {}, clear?: () => Promise<void>
       if (clear) cache.clear = clear
       return stores
     },
-    useResponseCache: () => calls.push('response cache'),
+    openResponseCache: (opened) => {
+      calls.push('response cache')
+      return opened.open('cache').clear()
+    },
     showRoot: () => calls.push('root'),
     stepTimeoutMs: 1000,
     permissionWaitMs: 200,

@@ -1,5 +1,5 @@
 import type { FirebaseOptions } from './firebase-options.ts'
-import type { KeyValueStore, KeyValueStores } from '../platform/kv-store.ts'
+import type { KeyValueStores } from '../platform/kv-store.ts'
 import type { BackgroundMessageHandler, Messaging } from '../platform/messaging/messaging.ts'
 
 export interface StartUpDeps {
@@ -10,8 +10,8 @@ export interface StartUpDeps {
   stationTopic: string
   startBackgroundAudio: () => Promise<void>
   openKeyValueStores: () => KeyValueStores
-  /** Hands the opened response cache to the cached fetch. */
-  useResponseCache: (cache: KeyValueStore, stores: KeyValueStores) => void
+  /** Opens the response cache "cache" for the cached fetch and starts clearing it; resolves when cleared. */
+  openResponseCache: (stores: KeyValueStores) => Promise<void>
   showRoot: (stores: KeyValueStores) => void
   /** Upper bound for each outside step; a step that takes longer is logged and left behind. */
   stepTimeoutMs: number
@@ -66,11 +66,9 @@ export async function startUp(deps: StartUpDeps): Promise<void> {
   )
   await step('background audio', deps, deps.startBackgroundAudio)
   const stores = deps.openKeyValueStores()
-  const cache = stores.open('cache')
-  deps.useResponseCache(cache, stores)
   // Every launch starts with an empty response cache; the first screens need not wait for the clearing.
-  void cache
-    .clear()
+  void deps
+    .openResponseCache(stores)
     .catch((error: unknown) => deps.log('start-up: clearing the response cache failed', error))
   deps.showRoot(stores)
 }
