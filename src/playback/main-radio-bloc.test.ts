@@ -62,12 +62,12 @@ describe('MainRadioBloc', () => {
   })
 
   it('emits nothing when closed before the feed answers', async () => {
-    let answer: (stations: Station[]) => void = () => {}
+    let answer: ((stations: Station[]) => void) | undefined
     const bloc = new MainRadioBloc({ fetchLive: () => new Promise((resolve) => (answer = resolve)) })
     const seen: string[] = []
     bloc.subscribe((state) => seen.push(state.kind))
     bloc.close()
-    answer([station('velari_fm', 'v.png')])
+    answer?.([station('velari_fm', 'v.png')])
     await settle()
     expect(seen).toEqual([])
     expect(bloc.state.kind).toBe('LoadingState')

@@ -1,4 +1,93 @@
-/** The mini player at the bottom of the home page. */
+import { IonFabButton, IonIcon } from '@ionic/react'
+import { alertCircle, pause, play } from 'ionicons/icons'
+import { navigatorKey } from '../app/navigator.ts'
+import { Cover } from './cover.tsx'
+import { LiveFab } from './live-fab.tsx'
+import { playLater } from './play-later.ts'
+import styles from './player-component.module.css'
+import { useRadioBloc } from './radio-bloc-context.tsx'
+import type { RadioBloc } from './radio-bloc.ts'
+import type { PlayingState } from './radio-state.ts'
+import { airDate, coverArtOf, coverOf, isEpisode, liveCoverOf, liveLine } from './station-view.ts'
+import { useStream } from './use-stream.ts'
+import { useRadioLook } from './use-radio-look.ts'
+
+/** The mini player at the bottom of the home page, on every tab. */
 export function PlayerComponent() {
-  return null
+  const radio = useRadioBloc()
+  const look = useRadioLook(radio)
+  return (
+    <div className={styles.box} data-testid="mini-player">
+      {look?.kind === 'PlayingState' ? (
+        <PlayingBar radio={radio} state={look} />
+      ) : look?.kind === 'LoadingState' ? (
+        <div className={styles.plain} role="status">
+          <Cover address={coverOf(look.station)} />
+          <span className={`${styles.plainText} ${styles.loadingText}`}>Loading...</span>
+          <IonFabButton
+            className={`${styles.roundButton} ${styles.loadingButton}`}
+            aria-label="Loading"
+            aria-busy="true"
+          >
+            <span className={styles.ringSpinner} />
+          </IonFabButton>
+        </div>
+      ) : look?.kind === 'ErrorState' ? (
+        <ErrorBar radio={radio} />
+      ) : (
+        <div className={styles.fabRow}>
+          <LiveFab />
+        </div>
+      )}
+    </div>
+  )
+}
+
+const openPlayer = () => navigatorKey.current?.push('/player')
+
+function PlayingBar({ radio, state }: { radio: RadioBloc; state: PlayingState }) {
+  const metadata = useStream(radio.meta(), null)
+  const { station, playing } = state
+  const episode = isEpisode(station)
+  const cover = episode ? coverArtOf(station) : liveCoverOf(station, metadata)
+  return (
+    <div className={styles.bar} onClick={openPlayer}>
+      <button type="button" className={styles.open} onClick={(e) => (e.stopPropagation(), openPlayer())}>
+        <Cover address={cover} />
+        <span className={styles.lines}>
+          <span className={styles.first}>{episode ? station.title : 'Now Playing'}</span>
+          <span className={styles.second}>{episode ? airDate(station) : liveLine(metadata)}</span>
+        </span>
+      </button>
+      <IonFabButton
+        className={styles.playButton}
+        aria-label={playing ? 'Pause' : 'Play'}
+        onClick={(event) => {
+          event.stopPropagation()
+          playLater(radio, station)
+        }}
+      >
+        <span className={styles.square}>
+          <IonIcon icon={playing ? pause : play} aria-hidden="true" />
+        </span>
+      </IonFabButton>
+    </div>
+  )
+}
+
+/** A tap anywhere on the bar plays the last item again: without it the only way out is another item. */
+function ErrorBar({ radio }: { radio: RadioBloc }) {
+  const retry = () => playLater(radio, radio.currentStation)
+  return (
+    <div className={styles.plain} role="alert">
+      <button type="button" className={styles.retry} onClick={retry}>
+        <span className={styles.errorButton} aria-hidden="true">
+          <IonIcon icon={alertCircle} />
+        </span>
+        <span className={`${styles.plainText} ${styles.errorText}`}>
+          Cannot play, please try again later or select another station
+        </span>
+      </button>
+    </div>
+  )
 }

@@ -1,0 +1,26 @@
+import { NetworkImage } from '../ui/network-image.tsx'
+import styles from './player-component.module.css'
+
+/** The mini player's cover: the picture at the address, or the app icon when there is none. */
+export function Cover({ address }: { address: string }) {
+  return address ? (
+    <NetworkImage
+      src={address}
+      alt=""
+      width={55}
+      height={55}
+      fit="fill"
+      fallback="/assets/images/logo.png"
+      className={styles.cover}
+    />
+  ) : (
+    <img
+      src="/assets/images/icon.png"
+      alt=""
+      width={50}
+      height={50}
+      className={styles.cover}
+      style={{ objectFit: 'cover' }}
+    />
+  )
+}

@@ -1,0 +1,29 @@
+import { IonFabButton, IonIcon, IonSpinner } from '@ionic/react'
+import { playSharp } from 'ionicons/icons'
+import styles from './live-buttons.module.css'
+import { playLater } from './play-later.ts'
+import { useRadioBloc } from './radio-bloc-context.tsx'
+import { useMainRadioState } from './use-main-radio-bloc.ts'
+
+/** The round live button of the mini player: a spinner until the station is known, then play. */
+export function LiveFab() {
+  const radio = useRadioBloc()
+  const state = useMainRadioState()
+  if (state.kind !== 'LoadedState') {
+    return (
+      <IonFabButton className={styles.fab} aria-label="Finding the live stream" aria-busy="true">
+        <IonSpinner name="circular" className={styles.fabSpinner} />
+      </IonFabButton>
+    )
+  }
+  const [station] = state.stations
+  return (
+    <IonFabButton
+      className={styles.fab}
+      aria-label="Play live"
+      onClick={() => station && playLater(radio, station)}
+    >
+      <IonIcon icon={playSharp} aria-hidden="true" />
+    </IonFabButton>
+  )
+}
