@@ -9,7 +9,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1)
 }
 
-const station = await startStation({ port, host })
+const station = await startStation({ port, host }).catch((error: unknown) => {
+  console.error(`Velari Fm embedded station could not start on ${host}:${port}: ${(error as Error).message}`)
+  process.exit(1)
+})
 const actualPort = new URL(station.url).port
 const addresses =
   host === '0.0.0.0'
