@@ -395,6 +395,7 @@ describe('absolute addresses', () => {
   it.each([
     ['follow the host the client asked for', 'radio.test:9000', 'http://radio.test:9000'],
     ['ignore a host header that is not a host', 'radio.test"><script>', ''],
+    ['fall back to its own address without a host header', '', ''],
   ])('%s', async (_case, host, origin) => {
     const expected = origin || station.url
     const body = (await getWithHost('/velari-fm/wp-json/radio/broadcast', host)) as {

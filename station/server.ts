@@ -83,7 +83,10 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
   const app = Fastify({ logger: false, forceCloseConnections: true })
 
   const context = (request: FastifyRequest): FixtureContext => ({
-    origin: hostPattern.test(request.host) ? `${request.protocol}://${request.host}` : ownUrl,
+    origin:
+      typeof request.host === 'string' && hostPattern.test(request.host)
+        ? `${request.protocol}://${request.host}`
+        : ownUrl,
     now: now(),
   })
 
