@@ -1,10 +1,151 @@
-import { IonContent, IonPage } from '@ionic/react'
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react'
+import { pause, play } from 'ionicons/icons'
+import { useMemo } from 'react'
+import { imgBG } from '../theme/colors.ts'
+import { titleStyle } from '../theme/text-styles.ts'
+import { BackButttonWidget } from '../ui/back-button.tsx'
+import { NetworkImage } from '../ui/network-image.tsx'
+import { ListenLive } from './listen-live.tsx'
+import { playLater } from './play-later.ts'
+import styles from './player-page.module.css'
+import type { PositionData } from './position-data.ts'
+import { useRadioBloc } from './radio-bloc-context.tsx'
+import type { RadioBloc } from './radio-bloc.ts'
+import type { PlayingState } from './radio-state.ts'
+import { SeekBar } from './seek-bar.tsx'
+import { forwardTen, replayTen } from './skip-icons.ts'
+import { airDate, coverOf, isEpisode, streamTitle } from './station-view.ts'
+import { useRadioLook } from './use-radio-look.ts'
+import { useStream } from './use-stream.ts'
 
-/** The full player. */
+const noPosition: PositionData = { position: 0, bufferedPosition: 0, duration: 0 }
+
+/** The full player on "/player": cover, title, the stream's title or the air date, and the controls. */
 export function PlayerPage() {
+  const radio = useRadioBloc()
+  const look = useRadioLook(radio)
   return (
-    <IonPage>
-      <IonContent className="ion-padding">Player</IonContent>
+    <IonPage data-testid="player-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className={styles.toolbar}>
+          <IonButtons slot="start">
+            <div className={styles.toolbarItem}>
+              <BackButttonWidget iconColor="#000000" backgroundColor={imgBG} />
+            </div>
+          </IonButtons>
+          <IonButtons slot="end">
+            <div className={styles.toolbarItem}>
+              <ListenLive />
+            </div>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={styles.content}>
+        {look?.kind === 'PlayingState' ? (
+          <Playing radio={radio} state={look} />
+        ) : (
+          <div className={styles.waiting}>
+            <IonSpinner name="circular" aria-label="Loading" />
+          </div>
+        )}
+      </IonContent>
     </IonPage>
+  )
+}
+
+function Playing({ radio, state }: { radio: RadioBloc; state: PlayingState }) {
+  const { station } = state
+  const cover = coverOf(station)
+  return (
+    <div className={styles.body}>
+      <div className={styles.coverBox}>
+        <NetworkImage
+          src={cover}
+          alt=""
+          fit="cover"
+          fallback="/assets/images/logo.png"
+          className={styles.cover}
+        />
+      </div>
+      <h1 className={styles.title}>{station.title}</h1>
+      <div className={styles.info} data-testid="player-info">
+        {station.datehosted === null ? (
+          <StreamTitle radio={radio} />
+        ) : (
+          <span style={titleStyle}>{airDate(station)}</span>
+        )}
+      </div>
+      <Controls radio={radio} state={state} />
+    </div>
+  )
+}
+
+function StreamTitle({ radio }: { radio: RadioBloc }) {
+  const metadata = useStream(radio.meta(), null)
+  return <span className={styles.streamTitle}>{streamTitle(metadata)}</span>
+}
+
+function Controls({ radio, state }: { radio: RadioBloc; state: PlayingState }) {
+  const episode = isEpisode(state.station)
+  return (
+    <div className={styles.controls}>
+      {episode && <EpisodeSeekBar radio={radio} />}
+      <div className={styles.row}>
+        {episode && (
+          <IonButton
+            fill="clear"
+            className={styles.skip}
+            aria-label="Back 10 seconds"
+            onClick={() => radio.goBackward()}
+          >
+            <IonIcon slot="icon-only" icon={replayTen} aria-hidden="true" />
+          </IonButton>
+        )}
+        <IonFabButton
+          className={styles.playFab}
+          aria-label={state.playing ? 'Pause' : 'Play'}
+          onClick={() => playLater(radio, state.station)}
+        >
+          <span className={styles.square}>
+            <IonIcon icon={state.playing ? pause : play} aria-hidden="true" />
+          </span>
+        </IonFabButton>
+        {episode && (
+          <IonButton
+            fill="clear"
+            className={styles.skip}
+            aria-label="Forward 10 seconds"
+            onClick={() => void radio.goForward()}
+          >
+            <IonIcon slot="icon-only" icon={forwardTen} aria-hidden="true" />
+          </IonButton>
+        )}
+      </div>
+    </div>
+  )
+}
+
+function EpisodeSeekBar({ radio }: { radio: RadioBloc }) {
+  const positions = useMemo(() => radio.positionDataStream, [radio])
+  const { duration, position, bufferedPosition } = useStream(positions, noPosition)
+  const seek = radio.seak()
+  return (
+    <SeekBar
+      duration={duration}
+      position={position}
+      bufferedPosition={bufferedPosition}
+      onChanged={(ms) => void seek(ms)}
+      onChangeEnd={(ms) => void seek(ms)}
+    />
   )
 }

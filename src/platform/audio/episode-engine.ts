@@ -88,6 +88,7 @@ export class EpisodeEngine implements Engine {
     }
     const duration = Number.isFinite(this.audio.duration) ? this.audio.duration : Infinity
     this.audio.currentTime = Math.min(Math.max(0, ms / 1000), duration)
+    this.events.position(this.audio.currentTime * 1000)
   }
 
   async dispose(): Promise<void> {

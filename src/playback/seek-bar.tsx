@@ -1,0 +1,62 @@
+import { defineCustomElement } from '@ionic/core/components/ion-range.js'
+import { useState } from 'react'
+import { useElementProps } from '../ui/core-element.ts'
+import { remainingText } from './remaining-time.ts'
+import styles from './seek-bar.module.css'
+
+defineCustomElement()
+
+export interface SeekBarProps {
+  duration: number
+  position: number
+  bufferedPosition: number
+  onChanged?: (positionMs: number) => void
+  onChangeEnd?: (positionMs: number) => void
+}
+
+type RangeEvent = CustomEvent<{ value: unknown }>
+
+const valueOf = (event: Event): number => Number((event as RangeEvent).detail.value)
+
+/**
+ * The episode seek bar: how far the player has buffered under where it plays, and the time left. While
+ * the knob is dragged it follows the finger, not the player.
+ */
+export function SeekBar({ duration, position, bufferedPosition, onChanged, onChangeEnd }: SeekBarProps) {
+  const [dragValue, setDragValue] = useState<number | null>(null)
+
+  const onSlide = (event: Event) => {
+    setDragValue(valueOf(event))
+    onChanged?.(Math.round(valueOf(event)))
+  }
+  // The player reports the new position as it seeks, so the knob does not jump back when let go.
+  const onRelease = (event: Event) => {
+    onChangeEnd?.(Math.round(valueOf(event)))
+    setDragValue(null)
+  }
+
+  const buffer = useElementProps<HTMLIonRangeElement>({
+    min: 0,
+    max: duration,
+    value: Math.min(bufferedPosition, duration),
+  })
+  const knob = useElementProps<HTMLIonRangeElement>(
+    { min: 0, max: duration, value: Math.min(dragValue ?? position, duration) },
+    { ionInput: onSlide, ionChange: onRelease },
+  )
+
+  return (
+    <div className={styles.seekBar}>
+      <ion-range
+        ref={buffer}
+        className={`${styles.layer} ${styles.buffer}`}
+        aria-hidden="true"
+        tabIndex={-1}
+      />
+      <ion-range ref={knob} className={`${styles.layer} ${styles.position}`} aria-label="Position" />
+      <span className={styles.remaining} data-testid="remaining-time">
+        {remainingText(duration - position)}
+      </span>
+    </div>
+  )
+}
