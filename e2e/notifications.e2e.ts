@@ -1,0 +1,120 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { failOnPageErrors, openApp, settled, visiblePage } from './support.ts'
+
+const CLIENT_ID_KEY = 'velari-fm.push-client-id'
+
+/** The address the service worker opens for a tap on a push notification when no window of the app is left. */
+function launchUrl(scope: string, message: object) {
+  const url = new URL(scope)
+  url.searchParams.set('launch-message', JSON.stringify(message))
+  return url.href
+}
+
+interface Shown {
+  title: string
+  body: string
+  tag: string
+  data: unknown
+}
+
+/** What the system shows for the app's worker registration; `close` clears it between steps. */
+async function notifications(page: Page, close = false): Promise<Shown[]> {
+  return page.evaluate(async (closeThem) => {
+    const registration = await navigator.serviceWorker.ready
+    const shown = await registration.getNotifications()
+    if (closeThem) for (const notification of shown) notification.close()
+    return shown.map(({ title, body, tag, data }) => ({ title, body, tag, data: data as unknown }))
+  }, close)
+}
+
+async function stationClient(request: APIRequestContext, token: string) {
+  const answer = await request.get(`/push/clients/${token}`)
+  return (await answer.json()) as { topics: string[]; connections: number }
+}
+
+async function send(request: APIRequestContext, message: object) {
+  const answer = await request.post('/push/messages', { data: message })
+  expect(answer.ok()).toBe(true)
+  return (await answer.json()) as { delivered: number }
+}
+
+async function openWithWorker(page: Page) {
+  await page.context().grantPermissions(['notifications'])
+  await openApp(page)
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  const token = await page.evaluate((key) => localStorage.getItem(key), CLIENT_ID_KEY)
+  expect(token).toMatch(/^[0-9a-f]{32}$/)
+  return token!
+}
+
+test('the station reaches the app at start, in the foreground and behind another app', async ({
+  page,
+  request,
+}) => {
+  const errors = failOnPageErrors(page)
+  const token = await openWithWorker(page)
+  await expect
+    .poll(() => stationClient(request, token))
+    .toEqual({ token, topics: ['velari_fm'], connections: 1 })
+
+  const route = 'https://velari.example/velari-fm/wp-json/wp/v2/show/12'
+  const sentAt = Math.trunc(Date.now() / 1000)
+  expect(
+    await send(request, {
+      topic: 'velari_fm',
+      notification: { title: 'Velari Fm', body: 'The Morning Drive starts now' },
+      data: { route },
+    }),
+  ).toMatchObject({ delivered: 1 })
+  await expect.poll(() => notifications(page)).toHaveLength(1)
+  const [shown] = await notifications(page, true)
+  expect(shown).toMatchObject({
+    title: 'Velari Fm',
+    body: 'The Morning Drive starts now',
+    data: { payload: route, channel: { id: 'dunmarrow', name: 'dunmarrow channel', importance: 5 } },
+  })
+  expect(Number(shown!.tag) - sentAt).toBeGreaterThanOrEqual(0)
+  expect(Number(shown!.tag) - sentAt).toBeLessThan(10)
+
+  // Behind another app the page is hidden: the notification part is shown as the push service would.
+  await page.evaluate(() =>
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true }),
+  )
+  const tonight = { notification: { title: 'Tonight', body: 'Live from the Harbour Stage' }, data: {} }
+  await send(request, { topic: 'velari_fm', ...tonight })
+  await expect.poll(() => notifications(page)).toHaveLength(1)
+  expect(await notifications(page, true)).toEqual([
+    { title: 'Tonight', body: 'Live from the Harbour Stage', tag: '', data: { pushMessage: tonight } },
+  ])
+  expect(errors).toEqual([])
+})
+
+test('a tap on a notification with the app closed opens it with a second home page', async ({
+  context,
+  page,
+}) => {
+  await openWithWorker(page)
+  const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)
+  await page.close()
+
+  // Playwright cannot tap a system notification; this is the address the worker opens for such a tap.
+  const launched = await context.newPage()
+  const errors = failOnPageErrors(launched)
+  const message = { data: { route: 'https://velari.example/show/7' }, notification: { title: 'Velari Fm' } }
+  await launched.goto(launchUrl(scope, message))
+  await expect(launched.locator('[data-testid="home-page"]')).toHaveCount(2)
+  await settled(launched)
+  await expect(visiblePage(launched, 'home-page')).toHaveAttribute('data-title', 'Home')
+  await expect(launched).toHaveURL(/\/home$/)
+
+  await launched.goBack()
+  await settled(launched)
+  await expect(visiblePage(launched, 'home-page')).toHaveAttribute('data-title', '')
+  await expect(launched).toHaveURL(new RegExp(`^${scope}$`))
+
+  // The launch is read once: a reload is a plain launch with one home page.
+  await launched.reload()
+  await settled(launched)
+  await expect(launched.locator('[data-testid="home-page"]')).toHaveCount(1)
+  expect(errors).toEqual([])
+})
