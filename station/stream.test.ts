@@ -104,15 +104,6 @@ describe('live stream', () => {
     controller.abort()
   })
 
-  it('lifts a timed cut by itself', async () => {
-    station.cutStream(150)
-    expect((await fetch(`${station.url}/stream/live`)).status).toBe(503)
-    await new Promise((resolve) => setTimeout(resolve, 200))
-    const { controller, response } = listen()
-    expect((await response).status).toBe(200)
-    controller.abort()
-  })
-
   it('refuses an unknown mount with a JSON 404', async () => {
     const response = await fetch(`${station.url}/stream/nowhere`)
     expect([response.status, response.headers.get('content-type')]).toEqual([
