@@ -1,10 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
-import fastifyCors from '@fastify/cors'
+import fastifyCors, { type FastifyCorsOptions } from '@fastify/cors'
 import Fastify, { type FastifyRequest } from 'fastify'
 import { compressTextAnswers } from './compression.ts'
 import type { FixtureContext } from './fixtures/context.ts'
+import { countAndInjectFaults } from './fault-hook.ts'
 import { type ActiveFault, type Fault, Faults } from './faults.ts'
 import { LiveStream, type LiveStreamOptions } from './live-stream.ts'
 import { readMp3Loop } from './mp3.ts'
@@ -53,19 +54,29 @@ export interface RunningStation {
 const stationDir = import.meta.dirname
 const mediaDir = join(stationDir, 'media')
 const defaultAppDir = resolve(stationDir, '..', 'dist')
-const controlPrefixes = ['/__faults', '/__stats']
 
 /** Host header values a client could legitimately send; anything else gets the station's own address. */
 const hostPattern = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i
 
-function isControl(url: string): boolean {
-  return controlPrefixes.some(
-    (prefix) => url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`),
-  )
-}
-
-function sleep(ms: number): Promise<void> {
-  return new Promise((done) => setTimeout(done, ms))
+/** What the real servers must send as well: the app runs on an origin of its own. */
+const corsOptions: FastifyCorsOptions = {
+  origin: '*',
+  methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+  allowedHeaders: ['Icy-MetaData', 'Range', 'Content-Type'],
+  exposedHeaders: [
+    'icy-metaint',
+    'icy-br',
+    'icy-name',
+    'icy-genre',
+    'icy-description',
+    'icy-url',
+    'Content-Length',
+    'Content-Range',
+    'Accept-Ranges',
+    'X-WP-Total',
+    'X-WP-TotalPages',
+  ],
+  maxAge: 600,
 }
 
 export async function startStation(options: StationOptions = {}): Promise<RunningStation> {
@@ -90,52 +101,9 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
     now: now(),
   })
 
-  await app.register(fastifyCors, {
-    origin: '*',
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Icy-MetaData', 'Range', 'Content-Type'],
-    exposedHeaders: [
-      'icy-metaint',
-      'icy-br',
-      'icy-name',
-      'icy-genre',
-      'icy-description',
-      'icy-url',
-      'Content-Length',
-      'Content-Range',
-      'Accept-Ranges',
-      'X-WP-Total',
-      'X-WP-TotalPages',
-    ],
-    maxAge: 600,
-  })
+  await app.register(fastifyCors, corsOptions)
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS' || isControl(request.url)) return
-    stats.record(request.url)
-    const fault = faults.take(request.url)
-    if (!fault) return
-    if (fault.delayMs) await sleep(fault.delayMs)
-    if (fault.drop) {
-      reply.hijack()
-      request.raw.socket.destroy()
-      return reply
-    }
-    if (fault.malformed) {
-      return reply
-        .code(200)
-        .type('application/json; charset=utf-8')
-        .send('{"injected": "malformed", "items": [{"id": 1,')
-    }
-    if (fault.status) {
-      return reply.code(fault.status).send({
-        code: 'injected_fault',
-        message: `Injected status ${fault.status}`,
-        data: { status: fault.status },
-      })
-    }
-  })
-
+  countAndInjectFaults(app, stats, faults)
   compressTextAnswers(app)
 
   const feed = { context }

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify'
+import type { Faults } from './faults.ts'
+import type { RequestStats } from './stats.ts'
+
+const controlPrefixes = ['/__faults', '/__stats']
+
+function isControl(url: string): boolean {
+  return controlPrefixes.some(
+    (prefix) => url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`),
+  )
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((done) => setTimeout(done, ms))
+}
+
+/**
+ * Counts every request and plays any fault set for it, before a route runs. Preflights and the controls
+ * themselves are left out, so a test that breaks a feed can still mend it, and counts show real fetches.
+ */
+export function countAndInjectFaults(app: FastifyInstance, stats: RequestStats, faults: Faults): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method === 'OPTIONS' || isControl(request.url)) return
+    stats.record(request.url)
+    const fault = faults.take(request.url)
+    if (!fault) return
+    if (fault.delayMs) await sleep(fault.delayMs)
+    if (fault.drop) {
+      reply.hijack()
+      request.raw.socket.destroy()
+      return reply
+    }
+    if (fault.malformed) {
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send('{"injected": "malformed", "items": [{"id": 1,')
+    }
+    if (fault.status) {
+      return reply.code(fault.status).send({
+        code: 'injected_fault',
+        message: `Injected status ${fault.status}`,
+        data: { status: fault.status },
+      })
+    }
+  })
+}
