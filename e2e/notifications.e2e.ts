@@ -59,13 +59,13 @@ test('the station reaches the app at start, in the foreground and behind another
 
   const route = 'https://velari.example/velari-fm/wp-json/wp/v2/show/12'
   const sentAt = Math.trunc(Date.now() / 1000)
-  expect(
-    await send(request, {
-      topic: 'velari_fm',
-      notification: { title: 'Velari Fm', body: 'The Morning Drive starts now' },
-      data: { route },
-    }),
-  ).toMatchObject({ delivered: 1 })
+  const { delivered } = await send(request, {
+    topic: 'velari_fm',
+    notification: { title: 'Velari Fm', body: 'The Morning Drive starts now' },
+    data: { route },
+  })
+  // Journeys running beside this one have joined the station's topic too.
+  expect(delivered).toBeGreaterThanOrEqual(1)
   await expect.poll(() => notifications(page)).toHaveLength(1)
   const [shown] = await notifications(page, true)
   expect(shown).toMatchObject({
