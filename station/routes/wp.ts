@@ -7,7 +7,7 @@ export interface FeedOptions {
   context: ContextOf
 }
 
-export type Query = Record<string, string | string[] | undefined>
+type Query = Record<string, string | string[] | undefined>
 
 export function queryOf(request: FastifyRequest): Query {
   return (request.query ?? {}) as Query
