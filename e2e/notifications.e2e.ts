@@ -3,6 +3,13 @@ import { failOnPageErrors, openApp, settled, visiblePage } from './support.ts'
 
 const CLIENT_ID_KEY = 'velari-fm.push-client-id'
 
+/**
+ * The journeys below run against the default build, where the station plays the push service. With
+ * `VITE_MESSAGING=firebase npm run build` and E2E_FIREBASE=1 the last one runs instead: Firebase cannot be
+ * reached here, but a push can be handed to the worker through the browser's debugging protocol.
+ */
+const firebaseBuild = process.env.E2E_FIREBASE === '1'
+
 /** The address the service worker opens for a tap on a push notification when no window of the app is left. */
 function launchUrl(scope: string, message: object) {
   const url = new URL(scope)
@@ -47,74 +54,116 @@ async function openWithWorker(page: Page) {
   return token!
 }
 
-test('the station reaches the app at start, in the foreground and behind another app', async ({
-  page,
-  request,
-}) => {
-  const errors = failOnPageErrors(page)
-  const token = await openWithWorker(page)
-  await expect
-    .poll(() => stationClient(request, token))
-    .toEqual({ token, topics: ['velari_fm'], connections: 1 })
+test.describe('with the station as push service', () => {
+  test.skip(firebaseBuild, 'the build uses Firebase')
 
-  const route = 'https://velari.example/velari-fm/wp-json/wp/v2/show/12'
-  const sentAt = Math.trunc(Date.now() / 1000)
-  const { delivered } = await send(request, {
-    topic: 'velari_fm',
-    notification: { title: 'Velari Fm', body: 'The Morning Drive starts now' },
-    data: { route },
-  })
-  // Journeys running beside this one have joined the station's topic too.
-  expect(delivered).toBeGreaterThanOrEqual(1)
-  await expect.poll(() => notifications(page)).toHaveLength(1)
-  const [shown] = await notifications(page, true)
-  expect(shown).toMatchObject({
-    title: 'Velari Fm',
-    body: 'The Morning Drive starts now',
-    data: { payload: route, channel: { id: 'dunmarrow', name: 'dunmarrow channel', importance: 5 } },
-  })
-  expect(Number(shown!.tag) - sentAt).toBeGreaterThanOrEqual(0)
-  expect(Number(shown!.tag) - sentAt).toBeLessThan(10)
+  test('the station reaches the app at start, in the foreground and behind another app', async ({
+    page,
+    request,
+  }) => {
+    const errors = failOnPageErrors(page)
+    const token = await openWithWorker(page)
+    await expect
+      .poll(() => stationClient(request, token))
+      .toEqual({ token, topics: ['velari_fm'], connections: 1 })
 
-  // Behind another app the page is hidden: the notification part is shown as the push service would.
-  await page.evaluate(() =>
-    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true }),
-  )
-  const tonight = { notification: { title: 'Tonight', body: 'Live from the Harbour Stage' }, data: {} }
-  await send(request, { topic: 'velari_fm', ...tonight })
-  await expect.poll(() => notifications(page)).toHaveLength(1)
-  expect(await notifications(page, true)).toEqual([
-    { title: 'Tonight', body: 'Live from the Harbour Stage', tag: '', data: { pushMessage: tonight } },
-  ])
-  expect(errors).toEqual([])
+    const route = 'https://velari.example/velari-fm/wp-json/wp/v2/show/12'
+    const sentAt = Math.trunc(Date.now() / 1000)
+    const { delivered } = await send(request, {
+      topic: 'velari_fm',
+      notification: { title: 'Velari Fm', body: 'The Morning Drive starts now' },
+      data: { route },
+    })
+    // Journeys running beside this one have joined the station's topic too.
+    expect(delivered).toBeGreaterThanOrEqual(1)
+    await expect.poll(() => notifications(page)).toHaveLength(1)
+    const [shown] = await notifications(page, true)
+    expect(shown).toMatchObject({
+      title: 'Velari Fm',
+      body: 'The Morning Drive starts now',
+      data: { payload: route, channel: { id: 'dunmarrow', name: 'dunmarrow channel', importance: 5 } },
+    })
+    expect(Number(shown!.tag) - sentAt).toBeGreaterThanOrEqual(0)
+    expect(Number(shown!.tag) - sentAt).toBeLessThan(10)
+
+    // Behind another app the page is hidden: the notification part is shown as the push service would.
+    await page.evaluate(() =>
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true }),
+    )
+    const tonight = { notification: { title: 'Tonight', body: 'Live from the Harbour Stage' }, data: {} }
+    await send(request, { topic: 'velari_fm', ...tonight })
+    await expect.poll(() => notifications(page)).toHaveLength(1)
+    expect(await notifications(page, true)).toEqual([
+      { title: 'Tonight', body: 'Live from the Harbour Stage', tag: '', data: { pushMessage: tonight } },
+    ])
+    expect(errors).toEqual([])
+  })
+
+  test('a tap on a notification with the app closed opens it with a second home page', async ({
+    context,
+    page,
+  }) => {
+    await openWithWorker(page)
+    const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)
+    await page.close()
+
+    // Playwright cannot tap a system notification; this is the address the worker opens for such a tap.
+    const launched = await context.newPage()
+    const errors = failOnPageErrors(launched)
+    const message = { data: { route: 'https://velari.example/show/7' }, notification: { title: 'Velari Fm' } }
+    await launched.goto(launchUrl(scope, message))
+    await expect(launched.locator('[data-testid="home-page"]')).toHaveCount(2)
+    await settled(launched)
+    await expect(visiblePage(launched, 'home-page')).toHaveAttribute('data-title', 'Home')
+    await expect(launched).toHaveURL(/\/home$/)
+
+    await launched.goBack()
+    await settled(launched)
+    await expect(visiblePage(launched, 'home-page')).toHaveAttribute('data-title', '')
+    await expect(launched).toHaveURL(new RegExp(`^${scope}$`))
+
+    // The launch is read once: a reload is a plain launch with one home page.
+    await launched.reload()
+    await settled(launched)
+    await expect(launched.locator('[data-testid="home-page"]')).toHaveCount(1)
+    expect(errors).toEqual([])
+  })
 })
 
-test('a tap on a notification with the app closed opens it with a second home page', async ({
+test('with Firebase, a push handed to the worker reaches the app in the foreground', async ({
   context,
   page,
 }) => {
-  await openWithWorker(page)
+  test.skip(!firebaseBuild, 'needs a build with VITE_MESSAGING=firebase')
+  const errors = failOnPageErrors(page)
+  const debug = await context.newCDPSession(page)
+  const registrations: string[] = []
+  debug.on('ServiceWorker.workerRegistrationUpdated', ({ registrations: updated }) => {
+    for (const registration of updated)
+      if (!registration.isDeleted) registrations.push(registration.registrationId)
+  })
+  await debug.send('ServiceWorker.enable')
+  await context.grantPermissions(['notifications'])
+  await openApp(page)
   const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope)
-  await page.close()
+  await expect.poll(() => registrations.length).toBeGreaterThan(0)
 
-  // Playwright cannot tap a system notification; this is the address the worker opens for such a tap.
-  const launched = await context.newPage()
-  const errors = failOnPageErrors(launched)
-  const message = { data: { route: 'https://velari.example/show/7' }, notification: { title: 'Velari Fm' } }
-  await launched.goto(launchUrl(scope, message))
-  await expect(launched.locator('[data-testid="home-page"]')).toHaveCount(2)
-  await settled(launched)
-  await expect(visiblePage(launched, 'home-page')).toHaveAttribute('data-title', 'Home')
-  await expect(launched).toHaveURL(/\/home$/)
-
-  await launched.goBack()
-  await settled(launched)
-  await expect(visiblePage(launched, 'home-page')).toHaveAttribute('data-title', '')
-  await expect(launched).toHaveURL(new RegExp(`^${scope}$`))
-
-  // The launch is read once: a reload is a plain launch with one home page.
-  await launched.reload()
-  await settled(launched)
-  await expect(launched.locator('[data-testid="home-page"]')).toHaveCount(1)
+  await debug.send('ServiceWorker.deliverPushMessage', {
+    origin: new URL(scope).origin,
+    registrationId: registrations.at(-1)!,
+    data: JSON.stringify({
+      from: '/topics/velari_fm',
+      notification: { title: 'Velari Fm', body: 'Straight from Firebase' },
+      data: { route: 'https://velari.example/show/7' },
+    }),
+  })
+  await expect.poll(() => notifications(page)).toHaveLength(1)
+  expect(await notifications(page)).toEqual([
+    expect.objectContaining({
+      title: 'Velari Fm',
+      body: 'Straight from Firebase',
+      data: expect.objectContaining({ payload: 'https://velari.example/show/7' }),
+    }),
+  ])
   expect(errors).toEqual([])
 })
