@@ -72,4 +72,26 @@ describe('StationMessaging against the station', () => {
     await send({ topic: 'velari_fm', notification: { title: 'Back again' } })
     expect(await received).toEqual({ data: {}, notification: { title: 'Back again' } })
   })
+
+  it('joins its topics again on every connection, so a restarted station forgets nobody', async () => {
+    await subscribeShowTopic('Night Owls', messaging)
+    await expect.poll(async () => (await client()).connections).toBe(1)
+    // What a restart loses: the station's memory of this client.
+    for (const topic of ['velari_fm', 'NightOwls']) {
+      await fetch(`${station}/push/topics`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ token: messaging.clientId, topic, action: 'unsubscribe' }),
+      })
+    }
+    expect((await client()).topics).toEqual([])
+    await fetch(`${station}/push/clients/${messaging.clientId}/events`, { method: 'DELETE' })
+    await expect
+      .poll(async () => (await client()).topics, { timeout: 10_000 })
+      .toEqual(['NightOwls', 'velari_fm'])
+    await unsubscribeShowTopic('Night Owls', messaging)
+    await fetch(`${station}/push/clients/${messaging.clientId}/events`, { method: 'DELETE' })
+    await expect.poll(async () => (await client()).connections, { timeout: 10_000 }).toBe(1)
+    expect((await client()).topics).toEqual(['velari_fm'])
+  })
 })

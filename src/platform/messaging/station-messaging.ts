@@ -6,6 +6,7 @@ import { registerTopic } from './topic-registration.ts'
 import { pushNotificationData, readPushMessage } from './worker-protocol.ts'
 
 const CLIENT_ID_KEY = 'velari-fm.push-client-id'
+const TOPICS_KEY = 'velari-fm.push-topics'
 const CLIENT_ID_FORM = /^[A-Za-z0-9_.:-]{1,512}$/
 const RECONNECT_FIRST_MS = 1000
 const RECONNECT_MAX_MS = 30_000
@@ -14,6 +15,9 @@ const RECONNECT_MAX_MS = 30_000
  * The embedded station plays the push service: it keeps this client's topics and streams the messages
  * of those topics over Server-Sent Events while the app is open. With the app closed nothing can reach
  * it; that takes a real push service.
+ *
+ * The station keeps topics in memory only, where a push service keeps them for good; so the client
+ * remembers what it joined and says it again on every connection, and a restarted station forgets nobody.
  */
 export class StationMessaging implements Messaging {
   private readonly foreground = new Subject<PushMessage>()
@@ -34,12 +38,18 @@ export class StationMessaging implements Messaging {
     this.backgroundHandler = handler
   }
 
-  subscribeToTopic(topic: string) {
-    return registerTopic(this.topicEndpoint, this.clientId, topic, 'subscribe', config.httpTimeoutMs)
+  async subscribeToTopic(topic: string) {
+    await registerTopic(this.topicEndpoint, this.clientId, topic, 'subscribe', config.httpTimeoutMs)
+    const joined = loadTopics()
+    joined.add(topic)
+    saveTopics(joined)
   }
 
-  unsubscribeFromTopic(topic: string) {
-    return registerTopic(this.topicEndpoint, this.clientId, topic, 'unsubscribe', config.httpTimeoutMs)
+  async unsubscribeFromTopic(topic: string) {
+    await registerTopic(this.topicEndpoint, this.clientId, topic, 'unsubscribe', config.httpTimeoutMs)
+    const joined = loadTopics()
+    joined.delete(topic)
+    saveTopics(joined)
   }
 
   requestPermission() {
@@ -59,6 +69,13 @@ export class StationMessaging implements Messaging {
     this.source = source
     source.addEventListener('open', () => {
       this.reconnectDelay = RECONNECT_FIRST_MS
+      for (const topic of loadTopics()) {
+        registerTopic(this.topicEndpoint, this.clientId, topic, 'subscribe', config.httpTimeoutMs).catch(
+          () => {
+            // the next connection says it again
+          },
+        )
+      }
     })
     source.addEventListener('push', (event) => this.receive(event.data))
     source.addEventListener('error', () => {
@@ -119,4 +136,22 @@ function loadClientId(): string {
     // without storage the id lasts this run only; topics joined now still work until the app closes
   }
   return id
+}
+
+function loadTopics(): Set<string> {
+  try {
+    const stored: unknown = JSON.parse(localStorage.getItem(TOPICS_KEY) ?? '[]')
+    if (Array.isArray(stored)) return new Set(stored.filter((topic) => typeof topic === 'string'))
+  } catch {
+    // unreadable or blocked storage: nothing remembered
+  }
+  return new Set()
+}
+
+function saveTopics(topics: Set<string>) {
+  try {
+    localStorage.setItem(TOPICS_KEY, JSON.stringify([...topics]))
+  } catch {
+    // without storage the station's own memory is all there is
+  }
 }
