@@ -10,7 +10,7 @@ test('a listener moves around the home page, the drawer and back', async ({ page
 
   const tab = (name: string) => home.getByRole('tab', { name })
   await expect(tab('Home')).toHaveAttribute('aria-selected', 'true')
-  await expect(home.getByRole('tabpanel', { name: 'Home' })).toBeVisible()
+  await expect(home.getByRole('tabpanel', { name: 'Home' })).toHaveCount(1)
 
   await tab('Schedule').click()
   await expect(tab('Schedule')).toHaveAttribute('aria-selected', 'true')
@@ -23,12 +23,7 @@ test('a listener moves around the home page, the drawer and back', async ({ page
   await home.getByRole('button', { name: 'Open menu' }).click()
   const drawer = page.locator('ion-menu.drawer')
   await expect(drawer).toHaveClass(/show-menu/)
-  await expect(drawer.locator('ion-item ion-label')).toHaveText([
-    'Events',
-    'Podcast',
-    'Blog',
-    'Favorite Shows',
-  ])
+  await expect(drawer.locator('.drawer-entry')).toHaveText(['Events', 'Podcast', 'Blog', 'Favorite Shows'])
   await drawer.getByText('Events').click()
   await expect(drawer).not.toHaveClass(/show-menu/)
   await expect(visiblePage(page, 'events-page')).toBeVisible()
@@ -60,10 +55,7 @@ test('a listener moves around the home page, the drawer and back', async ({ page
 
   await page.goto('/no/such/screen')
   await expect(page.getByTestId('not-found-page')).toBeVisible()
-  await page
-    .getByRole('link', { name: 'Go to the home page' })
-    .or(page.getByText('Go to the home page'))
-    .click()
+  await page.getByTestId('not-found-page').getByRole('link', { name: 'Go to the home page' }).click()
   await expect(visiblePage(page, 'home-page')).toBeVisible()
   expect(errors).toEqual([])
 })

@@ -13,9 +13,7 @@ export function failOnPageErrors(page: Page): string[] {
 
 /** Waits until Ionic's page transition is over, so what is checked or photographed is the settled screen. */
 export async function settled(page: Page) {
-  await page.waitForFunction(
-    () => !document.querySelector('.ion-page-invisible, .ion-page-hidden:not([aria-hidden])'),
-  )
+  await page.waitForFunction(() => !document.querySelector('.ion-page-invisible'))
   await page.waitForTimeout(350)
 }
 

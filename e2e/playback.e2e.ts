@@ -1,0 +1,150 @@
+import { expect, test, type Page } from '@playwright/test'
+import { playlist } from '../station/live-stream.ts'
+import { failOnPageErrors, openApp, settled, visiblePage } from './support.ts'
+
+const screens = '.tmp/screens'
+
+/** The live element's position, read twice a second apart: it must move on while the stream plays. */
+async function livePositionAdvances(page: Page) {
+  const position = () =>
+    page.evaluate(
+      () => document.querySelector<HTMLAudioElement>('audio[data-player="live"]')?.currentTime ?? -1,
+    )
+  const from = await position()
+  await expect.poll(position, { timeout: 10_000 }).toBeGreaterThan(from + 0.5)
+  expect(
+    await page.evaluate(() => document.querySelector<HTMLAudioElement>('audio[data-player="live"]')?.paused),
+  ).toBe(false)
+}
+
+async function shoot(page: Page, name: string) {
+  for (const width of [400, 800]) {
+    await page.setViewportSize({ width, height: width === 400 ? 800 : 1100 })
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: `${screens}/${name}-${width}.png` })
+  }
+  await page.setViewportSize({ width: 400, height: 800 })
+}
+
+test.afterEach(async ({ request }) => {
+  await request.delete('/__faults')
+})
+
+test('a listener plays the live stream, opens the full player, stops it, and hears it again after a cut', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000)
+  const errors = failOnPageErrors(page)
+  // The station list answers late, so the live button's waiting look can be seen.
+  await page.route('**/wp-json/wp/v2/radio_station*', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1_000))
+    await route.continue()
+  })
+  await openApp(page)
+  const home = visiblePage(page, 'home-page')
+  const mini = home.getByTestId('mini-player')
+  await expect(mini.getByRole('button', { name: 'Finding the live stream' })).toBeVisible()
+
+  await expect(home.getByRole('heading', { name: /^Good (Morning|Afternoon|Evening|Night)!$/ })).toBeVisible()
+  await expect(home.getByText('Welcome to Velari Fm Offical App')).toBeVisible()
+  const onAir = (await (await request.get('/velari-fm/wp-json/radio/broadcast')).json()) as {
+    broadcast: { current_show: { day: string; start: string; end: string; show: { name: string } } }
+  }
+  const show = onAir.broadcast.current_show
+  const card = home.getByTestId('on-air')
+  await expect(card.getByText('Now On-air')).toBeVisible()
+  await expect(card.getByText(show.show.name, { exact: true })).toBeVisible()
+  await expect(card.getByText(`${show.day} ${show.start} - ${show.end}`)).toBeVisible()
+  await expect(card.getByRole('button', { name: 'Listen live' })).toBeVisible()
+
+  const playLive = mini.getByRole('button', { name: 'Play live' })
+  await expect(playLive).toBeVisible()
+  await shoot(page, 'home-tab')
+
+  // The stream answers its first request late, so the loading look can be seen.
+  await request.post('/__faults', { data: { path: '/stream/live', delayMs: 1_000, times: 1 } })
+  await playLive.click()
+  await expect(mini.getByText('Loading...')).toBeVisible()
+  await expect(mini.getByText('Now Playing')).toBeVisible()
+  await expect(mini.getByRole('button', { name: 'Pause' })).toBeVisible()
+  await expect
+    .poll(
+      () =>
+        mini
+          .locator('span')
+          .filter({ hasText: new RegExp(playlist.map(escape).join('|')) })
+          .count(),
+      {
+        timeout: 10_000,
+      },
+    )
+    .toBeGreaterThan(0)
+  await livePositionAdvances(page)
+  expect(
+    await page.evaluate(() => {
+      const metadata = navigator.mediaSession.metadata
+      return { title: metadata?.title, album: metadata?.album, artist: metadata?.artist }
+    }),
+  ).toEqual({ title: 'Velari Fm', album: 'Velari Fm', artist: 'Streaming Live' })
+  await shoot(page, 'mini-player-playing')
+
+  const streamTitle =
+    (await mini
+      .getByText(new RegExp(playlist.map(escape).join('|')))
+      .first()
+      .textContent()) ?? ''
+  await mini.getByRole('button', { name: /Now Playing/ }).click()
+  const player = visiblePage(page, 'player-page')
+  await expect(player).toBeVisible()
+  await settled(page)
+  await expect(player.getByRole('heading', { name: 'Velari Fm' })).toBeVisible()
+  await expect(player.getByTestId('player-info')).toHaveText(new RegExp(playlist.map(escape).join('|')))
+  expect(playlist).toContain(streamTitle)
+  await expect(player.getByTestId('remaining-time')).toHaveCount(0)
+  await expect(player.getByRole('button', { name: 'Back 10 seconds' })).toHaveCount(0)
+  await expect(player.getByRole('button', { name: 'Forward 10 seconds' })).toHaveCount(0)
+  await expect(player.getByRole('button', { name: 'Listen live' })).toBeVisible()
+  await shoot(page, 'full-player')
+
+  // A second tap stops the stream (it is not paused): the station has no listener left.
+  await player.getByRole('button', { name: 'Pause' }).click()
+  await expect(player.getByRole('button', { name: 'Play' })).toBeVisible()
+  await expect
+    .poll(
+      async () =>
+        ((await (await request.get('/__stats')).json()) as { streamListeners: number }).streamListeners,
+    )
+    .toBe(0)
+
+  await player.getByRole('button', { name: 'Back' }).click()
+  await settled(page)
+  await mini.getByRole('button', { name: 'Play' }).click()
+  await expect(mini.getByRole('button', { name: 'Pause' })).toBeVisible()
+  await livePositionAdvances(page)
+
+  // The station goes off the air for three seconds; the player says so and comes back by itself.
+  await request.post('/__faults/stream', { data: { ms: 3_000 } })
+  await expect(mini.getByText('Loading...')).toBeVisible()
+  await expect(mini.getByText('Now Playing')).toBeVisible({ timeout: 15_000 })
+  await livePositionAdvances(page)
+  await mini.getByRole('button', { name: 'Pause' }).click()
+  await expect(mini.getByRole('button', { name: 'Play' })).toBeVisible()
+  expect(errors).toEqual([])
+})
+
+test('the on-air card opens the show on air', async ({ page }) => {
+  await openApp(page)
+  const card = visiblePage(page, 'home-page').getByTestId('on-air')
+  const details = card.getByRole('button', { name: /^Show details: / })
+  await expect(details).toBeVisible()
+  const name = ((await details.getAttribute('aria-label')) ?? '').replace('Show details: ', '')
+  await details.click()
+  const page2 = visiblePage(page, 'show-details')
+  await expect(page2).toBeVisible()
+  await expect(page2.getByText(name, { exact: true }).first()).toBeVisible()
+})
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
