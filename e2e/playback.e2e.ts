@@ -67,7 +67,7 @@ test('a listener plays the live stream, opens the full player, stops it, and hea
   await playLive.click()
   await expect(mini.getByText('Loading...')).toBeVisible()
   await expect(mini.getByText('Now Playing')).toBeVisible()
-  await expect(mini.getByRole('button', { name: 'Pause' })).toBeVisible()
+  await expect(mini.getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
   await expect
     .poll(
       () =>
@@ -108,8 +108,8 @@ test('a listener plays the live stream, opens the full player, stops it, and hea
   await shoot(page, 'full-player')
 
   // A second tap stops the stream (it is not paused): the station has no listener left.
-  await player.getByRole('button', { name: 'Pause' }).click()
-  await expect(player.getByRole('button', { name: 'Play' })).toBeVisible()
+  await player.getByRole('button', { name: 'Pause', exact: true }).click()
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible()
   await expect
     .poll(
       async () =>
@@ -119,8 +119,8 @@ test('a listener plays the live stream, opens the full player, stops it, and hea
 
   await player.getByRole('button', { name: 'Back' }).click()
   await settled(page)
-  await mini.getByRole('button', { name: 'Play' }).click()
-  await expect(mini.getByRole('button', { name: 'Pause' })).toBeVisible()
+  await mini.getByRole('button', { name: 'Play', exact: true }).click()
+  await expect(mini.getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
   await livePositionAdvances(page)
 
   // The station goes off the air for three seconds; the player says so and comes back by itself.
@@ -128,8 +128,8 @@ test('a listener plays the live stream, opens the full player, stops it, and hea
   await expect(mini.getByText('Loading...')).toBeVisible()
   await expect(mini.getByText('Now Playing')).toBeVisible({ timeout: 15_000 })
   await livePositionAdvances(page)
-  await mini.getByRole('button', { name: 'Pause' }).click()
-  await expect(mini.getByRole('button', { name: 'Play' })).toBeVisible()
+  await mini.getByRole('button', { name: 'Pause', exact: true }).click()
+  await expect(mini.getByRole('button', { name: 'Play', exact: true })).toBeVisible()
   expect(errors).toEqual([])
 })
 

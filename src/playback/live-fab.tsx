@@ -5,13 +5,20 @@ import { playLater } from './play-later.ts'
 import { useRadioBloc } from './radio-bloc-context.tsx'
 import { useMainRadioState } from './use-main-radio-bloc.ts'
 
+// Ionic copies a button's aria-label inside once, when it loads: each look is a button of its own.
+
 /** The round live button of the mini player: a spinner until the station is known, then play. */
 export function LiveFab() {
   const radio = useRadioBloc()
   const state = useMainRadioState()
   if (state.kind !== 'LoadedState') {
     return (
-      <IonFabButton className={styles.fab} aria-label="Finding the live stream" aria-busy="true">
+      <IonFabButton
+        key="waiting"
+        className={styles.fab}
+        aria-label="Finding the live stream"
+        aria-busy="true"
+      >
         <IonSpinner name="circular" className={styles.fabSpinner} />
       </IonFabButton>
     )

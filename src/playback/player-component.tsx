@@ -60,6 +60,8 @@ function PlayingBar({ radio, state }: { radio: RadioBloc; state: PlayingState })
         </span>
       </button>
       <IonFabButton
+        // Ionic reads the label once, when the button loads, so each label gets a button of its own.
+        key={playing ? 'pause' : 'play'}
         className={styles.playButton}
         aria-label={playing ? 'Pause' : 'Play'}
         onClick={(event) => {

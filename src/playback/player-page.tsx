@@ -112,6 +112,8 @@ function Controls({ radio, state }: { radio: RadioBloc; state: PlayingState }) {
           </IonButton>
         )}
         <IonFabButton
+          // Ionic reads the label once, when the button loads, so each label gets a button of its own.
+          key={state.playing ? 'pause' : 'play'}
           className={styles.playFab}
           aria-label={state.playing ? 'Pause' : 'Play'}
           onClick={() => playLater(radio, state.station)}

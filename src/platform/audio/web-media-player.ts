@@ -60,8 +60,9 @@ export class WebMediaPlayer implements MediaPlayer {
     this.loadTimeoutMs = options.loadTimeoutMs ?? 20_000
     for (const audio of [this.episodeAudio, this.liveAudio]) {
       audio.preload = 'none'
-      // Kept in the page so that tests and the lock screen see the element that plays.
+      // In the page (without controls, so unseen), where journeys and tools can find what plays.
       audio.dataset.player = audio === this.liveAudio ? 'live' : 'episode'
+      document.body.append(audio)
     }
   }
 
