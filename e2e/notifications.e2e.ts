@@ -90,8 +90,12 @@ test.describe('with the station as push service', () => {
     await page.evaluate(() =>
       Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true }),
     )
+    // A topic of this journey alone, joined for the app as its server would: a copy of this journey
+    // running beside it sends to "velari_fm" too.
+    const topic = `Journey${token}`
+    await request.post('/push/topics', { data: { token, topic, action: 'subscribe' } })
     const tonight = { notification: { title: 'Tonight', body: 'Live from the Harbour Stage' }, data: {} }
-    await send(request, { topic: 'velari_fm', ...tonight })
+    await send(request, { topic, ...tonight })
     await expect.poll(() => notifications(page)).toHaveLength(1)
     expect(await notifications(page, true)).toEqual([
       { title: 'Tonight', body: 'Live from the Harbour Stage', tag: '', data: { pushMessage: tonight } },
