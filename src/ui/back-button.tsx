@@ -1,7 +1,10 @@
 import { IonIcon, useIonRouter } from '@ionic/react'
 import { arrowBack } from 'ionicons/icons'
 
-/** A small flat card holding a back arrow; a tap goes one step back. */
+/**
+ * A small flat card holding a back arrow; a tap goes one step back. A page opened straight from its
+ * address has nothing below it, so there the arrow leads to the home page.
+ */
 export function BackButttonWidget({
   iconColor,
   backgroundColor,
@@ -15,7 +18,7 @@ export function BackButttonWidget({
       <button
         type="button"
         aria-label="Back"
-        onClick={() => router.goBack()}
+        onClick={() => (router.canGoBack() ? router.goBack() : router.push('/', 'back', 'replace'))}
         style={{ all: 'unset', cursor: 'pointer', padding: 8, display: 'flex', borderRadius: 12 }}
       >
         <IonIcon icon={arrowBack} style={{ color: iconColor, fontSize: 24 }} aria-hidden="true" />

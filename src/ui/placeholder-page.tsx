@@ -1,4 +1,6 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { surface, white } from '../theme/colors.ts'
+import { BackButttonWidget } from './back-button.tsx'
 
 /** A page whose screen is not built yet: its title, a way back, and a short line saying so. */
 export function PlaceholderPage({ title, testId }: { title: string; testId: string }) {
@@ -7,7 +9,7 @@ export function PlaceholderPage({ title, testId }: { title: string; testId: stri
       <IonHeader>
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label="Back" />
+            <BackButttonWidget iconColor={white} backgroundColor={surface} />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
