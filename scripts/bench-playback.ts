@@ -1,0 +1,173 @@
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { chromium, type CDPSession, type Page } from 'playwright-core'
+import { startStation } from '../station/server.ts'
+import { chromiumArgs, chromiumPath } from './chromium.ts'
+
+/**
+ * Playback figures against the embedded station in headless Chromium: the time from a tap on the live
+ * button to audible playback (the live element playing with its position moving on), and the JS heap
+ * and the buffered media over minutes of live playback. Expects `npm run build` done; builds nothing.
+ * BENCH_MINUTES sets the length of the long run (10 by default).
+ */
+
+export interface PlaybackFigures {
+  tapToAudibleMs: number[]
+  minutes: number
+  heapStartMb: number
+  heapEndMb: number
+  heapGrowthMb: number
+  heapMaxMb: number
+  /** Seconds of audio buffered ahead of the play position: the largest seen and the last. */
+  bufferAheadMaxS: number
+  bufferAheadLastS: number
+  /** Seconds of audio the element held in all (buffered start to end), at most. */
+  bufferHeldMaxS: number
+  /** How far the play position fell behind the wall clock over the run. */
+  driftS: number
+  stalls: number
+}
+
+const tapRuns = 5
+const sampleEveryMs = 15_000
+
+interface Sample {
+  heapMb: number
+  aheadS: number
+  heldS: number
+  currentTime: number
+  wallMs: number
+}
+
+const liveButton = (page: Page) => page.getByTestId('mini-player').getByRole('button', { name: 'Play live' })
+
+async function openHome(page: Page, url: string) {
+  await page.goto(url)
+  await liveButton(page).waitFor({ state: 'visible', timeout: 20_000 })
+  // Lets the idle-time warm-up of the live player finish, as it would while a listener reads the page.
+  await page.waitForTimeout(1_500)
+}
+
+// In-page code goes in as text: tsx names functions with a helper the page does not have.
+const armAudibleProbe = `(() => {
+  window.benchAudible = new Promise((done) => {
+    let tapAt = 0
+    document.addEventListener('pointerdown', () => { tapAt = tapAt || performance.now() }, { capture: true, once: true })
+    const audio = document.querySelector('audio[data-player="live"]')
+    if (!audio) throw new Error('no live audio element in the page')
+    let startedAt = -1
+    audio.addEventListener('playing', () => { startedAt = audio.currentTime })
+    function onTime() {
+      if (startedAt >= 0 && !audio.paused && audio.currentTime > startedAt) {
+        audio.removeEventListener('timeupdate', onTime)
+        done(performance.now() - tapAt)
+      }
+    }
+    audio.addEventListener('timeupdate', onTime)
+  })
+})()`
+
+const readMedia = `(() => {
+  const audio = document.querySelector('audio[data-player="live"]')
+  if (!audio) return { aheadS: 0, heldS: 0, currentTime: 0 }
+  const { buffered, currentTime } = audio
+  let ahead = 0
+  let held = 0
+  for (let i = 0; i < buffered.length; i++) {
+    held += buffered.end(i) - buffered.start(i)
+    if (buffered.start(i) <= currentTime && currentTime <= buffered.end(i)) ahead = buffered.end(i) - currentTime
+  }
+  return { aheadS: ahead, heldS: held, currentTime }
+})()`
+
+const countStalls = `(() => {
+  window.benchStalls = 0
+  document.querySelector('audio[data-player="live"]')?.addEventListener('waiting', () => { window.benchStalls += 1 })
+})()`
+
+/** Milliseconds from the tap to the first advance of the live element's position after it started. */
+async function tapToAudible(page: Page): Promise<number> {
+  await page.evaluate(armAudibleProbe)
+  await liveButton(page).click()
+  return page.evaluate<number>('window.benchAudible')
+}
+
+async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const media = await page.evaluate<{ aheadS: number; heldS: number; currentTime: number }>(readMedia)
+  return { heapMb: usedSize / 1e6, ...media, wallMs: Date.now() }
+}
+
+export async function runPlaybackBench(
+  minutes = Number(process.env.BENCH_MINUTES ?? 10),
+): Promise<PlaybackFigures> {
+  const appDir = resolve(import.meta.dirname, '..', 'dist')
+  if (!existsSync(resolve(appDir, 'index.html')))
+    throw new Error('No built app in dist/: run `npm run build` first')
+  const station = await startStation({ port: 0, host: '127.0.0.1', appDir })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 800 } })
+    const tapToAudibleMs: number[] = []
+    for (let run = 0; run < tapRuns; run++) {
+      await openHome(page, `${station.url}/`)
+      tapToAudibleMs.push(await tapToAudible(page))
+    }
+
+    const cdp = await page.context().newCDPSession(page)
+    await page.evaluate(countStalls)
+    const samples: Sample[] = [await sample(page, cdp)]
+    const endAt = Date.now() + minutes * 60_000
+    while (Date.now() < endAt) {
+      await page.waitForTimeout(Math.min(sampleEveryMs, Math.max(0, endAt - Date.now())))
+      samples.push(await sample(page, cdp))
+    }
+    const stalls = await page.evaluate<number>('window.benchStalls')
+    const first = samples[0]!
+    const last = samples.at(-1)!
+    const figures: PlaybackFigures = {
+      tapToAudibleMs,
+      minutes,
+      heapStartMb: first.heapMb,
+      heapEndMb: last.heapMb,
+      heapGrowthMb: last.heapMb - first.heapMb,
+      heapMaxMb: Math.max(...samples.map((s) => s.heapMb)),
+      bufferAheadMaxS: Math.max(...samples.map((s) => s.aheadS)),
+      bufferAheadLastS: last.aheadS,
+      bufferHeldMaxS: Math.max(...samples.map((s) => s.heldS)),
+      driftS: (last.wallMs - first.wallMs) / 1000 - (last.currentTime - first.currentTime),
+      stalls,
+    }
+    print(figures)
+    return figures
+  } finally {
+    await browser.close()
+    await station.close()
+  }
+}
+
+function print(f: PlaybackFigures) {
+  const sorted = [...f.tapToAudibleMs].sort((a, b) => a - b)
+  const median = sorted[Math.floor(sorted.length / 2)] ?? NaN
+  const mb = (n: number) => `${n.toFixed(2)} MB`
+  console.log('\nLive playback against the embedded station (headless Chromium):')
+  console.log(
+    `  tap on the live button to audible playback: median ${median.toFixed(0)} ms, max ${Math.max(...sorted).toFixed(0)} ms ` +
+      `over ${sorted.length} cold starts (budget 500 ms) [${sorted.map((n) => n.toFixed(0)).join(', ')}]`,
+  )
+  console.log(
+    `  JS heap over ${f.minutes} min of live playback (after GC): ${mb(f.heapStartMb)} -> ${mb(f.heapEndMb)}, ` +
+      `growth ${mb(f.heapGrowthMb)} (budget under 2 MB an hour), peak ${mb(f.heapMaxMb)}`,
+  )
+  console.log(
+    `  buffered media: at most ${f.bufferAheadMaxS.toFixed(1)} s ahead of the play position (last ${f.bufferAheadLastS.toFixed(1)} s; ` +
+      `budget within 10 s), at most ${f.bufferHeldMaxS.toFixed(1)} s held in all`,
+  )
+  console.log(`  play position behind the wall clock: ${f.driftS.toFixed(1)} s; stalls: ${f.stalls}`)
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  await runPlaybackBench()
+}
