@@ -48,7 +48,14 @@ async function send(request: APIRequestContext, message: object) {
 async function openWithWorker(page: Page) {
   await page.context().grantPermissions(['notifications'])
   await openApp(page)
-  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  // A worker script that throws while it is evaluated never becomes ready: say so instead of timing out.
+  const workerReady = await page.evaluate(() =>
+    Promise.race([
+      navigator.serviceWorker.ready.then(() => true),
+      new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 15_000)),
+    ]),
+  )
+  expect(workerReady, 'the service worker became active').toBe(true)
   const token = await page.evaluate((key) => localStorage.getItem(key), CLIENT_ID_KEY)
   expect(token).toMatch(/^[0-9a-f]{32}$/)
   return token!
