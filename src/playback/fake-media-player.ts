@@ -27,7 +27,8 @@ export class FakeMediaPlayer implements MediaPlayer {
 
   private readonly state$ = new BehaviorSubject<PlayerState>({ playing: false, processingState: 'idle' })
   readonly playerStateStream = this.state$.asObservable()
-  readonly volumeStream = new BehaviorSubject(1).asObservable()
+  private readonly volume$ = new BehaviorSubject(1)
+  readonly volumeStream = this.volume$.asObservable()
   readonly positionStream = new BehaviorSubject(0)
   readonly bufferedPositionStream = new BehaviorSubject(0)
   readonly durationStream = new BehaviorSubject<number | null>(null)
@@ -41,6 +42,10 @@ export class FakeMediaPlayer implements MediaPlayer {
 
   get playing(): boolean {
     return this.state$.value.playing
+  }
+
+  volume(volume: number): void {
+    this.volume$.next(volume)
   }
 
   report(playing: boolean, processingState: ProcessingState): void {
@@ -61,6 +66,11 @@ export class FakeMediaPlayer implements MediaPlayer {
     })
     this.pendingLoad = null
     this.report(false, 'ready')
+  }
+
+  /** Lets a load kept pending by `holdLoads` finish. */
+  finishLoad(): void {
+    this.pendingLoad?.resolve()
   }
 
   async play(): Promise<void> {

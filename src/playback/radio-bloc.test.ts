@@ -148,15 +148,22 @@ describe('RadioBloc media descriptions', () => {
       artist: 'Streaming Live',
       playable: true,
     })
-    expect(first?.tag.artUri.href).toBe('https://radio.example/logo.png')
+    expect(first?.tag.artUri?.href).toBe('https://radio.example/logo.png')
     expect(second).toMatchObject({ uri: 'https://radio.example/media/morning-notes.mp3', live: false })
     expect(second?.tag).toMatchObject({
       title: 'Morning Notes',
       album: 'Morning Notes',
       artist: '2022-09-10 21:00:00',
     })
-    expect(second?.tag.artUri.href).toBe('https://radio.example/media/morning-notes.png')
+    expect(second?.tag.artUri?.href).toBe('https://radio.example/media/morning-notes.png')
     expect(Number(second?.tag.id)).toBe(Number(first?.tag.id) + 1)
+  })
+
+  it('plays an episode whose cover address is empty, without a picture', async () => {
+    const t = setUp()
+    await t.tap(new Station({ ...episode, podcastcoverart: '' }))
+    expect(t.loads()[0]?.tag.artUri).toBeNull()
+    expect(t.bloc.state).toMatchObject({ kind: 'PlayingState', playing: true })
   })
 
   it.each([

@@ -39,7 +39,8 @@ function mediaItemOf(station: Station): MediaItem {
     throw new TypeError('The air date must be a text')
   const artwork = station.podcastcoverart ?? station.logo
   if (artwork === null) throw new TypeError('An item without artwork cannot be played')
-  const artUri = playableUri(artwork, 'artwork address')
+  // An empty address is an address still: the item plays, with no picture on the lock screen.
+  const artUri = artwork === '' ? null : playableUri(artwork, 'artwork address')
   return {
     id: String(nextMediaItemId++),
     title,

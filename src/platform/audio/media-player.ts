@@ -15,7 +15,7 @@ export interface MediaItem {
   readonly title: string
   readonly album: string
   readonly artist: string
-  readonly artUri: URL
+  readonly artUri: URL | null
   readonly playable: boolean
 }
 

@@ -15,7 +15,7 @@ export function bindMediaSession(player: MediaPlayer, session: MediaSession): vo
           title: item.title,
           album: item.album,
           artist: item.artist,
-          artwork: [{ src: item.artUri.href }],
+          artwork: item.artUri ? [{ src: item.artUri.href }] : [],
         })
       : null
   })

@@ -1,4 +1,3 @@
-import * as z from 'zod/mini'
 import type { PushMessage } from './messaging.ts'
 
 /**
@@ -7,24 +6,30 @@ import type { PushMessage } from './messaging.ts'
  * `unknown` on every side.
  */
 
-const text = z.optional(z.nullable(z.string()))
-const messageShape = z.object({
-  data: z.optional(z.nullable(z.record(z.string(), z.unknown()))),
-  notification: z.optional(z.nullable(z.object({ title: text, body: text }))),
-})
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** Absent, null or a text; anything else makes the whole message unreadable. */
+function optionalText(value: unknown): string | undefined | false {
+  if (value === undefined || value === null) return undefined
+  return typeof value === 'string' ? value : false
+}
 
 /** Reads a message in the shape the station, Firebase and our own worker share; anything else is null. */
 export function readPushMessage(value: unknown): PushMessage | null {
-  const parsed = messageShape.safeParse(value)
-  if (!parsed.success) return null
-  const { data, notification } = parsed.data
+  if (!isObject(value)) return null
+  const { data, notification } = value
+  if (data !== undefined && data !== null && !isObject(data)) return null
   const message: PushMessage = { data: { ...data } }
-  if (notification) {
-    const part: { title?: string; body?: string } = {}
-    if (typeof notification.title === 'string') part.title = notification.title
-    if (typeof notification.body === 'string') part.body = notification.body
-    message.notification = part
-  }
+  if (notification === undefined || notification === null) return message
+  if (!isObject(notification)) return null
+  const title = optionalText(notification.title)
+  const body = optionalText(notification.body)
+  if (title === false || body === false) return null
+  message.notification = {}
+  if (title !== undefined) message.notification.title = title
+  if (body !== undefined) message.notification.body = body
   return message
 }
 
