@@ -13,8 +13,9 @@ export default defineConfig({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'sw.ts',
-      registerType: 'autoUpdate',
+      // The app registers the worker itself (src/main.tsx); the manifest's icons are in the precache already.
       injectRegister: false,
+      includeManifestIcons: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,gif,woff2,wasm}'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

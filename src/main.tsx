@@ -21,6 +21,8 @@ import { launchUrl } from './platform/url-launcher.ts'
 async function main() {
   // Binding to the platform: Ionic in Material mode, whatever the device.
   setupIonicReact({ mode: 'md' })
+  // The worker shows notifications and holds the Firebase token, so it is there before messaging starts.
+  registerServiceWorker()
   const messaging = createMessaging()
   const analytics =
     config.messaging === 'firebase' ? new FirebaseAnalytics(DefaultFirebaseOptions.web) : recording()
@@ -47,7 +49,6 @@ async function main() {
       createRoot(root).render(<MyApp platform={{ analytics, launchUrl, keyValueStores, messaging }} />)
     },
   })
-  registerServiceWorker()
 }
 
 /** The embedded-station build keeps screen views in the page, where journeys read them back. */
@@ -57,9 +58,15 @@ function recording() {
   return analytics
 }
 
+/**
+ * The worker takes over at once (skipWaiting, clientsClaim) and keeps the app shell and pictures; the page
+ * is not reloaded when it does, so a first visit starts only once.
+ */
 function registerServiceWorker() {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return
-  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }))
+  navigator.serviceWorker
+    .register('/sw.js', { scope: '/' })
+    .catch((error: unknown) => console.warn('service worker: registration failed', error))
 }
 
 void main()
