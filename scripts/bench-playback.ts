@@ -18,6 +18,8 @@ export interface PlaybackFigures {
   heapStartMb: number
   heapEndMb: number
   heapGrowthMb: number
+  /** Growth over the second half of the run, once the ICY player's five-minute resync cache is full. */
+  heapGrowthLastHalfMb: number
   heapMaxMb: number
   /** Seconds of audio buffered ahead of the play position: the largest seen and the last. */
   bufferAheadMaxS: number
@@ -133,6 +135,7 @@ export async function runPlaybackBench(
       heapStartMb: first.heapMb,
       heapEndMb: last.heapMb,
       heapGrowthMb: last.heapMb - first.heapMb,
+      heapGrowthLastHalfMb: last.heapMb - (samples[Math.floor(samples.length / 2)] ?? first).heapMb,
       heapMaxMb: Math.max(...samples.map((s) => s.heapMb)),
       bufferAheadMaxS: Math.max(...samples.map((s) => s.aheadS)),
       bufferAheadLastS: last.aheadS,
@@ -159,7 +162,12 @@ function print(f: PlaybackFigures) {
   )
   console.log(
     `  JS heap over ${f.minutes} min of live playback (after GC): ${mb(f.heapStartMb)} -> ${mb(f.heapEndMb)}, ` +
-      `growth ${mb(f.heapGrowthMb)} (budget under 2 MB an hour), peak ${mb(f.heapMaxMb)}`,
+      `growth ${mb(f.heapGrowthMb)}, peak ${mb(f.heapMaxMb)}`,
+  )
+  console.log(
+    `  JS heap growth over the second half (the ICY player keeps up to 5 min of stream to resync on a ` +
+      `reconnect, so the heap grows until that is full): ${mb(f.heapGrowthLastHalfMb)}, ` +
+      `${mb((f.heapGrowthLastHalfMb / (f.minutes / 2)) * 60)} an hour at that rate (budget under 2 MB an hour)`,
   )
   console.log(
     `  buffered media: at most ${f.bufferAheadMaxS.toFixed(1)} s ahead of the play position (last ${f.bufferAheadLastS.toFixed(1)} s; ` +
