@@ -12,7 +12,9 @@ const figures = startupBundle('dist')
 console.log('\nStart-up bundle (what index.html loads before the first paint):')
 for (const f of figures) console.log(`  ${(f.gzip / 1000).toFixed(1).padStart(7)} kB gzip  ${f.file}`)
 const total = figures.reduce((sum, f) => sum + f.gzip, 0)
-console.log(`  ${(total / 1000).toFixed(1).padStart(7)} kB gzip  in all (budget ${startupBudgetBytes / 1000} kB)`)
+console.log(
+  `  ${(total / 1000).toFixed(1).padStart(7)} kB gzip  in all (budget ${startupBudgetBytes / 1000} kB)`,
+)
 
 const { runLighthouse } = await import('./lighthouse.ts')
 const lh = await runLighthouse()
