@@ -146,6 +146,19 @@ describe('WebMediaPlayer on the live stream', () => {
     expect(await firstValueFrom(player.icyMetadataStream)).toEqual({ title: null, url: null })
   })
 
+  it('lets the later of two sources set at once win', async () => {
+    player = new WebMediaPlayer()
+    const episode = new URL('/media/audio/episode-city-lights.mp3', stationUrl)
+    const first = player.setAudioSource({ uri: episode, live: false }, tag)
+    const second = player.setAudioSource({ uri: liveUri, live: true }, tag)
+    await expect(first).rejects.toThrow('Loading interrupted')
+    await second
+    expect(player.playerState).toEqual({ playing: false, processingState: 'ready' })
+    void player.play()
+    await audiblyPlaying(player)
+    expect(player.audioElement.dataset.player).toBe('live')
+  })
+
   it('rejects a source that cannot be loaded and stays idle', async () => {
     player = new WebMediaPlayer()
     await expect(

@@ -34,6 +34,7 @@ export class WebMediaPlayer implements MediaPlayer {
   private readonly liveAudio = new Audio()
   private engine: Engine | null = null
   private loading: AbortController | null = null
+  private sources = 0
   private readonly liveOptions: LiveOptions
   private readonly loadTimeoutMs: number
 
@@ -85,9 +86,12 @@ export class WebMediaPlayer implements MediaPlayer {
 
   async setAudioSource(source: AudioSource, tag: MediaItem): Promise<void> {
     this.loading?.abort(new LoadInterrupted())
+    const ticket = ++this.sources
     const previous = this.engine
     this.engine = null
     await previous?.dispose()
+    // A later source set while the previous one let go wins.
+    if (ticket !== this.sources) throw new LoadInterrupted()
 
     const loading = new AbortController()
     this.loading = loading
