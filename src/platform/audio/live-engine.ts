@@ -60,7 +60,8 @@ async function probe(uri: URL, signal: AbortSignal): Promise<Probe> {
 export class LiveEngine implements Engine {
   private readonly listening = new AbortController()
   private icecast: IcecastMetadataPlayer | null = null
-  private probed: Probe | null = null
+  /** What the load found out: how to ask the stream, and the ICY player, ready to build at a tap. */
+  private loaded: { probed: Probe; Icecast: IcecastModule['default'] } | null = null
   private wanted = false
   private downSince: number | null = null
   private attempt = 0
@@ -76,8 +77,8 @@ export class LiveEngine implements Engine {
   }
 
   async load(signal: AbortSignal): Promise<void> {
-    const [probed] = await Promise.all([probe(this.uri, signal), loadIcecast()])
-    this.probed = probed
+    const [probed, module] = await Promise.all([probe(this.uri, signal), loadIcecast()])
+    this.loaded = { probed, Icecast: module.default }
     this.events.duration(null)
   }
 
@@ -86,7 +87,7 @@ export class LiveEngine implements Engine {
     this.wanted = true
     this.downSince = null
     this.attempt = 0
-    void this.connect()
+    this.connect()
   }
 
   /** A live stream cannot be held: a pause ends it like a stop, and a play starts it at the live edge. */
@@ -109,9 +110,9 @@ export class LiveEngine implements Engine {
     this.icecast = null
   }
 
-  private async connect(): Promise<void> {
-    if (!this.wanted || this.listening.signal.aborted) return
-    const player = this.icecast ?? (await this.create())
+  private connect(): void {
+    if (!this.wanted || this.listening.signal.aborted || !this.loaded) return
+    const player = this.icecast ?? this.create(this.loaded.Icecast, this.loaded.probed)
     if (player.state !== 'stopped') return
     // The ICY player starts a paused element itself and leaves that start's rejection unhandled when its
     // own source replaces it; starting the element here first keeps the rejection ours.
@@ -119,9 +120,7 @@ export class LiveEngine implements Engine {
     void player.play().catch(() => {})
   }
 
-  private async create(): Promise<IcecastMetadataPlayer> {
-    const { default: Icecast } = await loadIcecast()
-    const probed = this.probed ?? { withMetadata: true, contentType: 'audio/mpeg' }
+  private create(Icecast: IcecastModule['default'], probed: Probe): IcecastMetadataPlayer {
     const mediaSource = Icecast.canPlayType(probed.contentType).mediasource !== ''
     const common = {
       audioElement: this.audio,
@@ -161,6 +160,6 @@ export class LiveEngine implements Engine {
     this.events.processing('loading')
     const delays = this.options.retryDelaysMs
     const delay = delays[Math.min(this.attempt++, delays.length - 1)] ?? 1000
-    this.retryTimer = setTimeout(() => void this.connect(), delay)
+    this.retryTimer = setTimeout(() => this.connect(), delay)
   }
 }
