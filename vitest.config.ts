@@ -24,7 +24,6 @@ export default defineConfig({
       'firebase/app',
       'firebase/analytics',
       'firebase/messaging',
-      'rxjs/operators',
     ],
     exclude: ['@sqlite.org/sqlite-wasm'],
   },
