@@ -18,6 +18,8 @@ export default defineConfig({
       includeManifestIcons: false,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,svg,png,gif,woff2,wasm}'],
+        // The live player's software decoders serve only its Web Audio mode, which the app never uses.
+        globIgnores: ['**/{opus-decoder,ogg-vorbis,mpg123-decoder,flac,synaudio}-*.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
       manifest: {
