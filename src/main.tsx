@@ -41,7 +41,7 @@ async function main() {
     openKeyValueStores: () => createIdbStores(),
     openResponseCache,
     stepTimeoutMs: config.startupStepTimeoutMs,
-    permissionWaitMs: 250,
+    permissionWaitMs: 50,
     log: (message, error) => console.warn(message, error),
     showRoot: (keyValueStores) => {
       const root = document.getElementById('root')
