@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react'
 import type { RadioBloc } from './radio-bloc.ts'
 import type { RadioState } from './radio-state.ts'
 
-export type RadioLook = Exclude<RadioState, { kind: 'VolumeState' }>
+type RadioLook = Exclude<RadioState, { kind: 'VolumeState' }>
 
 const looks = new WeakMap<RadioBloc, RadioLook>()
 

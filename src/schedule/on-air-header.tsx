@@ -3,7 +3,7 @@ import { ListenLive } from '../playback/listen-live.tsx'
 import { NetworkImage } from '../ui/network-image.tsx'
 import styles from './on-air.module.css'
 
-export interface OnAirHeaderProps {
+interface OnAirHeaderProps {
   title: string
   subtitle: string
   imageUrl: string

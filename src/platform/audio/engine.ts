@@ -25,7 +25,7 @@ export interface Engine {
 }
 
 /** The end of the buffered range that holds the play position, in milliseconds. */
-export function bufferedEnd(audio: HTMLMediaElement): number {
+function bufferedEnd(audio: HTMLMediaElement): number {
   const { buffered, currentTime } = audio
   for (let i = 0; i < buffered.length; i++) {
     if (buffered.start(i) <= currentTime + 0.1 && currentTime <= buffered.end(i))
