@@ -10,6 +10,8 @@ export interface EngineEvents {
   metadata(metadata: IcyMetadata): void
   /** The source stopped for good after it had loaded; the player is idle. */
   failure(error: Error): void
+  /** The device paused the element by itself (headphones unplugged, another app took the audio). */
+  interrupted(): void
 }
 
 /** Plays one source on an audio element: the player makes one engine per source. */

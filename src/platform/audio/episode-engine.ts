@@ -24,6 +24,7 @@ export class EpisodeEngine implements Engine {
     audio.addEventListener('playing', () => events.processing('ready'), { signal })
     audio.addEventListener('canplay', () => events.processing('ready'), { signal })
     audio.addEventListener('ended', () => events.processing('completed'), { signal })
+    audio.addEventListener('pause', () => audio.ended || events.interrupted(), { signal })
     audio.addEventListener(
       'error',
       () => {

@@ -63,6 +63,8 @@ export class LiveEngine implements Engine {
   /** What the load found out: how to ask the stream, and the ICY player, ready to build at a tap. */
   private loaded: { probed: Probe; Icecast: IcecastModule['default'] } | null = null
   private wanted = false
+  /** Set from the moment the stream ends or fails until it plays again. */
+  private ending = false
   private downSince: number | null = null
   private attempt = 0
   private retryTimer: ReturnType<typeof setTimeout> | undefined
@@ -74,6 +76,17 @@ export class LiveEngine implements Engine {
     private readonly options: LiveOptions = defaultLiveOptions,
   ) {
     followElement(audio, events, this.listening.signal)
+    // The ICY player pauses the element itself when the stream ends or fails; any other pause while the
+    // listener wants sound came from the device, and is a stop, not a drop to reconnect.
+    audio.addEventListener(
+      'pause',
+      () => {
+        if (!this.wanted || this.ending) return
+        this.wanted = false
+        events.interrupted()
+      },
+      { signal: this.listening.signal },
+    )
   }
 
   async load(signal: AbortSignal): Promise<void> {
@@ -129,10 +142,13 @@ export class LiveEngine implements Engine {
       // Reconnects are ours, so that a clean end of the response and a network error are treated alike.
       retryTimeout: 0,
       onPlay: () => {
+        this.ending = false
         this.downSince = null
         this.attempt = 0
         this.events.processing('ready')
       },
+      onStreamEnd: () => (this.ending = true),
+      onError: () => (this.ending = true),
       onStop: () => this.dropped(),
     }
     const player = probed.withMetadata

@@ -112,6 +112,19 @@ describe('WebMediaPlayer on the live stream', () => {
     expect(await streamListeners()).toBe(1)
   })
 
+  it('takes a pause of the element by the device as a stop, without reconnecting', async () => {
+    player = new WebMediaPlayer({ live: { retryDelaysMs: [100] } })
+    await player.setAudioSource({ uri: liveUri, live: true }, tag)
+    void player.play()
+    await audiblyPlaying(player)
+    player.audioElement.pause()
+    await vi.waitFor(() => expect(player?.playing).toBe(false))
+    await vi.waitFor(async () => expect(await streamListeners()).toBe(0), { timeout: 5_000 })
+    await new Promise((resolve) => setTimeout(resolve, 600))
+    expect(await streamListeners()).toBe(0)
+    expect(player.audioElement.paused).toBe(true)
+  })
+
   it('gives up after its reconnect window and then starts again on play', async () => {
     player = new WebMediaPlayer({ live: { reconnectWindowMs: 1_500, retryDelaysMs: [200] } })
     const failure = firstValueFrom(player.playbackErrorStream)

@@ -183,6 +183,9 @@ export class WebMediaPlayer implements MediaPlayer {
       duration: (ms) => current() && this.duration$.next(ms),
       volume: (volume) => current() && this.volume$.next(volume),
       metadata: (metadata) => current() && this.metadata$.next(metadata),
+      interrupted: () => {
+        if (current() && this.playing) this.report(false, this.playerState.processingState)
+      },
       failure: (error) => {
         if (!current()) return
         this.report(false, 'idle')
