@@ -167,7 +167,8 @@ function print(f: PlaybackFigures) {
   console.log(
     `  JS heap growth over the second half (the ICY player keeps up to 5 min of stream to resync on a ` +
       `reconnect, so the heap grows until that is full): ${mb(f.heapGrowthLastHalfMb)}, ` +
-      `${mb((f.heapGrowthLastHalfMb / (f.minutes / 2)) * 60)} an hour at that rate (budget under 2 MB an hour)`,
+      `${mb((f.heapGrowthLastHalfMb / (f.minutes / 2)) * 60)} an hour at that rate (budget under 2 MB an hour)` +
+      (f.minutes < 10 ? '; a run this short ends while the cache still fills, so the rate overstates' : ''),
   )
   console.log(
     `  buffered media: at most ${f.bufferAheadMaxS.toFixed(1)} s ahead of the play position (last ${f.bufferAheadLastS.toFixed(1)} s; ` +
