@@ -151,10 +151,11 @@ export async function runPlaybackBench(
   }
 }
 
+const mb = (n: number) => `${n.toFixed(2)} MB`
+
 function print(f: PlaybackFigures) {
-  const sorted = [...f.tapToAudibleMs].sort((a, b) => a - b)
+  const sorted = f.tapToAudibleMs.toSorted((a, b) => a - b)
   const median = sorted[Math.floor(sorted.length / 2)] ?? NaN
-  const mb = (n: number) => `${n.toFixed(2)} MB`
   console.log('\nLive playback against the embedded station (headless Chromium):')
   console.log(
     `  tap on the live button to audible playback: median ${median.toFixed(0)} ms, max ${Math.max(...sorted).toFixed(0)} ms ` +
