@@ -17,7 +17,6 @@ export default defineConfig({
       'vitest-browser-react',
       'idb-keyval',
       'rxjs',
-      'zod/mini',
       'date-fns',
       'icecast-metadata-player',
       'dompurify',

@@ -1,12 +1,6 @@
 import type { TestProject } from 'vitest/node'
 import { startStation } from '../station/server.ts'
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    stationUrl: string
-  }
-}
-
 /** Browser tests talk to a real embedded station on a free port of this machine. */
 export default async function setup(project: TestProject) {
   const station = await startStation({ port: 0, host: '127.0.0.1' })

@@ -7,13 +7,6 @@ import { decodeBody } from './http-client.ts'
 import { HttpCached } from './http-cached.ts'
 import { fetchLineUp } from './http-service.ts'
 
-declare module 'vitest' {
-  // Provided by the browser project's global setup, which starts the embedded station.
-  interface ProvidedContext {
-    stationUrl: string
-  }
-}
-
 const prefix = `velari-fm-test-${crypto.randomUUID()}`
 const stores = createIdbStores(prefix)
 // Read IndexedDB past the adapter, to see what really landed on the device.

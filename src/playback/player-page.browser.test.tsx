@@ -10,12 +10,6 @@ import { RadioBlocProvider, useRadioBloc } from './radio-bloc-context.tsx'
 import type { RadioBloc } from './radio-bloc.ts'
 import { remainingText } from './remaining-time.ts'
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    stationUrl: string
-  }
-}
-
 const stationUrl = inject('stationUrl')
 
 beforeAll(() => setupIonicReact({ mode: 'md' }))

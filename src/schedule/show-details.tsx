@@ -1,6 +1,8 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import { useParams } from 'react-router-dom'
 import { argsFor } from '../app/navigator.ts'
+import { surface, white } from '../theme/colors.ts'
+import { BackButttonWidget } from '../ui/back-button.tsx'
 import { NetworkImage } from '../ui/network-image.tsx'
 
 /** What a card hands the show's page: enough to draw its header before the show's record arrives. */
@@ -21,7 +23,7 @@ export function ShowDetails() {
       <IonHeader>
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" aria-label="Back" />
+            <BackButttonWidget iconColor={white} backgroundColor={surface} />
           </IonButtons>
           <IonTitle>{show?.name || 'Show'}</IonTitle>
         </IonToolbar>

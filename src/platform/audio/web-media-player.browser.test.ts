@@ -3,12 +3,6 @@ import { afterEach, describe, expect, inject, it, vi } from 'vitest'
 import type { MediaItem, PlayerState } from './media-player.ts'
 import { WebMediaPlayer } from './web-media-player.ts'
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    stationUrl: string
-  }
-}
-
 const stationUrl = inject('stationUrl')
 const liveUri = new URL('/stream/live', stationUrl)
 const tag: MediaItem = {
