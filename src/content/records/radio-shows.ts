@@ -1,4 +1,5 @@
 import { JsonReader, type FieldsOf, type JsonObject, type JsonValue } from './json-reader.ts'
+import { readShowFields, showFieldsToJson, type ShowFields } from './show-fields.ts'
 
 /** One weekly slot of a show. */
 export class ShowSlot {
@@ -27,7 +28,7 @@ export class ShowSlot {
 }
 
 /** The full record of one show, as its own route sends it. */
-export class ShowProfile {
+export class ShowProfile implements ShowFields {
   declare readonly id: number
   declare readonly name: string
   declare readonly slug: string
@@ -58,23 +59,8 @@ export class ShowProfile {
   static fromJson(json: unknown, path = 'ShowProfile'): ShowProfile {
     const r = JsonReader.of(json, path)
     return new ShowProfile({
-      id: r.integer('id'),
-      name: r.text('name'),
-      slug: r.text('slug'),
-      url: r.text('url'),
-      latest: r.text('latest'),
-      website: r.text('website'),
-      hosts: r.anyList('hosts'),
-      producers: r.anyList('producers'),
-      genres: r.anyList('genres'),
-      languages: r.anyList('languages'),
+      ...readShowFields(r),
       schedule: r.list('schedule', ShowSlot.fromJson),
-      avatar_url: r.text('avatar_url'),
-      avatar_id: r.text('avatar_id'),
-      image_url: r.text('image_url'),
-      image_id: r.text('image_id'),
-      route: r.text('route'),
-      feed: r.text('feed'),
       posts: r.boolean('posts'),
       playlists: r.boolean('playlists'),
       description: r.text('description'),
@@ -84,23 +70,8 @@ export class ShowProfile {
 
   toJson(): JsonObject {
     return {
-      id: this.id,
-      name: this.name,
-      slug: this.slug,
-      url: this.url,
-      latest: this.latest,
-      website: this.website,
-      hosts: [...this.hosts],
-      producers: [...this.producers],
-      genres: [...this.genres],
-      languages: [...this.languages],
+      ...showFieldsToJson(this),
       schedule: this.schedule.map((slot) => slot.toJson()),
-      avatar_url: this.avatar_url,
-      avatar_id: this.avatar_id,
-      image_url: this.image_url,
-      image_id: this.image_id,
-      route: this.route,
-      feed: this.feed,
       posts: this.posts,
       playlists: this.playlists,
       description: this.description,

@@ -1,8 +1,9 @@
 import { formatIsoDate } from './json-dates.ts'
 import { JsonReader, type FieldsOf, type JsonObject, type JsonValue } from './json-reader.ts'
+import { readShowFields, showFieldsToJson, type ShowFields } from './show-fields.ts'
 
 /** The show inside a schedule slot. */
-export class ScheduledShow {
+export class ScheduledShow implements ShowFields {
   declare readonly id: number
   declare readonly name: string
   declare readonly slug: string
@@ -17,7 +18,6 @@ export class ScheduledShow {
   declare readonly avatar_id: string
   declare readonly image_url: string
   declare readonly image_id: string
-  /** The absolute URL of the show's own record, for `fetchShows`. */
   declare readonly route: string
   declare readonly feed: string
 
@@ -26,46 +26,11 @@ export class ScheduledShow {
   }
 
   static fromJson(json: unknown, path = 'ScheduledShow'): ScheduledShow {
-    const r = JsonReader.of(json, path)
-    return new ScheduledShow({
-      id: r.integer('id'),
-      name: r.text('name'),
-      slug: r.text('slug'),
-      url: r.text('url'),
-      latest: r.text('latest'),
-      website: r.text('website'),
-      hosts: r.anyList('hosts'),
-      producers: r.anyList('producers'),
-      genres: r.anyList('genres'),
-      languages: r.anyList('languages'),
-      avatar_url: r.text('avatar_url'),
-      avatar_id: r.text('avatar_id'),
-      image_url: r.text('image_url'),
-      image_id: r.text('image_id'),
-      route: r.text('route'),
-      feed: r.text('feed'),
-    })
+    return new ScheduledShow(readShowFields(JsonReader.of(json, path)))
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      name: this.name,
-      slug: this.slug,
-      url: this.url,
-      latest: this.latest,
-      website: this.website,
-      hosts: [...this.hosts],
-      producers: [...this.producers],
-      genres: [...this.genres],
-      languages: [...this.languages],
-      avatar_url: this.avatar_url,
-      avatar_id: this.avatar_id,
-      image_url: this.image_url,
-      image_id: this.image_id,
-      route: this.route,
-      feed: this.feed,
-    }
+    return showFieldsToJson(this)
   }
 }
 
