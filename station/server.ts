@@ -79,6 +79,21 @@ const corsOptions: FastifyCorsOptions = {
   maxAge: 600,
 }
 
+/**
+ * Northline Talk plays from an older stream server whose CORS rules leave out `Icy-MetaData`: a player
+ * that asks for in-band titles there is refused at the preflight and must play without them.
+ */
+export const mountWithoutTitleCors = '/stream/northline-talk'
+
+const corsWithoutTitles: FastifyCorsOptions = {
+  ...corsOptions,
+  allowedHeaders: ['Range', 'Content-Type'],
+}
+
+function corsFor(request: FastifyRequest): FastifyCorsOptions {
+  return request.url.split('?')[0] === mountWithoutTitleCors ? corsWithoutTitles : corsOptions
+}
+
 export async function startStation(options: StationOptions = {}): Promise<RunningStation> {
   const appDir =
     options.appDir === undefined ? (existsSync(defaultAppDir) ? defaultAppDir : null) : options.appDir
@@ -101,7 +116,7 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
     now: now(),
   })
 
-  await app.register(fastifyCors, corsOptions)
+  await app.register(fastifyCors, { delegator: (request, done) => done(null, corsFor(request)) })
 
   countAndInjectFaults(app, stats, faults)
   compressTextAnswers(app)

@@ -73,8 +73,12 @@ describe('live stream', () => {
     await vi.waitFor(() => expect(station.stats.streamListeners()).toBe(0))
   })
 
-  it('answers the preflight that the metadata header needs', async () => {
-    const preflight = await fetch(`${station.url}/stream/live`, {
+  it.each([
+    ['/stream/live', true],
+    // The one mount on an older server, whose CORS rules leave the metadata header out.
+    ['/stream/northline-talk', false],
+  ])('answers the preflight that the metadata header needs on %s: allowed %s', async (path, allowed) => {
+    const preflight = await fetch(`${station.url}${path}`, {
       method: 'OPTIONS',
       headers: {
         Origin: 'http://app.test',
@@ -83,7 +87,8 @@ describe('live stream', () => {
       },
     })
     expect(preflight.status).toBe(204)
-    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Icy-MetaData, Range/)
+    expect(/Icy-MetaData/.test(preflight.headers.get('access-control-allow-headers') ?? '')).toBe(allowed)
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Range/)
   })
 
   it('cuts current listeners and refuses new ones until the stream is restored', async () => {

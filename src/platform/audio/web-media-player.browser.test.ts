@@ -136,16 +136,16 @@ describe('WebMediaPlayer on the live stream', () => {
   })
 
   it('plays without metadata when the server refuses the metadata request', async () => {
+    // This mount's CORS rules leave out Icy-MetaData, so the browser refuses the titled request at its preflight.
+    const refusingUri = new URL('/stream/northline-talk', stationUrl)
     const realFetch = window.fetch.bind(window)
     const asked: boolean[] = []
     vi.spyOn(window, 'fetch').mockImplementation((input, init) => {
-      const withIcy = new Headers(init?.headers).has('Icy-MetaData')
-      if (String(input).includes('/stream/')) asked.push(withIcy)
-      // This is how a browser reports a preflight that the server's CORS rules refuse.
-      return withIcy ? Promise.reject(new TypeError('Failed to fetch')) : realFetch(input, init)
+      if (String(input).includes('/stream/')) asked.push(new Headers(init?.headers).has('Icy-MetaData'))
+      return realFetch(input, init)
     })
     player = new WebMediaPlayer()
-    await player.setAudioSource({ uri: liveUri, live: true }, tag)
+    await player.setAudioSource({ uri: refusingUri, live: true }, tag)
     void player.play()
     await audiblyPlaying(player)
     expect(asked[0]).toBe(true)
