@@ -19,7 +19,6 @@ export default defineConfig({
       'rxjs',
       'date-fns',
       'icecast-metadata-player',
-      'dompurify',
       'firebase/app',
       'firebase/analytics',
       'firebase/messaging',
