@@ -43,10 +43,10 @@ async function main() {
     stepTimeoutMs: config.startupStepTimeoutMs,
     permissionWaitMs: 50,
     log: (message, error) => console.warn(message, error),
-    showRoot: (keyValueStores) => {
+    showRoot: () => {
       const root = document.getElementById('root')
       if (!root) throw new Error('index.html has no #root element')
-      createRoot(root).render(<MyApp platform={{ analytics, launchUrl, keyValueStores, messaging }} />)
+      createRoot(root).render(<MyApp platform={{ analytics, launchUrl, messaging }} />)
     },
   })
 }

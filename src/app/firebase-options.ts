@@ -122,6 +122,6 @@ export const DefaultFirebaseOptions = {
   },
 }
 
-export class UnsupportedError extends Error {
+class UnsupportedError extends Error {
   override name = 'UnsupportedError'
 }

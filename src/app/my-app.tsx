@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react'
 import { IonReactRouter } from '@ionic/react-router'
-import { useEffect, useReducer } from 'react'
+import { useEffect, useReducer, useState } from 'react'
 import { Route, useLocation } from 'react-router-dom'
 import { RadioBlocProvider } from '../playback/radio-bloc-context.tsx'
 import { currentTheme } from '../theme/custom-theme.ts'
@@ -70,9 +70,9 @@ function RootNavigator({ onDrawerAllowed }: { onDrawerAllowed: (allowed: boolean
 }
 
 /** The root: the one navigator, the dark look, the routes, the analytics observer and the player controller. */
-export function MyApp({ platform, onReady }: { platform: Platform; onReady?: () => void }) {
+export function MyApp({ platform }: { platform: Platform }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
-  const [drawerAllowed, setDrawerAllowed] = useReducer((_: boolean, next: boolean) => next, true)
+  const [drawerAllowed, setDrawerAllowed] = useState(true)
 
   useEffect(() => {
     // The root lives for the whole run: these listeners are never removed.
@@ -84,7 +84,6 @@ export function MyApp({ platform, onReady }: { platform: Platform; onReady?: () 
     currentTheme().addListener(rebuild)
     tellStorageNotice()
   }, [platform.messaging])
-  useEffect(() => onReady?.(), [onReady])
 
   return (
     <PlatformContext.Provider value={platform}>

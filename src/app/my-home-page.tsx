@@ -17,7 +17,7 @@ import { HomeWidget } from '../schedule/home-widget.tsx'
 import { SchedulePage } from '../schedule/schedule-page.tsx'
 import { imgBG } from '../theme/colors.ts'
 import { heartCheck } from '../ui/icons.ts'
-import { BottomNavBar } from './bottom-nav-bar.tsx'
+import { BottomNavBar, tabs } from './bottom-nav-bar.tsx'
 import { openDrawer } from './deferred-drawer.tsx'
 import { navigatorKey } from './navigator.ts'
 
@@ -67,7 +67,7 @@ export function MyHomePage({ title }: { title: string }) {
       </IonHeader>
       <IonContent>
         {/* The key makes a tab switch replace the body, so a tab's fetches run again on its next visit. */}
-        <div key={selectedIndex} role="tabpanel" aria-label={['Home', 'Schedule', 'About Us'][selectedIndex]}>
+        <div key={selectedIndex} role="tabpanel" aria-label={tabs[selectedIndex]?.label}>
           {body()}
         </div>
       </IonContent>

@@ -1,6 +1,5 @@
 import { createContext, useContext } from 'react'
 import type { Analytics } from '../platform/analytics.ts'
-import type { KeyValueStores } from '../platform/kv-store.ts'
 import type { Messaging } from '../platform/messaging/messaging.ts'
 import type { LaunchUrl } from '../platform/url-launcher.ts'
 
@@ -8,7 +7,6 @@ import type { LaunchUrl } from '../platform/url-launcher.ts'
 export interface Platform {
   analytics: Analytics
   launchUrl: LaunchUrl
-  keyValueStores: KeyValueStores
   messaging: Messaging | null
 }
 

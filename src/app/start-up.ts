@@ -12,7 +12,7 @@ export interface StartUpDeps {
   openKeyValueStores: () => KeyValueStores
   /** Opens the response cache "cache" for the cached fetch and starts clearing it; resolves when cleared. */
   openResponseCache: (stores: KeyValueStores) => Promise<void>
-  showRoot: (stores: KeyValueStores) => void
+  showRoot: () => void
   /** Upper bound for each outside step; a step that takes longer is logged and left behind. */
   stepTimeoutMs: number
   /**
@@ -70,5 +70,5 @@ export async function startUp(deps: StartUpDeps): Promise<void> {
   void deps
     .openResponseCache(stores)
     .catch((error: unknown) => deps.log('start-up: clearing the response cache failed', error))
-  deps.showRoot(stores)
+  deps.showRoot()
 }

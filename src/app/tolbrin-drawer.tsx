@@ -11,7 +11,7 @@ import { navigatorKey } from './navigator.ts'
 defineMenu()
 defineContent()
 
-export const drawerMenuId = 'drawer'
+const drawerMenuId = 'drawer'
 
 type Open = (path: string) => void
 

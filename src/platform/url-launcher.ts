@@ -17,8 +17,7 @@ export const launchUrl: LaunchUrl = async (url) => {
   }
   // Anything else (javascript:, data:, file:, …) could run or read something in the app's origin.
   if (!external.has(parsed.protocol)) return false
-  const opened = window.open(parsed.href, '_blank', 'noopener,noreferrer')
-  // With noopener the browser returns null even on success; only a thrown error means refusal.
-  void opened
+  // With noopener the browser returns null even on success, so the result says nothing.
+  window.open(parsed.href, '_blank', 'noopener,noreferrer')
   return true
 }
