@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createWebSqlite, type WebSqlite } from '../platform/sqlite/web-sqlite.ts'
+import { describe, expect, it } from 'vitest'
 import { createLocalShows, delete as deleteShow, getDb, getLocalShows } from './db-helper.ts'
+import { useFreshWebSqlite } from './fresh-web-sqlite.ts'
 import { Shows } from './shows.ts'
-import { installSqlite } from './sqlite-platform.ts'
 
 const showsStatement = [
   'CREATE TABLE shows (',
@@ -13,23 +12,7 @@ const showsStatement = [
   '      end TEXT)',
 ].join('\n')
 
-let directory = ''
-let sqlite: WebSqlite
-
-function startSqlite(): WebSqlite {
-  sqlite = createWebSqlite({ directory })
-  installSqlite(sqlite)
-  return sqlite
-}
-
-beforeEach(() => {
-  directory = `/velari-test-${crypto.randomUUID()}`
-  startSqlite()
-})
-
-afterEach(async () => {
-  await sqlite.shutdown({ wipe: true })
-})
+const sqlite = useFreshWebSqlite()
 
 const show = (id: number, showname = `Show ${id}`) =>
   new Shows({ id, showname, start: '06:00', end: '09:00', avatar_url: `https://station/img/${id}.png` })
@@ -99,8 +82,7 @@ describe('the subscribed-shows database', () => {
 
   it('keeps the subscriptions when the app starts again', async () => {
     await createLocalShows(show(8))
-    await sqlite.shutdown()
-    startSqlite()
+    await sqlite.startAgain()
     expect(await getLocalShows()).toEqual([show(8)])
   })
 })

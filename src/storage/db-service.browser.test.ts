@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Station } from '../content/records/station.ts'
-import { createWebSqlite, type WebSqlite } from '../platform/sqlite/web-sqlite.ts'
 import { createLocalEpisodes, deleteEpisodes, fetchLocalEpisodes, getDb, isShowExist } from './db-service.ts'
+import { useFreshWebSqlite } from './fresh-web-sqlite.ts'
 import { LocalPodcastRepository } from './local-podcast-repository.ts'
-import { installSqlite } from './sqlite-platform.ts'
 
 // The statements as the file has always been created, line by line.
 const statements = {
@@ -51,23 +50,7 @@ const asKept = (lines: string[]) =>
     .replace(/^create table/, 'CREATE TABLE')
     .trimEnd()
 
-let directory = ''
-let sqlite: WebSqlite
-
-function startSqlite(): WebSqlite {
-  sqlite = createWebSqlite({ directory })
-  installSqlite(sqlite)
-  return sqlite
-}
-
-beforeEach(() => {
-  directory = `/velari-test-${crypto.randomUUID()}`
-  startSqlite()
-})
-
-afterEach(async () => {
-  await sqlite.shutdown({ wipe: true })
-})
+const sqlite = useFreshWebSqlite()
 
 const morningTalk = () =>
   Station.fromJson({
@@ -174,8 +157,7 @@ describe('the saved-episodes database', () => {
 
   it('keeps the episodes and the one "Favorites" row when the app starts again', async () => {
     await createLocalEpisodes(morningTalk())
-    await sqlite.shutdown()
-    startSqlite()
+    await sqlite.startAgain()
     expect((await fetchLocalEpisodes()).map((episode) => episode.title)).toEqual(['Morning Talk'])
     expect(await (await getDb()).query('collections')).toHaveLength(1)
   })
