@@ -58,6 +58,8 @@ describe('compression', () => {
   it.each([
     ['br, gzip', 'br'],
     ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['gzip;q=0', null],
     ['identity', null],
   ])('compresses scripts and feeds for a client that accepts %s', async (accepted, encoding) => {
     for (const path of ['/assets/index-Ab3dE_9z.js', '/velari-fm/wp-json/radio/schedule']) {

@@ -11,10 +11,18 @@ const compressible =
 const minimumBytes = 1024
 const brotli = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }
 
+/** The encoding the client takes, by its weights: "br;q=0" refuses brotli. */
 function chooseEncoding(accepted: string | string[] | undefined): 'br' | 'gzip' | null {
   const list = Array.isArray(accepted) ? accepted.join(',') : (accepted ?? '')
-  if (/\bbr\b/.test(list)) return 'br'
-  if (/\bgzip\b/.test(list)) return 'gzip'
+  const entries = list.split(',').map((part) =>
+    part
+      .trim()
+      .toLowerCase()
+      .split(/\s*;\s*q=/),
+  )
+  const allows = (name: string) => entries.some(([n, q]) => n === name && (q === undefined || Number(q) > 0))
+  if (allows('br')) return 'br'
+  if (allows('gzip')) return 'gzip'
   return null
 }
 
@@ -31,7 +39,7 @@ export function compressTextAnswers(app: FastifyInstance): void {
     reply.header('Vary', 'Accept-Encoding')
     if (!encoding) return payload
     if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
-      const body = Buffer.from(payload)
+      const body = typeof payload === 'string' ? Buffer.from(payload) : payload
       if (body.length < minimumBytes) return payload
       reply.header('Content-Encoding', encoding)
       return encoding === 'br' ? brotliCompressSync(body, brotli) : gzipSync(body)

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Faults } from './faults.ts'
 import type { RequestStats } from './stats.ts'
+import { wpError } from './routes/wp.ts'
 
 const controlPrefixes = ['/__faults', '/__stats']
 
@@ -37,11 +38,7 @@ export function countAndInjectFaults(app: FastifyInstance, stats: RequestStats, 
         .send('{"injected": "malformed", "items": [{"id": 1,')
     }
     if (fault.status) {
-      return reply.code(fault.status).send({
-        code: 'injected_fault',
-        message: `Injected status ${fault.status}`,
-        data: { status: fault.status },
-      })
+      return wpError(reply, fault.status, 'injected_fault', `Injected status ${fault.status}`)
     }
   })
 }

@@ -20,7 +20,7 @@ export interface ActiveFault extends Fault {
 
 const maxDelayMs = 120_000
 
-function isWhole(value: unknown, min: number, max: number): value is number {
+export function isWhole(value: unknown, min: number, max: number): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max
 }
 

@@ -59,7 +59,8 @@ export function readMp3Loop(file: Buffer): Mp3Loop {
   let size = 0
   let bitrateKbps = 0
   for (let header = frameAt(file, offset); header; header = frameAt(file, offset)) {
-    const isFirst = frames.length === 0 && bitrateKbps === 0
+    // No header has been read before the first frame.
+    const isFirst = bitrateKbps === 0
     if (offset + header.length > file.length) break
     if (!(isFirst && isInfoFrame(file, offset, header.length))) {
       frameStarts.push(size)

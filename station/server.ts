@@ -83,7 +83,7 @@ const corsOptions: FastifyCorsOptions = {
  * Northline Talk plays from an older stream server whose CORS rules leave out `Icy-MetaData`: a player
  * that asks for in-band titles there is refused at the preflight and must play without them.
  */
-export const mountWithoutTitleCors = '/stream/northline-talk'
+const mountWithoutTitleCors = '/stream/northline-talk'
 
 const corsWithoutTitles: FastifyCorsOptions = {
   ...corsOptions,

@@ -103,6 +103,7 @@ describe('live stream', () => {
       })(),
     ).rejects.toThrow()
     expect((await fetch(`${station.url}/stream/live`)).status).toBe(503)
+    expect((await fetch(`${station.url}/stream/live`, { method: 'HEAD' })).status).toBe(503)
     station.restoreStream()
     const { controller, response: again } = listen()
     expect((await again).status).toBe(200)

@@ -1,6 +1,7 @@
 import { basename, join, resolve, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { wpError } from './wp.ts'
 
 interface AppOptions {
   appDir: string | null
@@ -46,11 +47,7 @@ function appCacheHeaders(assetsDir: string) {
 }
 
 function notFound(reply: FastifyReply) {
-  return reply.code(404).send({
-    code: 'rest_no_route',
-    message: 'No route was found matching the URL and request method.',
-    data: { status: 404 },
-  })
+  return wpError(reply, 404, 'rest_no_route', 'No route was found matching the URL and request method.')
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { type Faults, readFault } from '../faults.ts'
+import { type Faults, isWhole, readFault } from '../faults.ts'
 import type { LiveStream } from '../live-stream.ts'
 import type { RequestStats } from '../stats.ts'
 
@@ -30,7 +30,7 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { f
   app.post('/__faults/stream', { bodyLimit }, (request, reply) => {
     const body: unknown = request.body ?? {}
     const ms = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).ms : undefined
-    if (ms !== undefined && (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > 3_600_000)) {
+    if (ms !== undefined && !isWhole(ms, 0, 3_600_000)) {
       return reply
         .code(400)
         .send({ code: 'invalid_fault', message: '"ms" must be a whole number of milliseconds' })

@@ -22,26 +22,30 @@ export const streamRoutes: FastifyPluginAsync<StreamOptions> = async (app, { con
       .header('icy-pub', '0')
   }
 
-  function refusal(reply: FastifyReply, mountName: string) {
-    if (!mounts.some((mount) => mount.mount === mountName)) {
-      return reply.code(404).send({ code: 'mount_not_found', message: 'No such mount point.' })
+  /** The mount asked for, or the refusal a real server gives: HEAD and GET must agree on it. */
+  function mountFor(name: string, reply: FastifyReply) {
+    const mount = mounts.find((candidate) => candidate.mount === name)
+    if (!mount) {
+      void reply.code(404).send({ code: 'mount_not_found', message: 'No such mount point.' })
+      return undefined
     }
     if (live.isCut()) {
-      return reply.code(503).send({ code: 'stream_unavailable', message: 'The stream is off the air.' })
+      void reply.code(503).send({ code: 'stream_unavailable', message: 'The stream is off the air.' })
+      return undefined
     }
-    return undefined
+    return mount
   }
 
   app.head<{ Params: { mount: string } }>('/stream/:mount', (request, reply) => {
-    const mount = mounts.find((candidate) => candidate.mount === request.params.mount)
-    if (!mount) return refusal(reply, request.params.mount)
+    const mount = mountFor(request.params.mount, reply)
+    if (!mount) return reply
     describe(reply, mount, context(request).origin)
     return reply.send()
   })
 
   app.get<{ Params: { mount: string } }>('/stream/:mount', { exposeHeadRoute: false }, (request, reply) => {
-    const mount = mounts.find((candidate) => candidate.mount === request.params.mount)
-    if (!mount || live.isCut()) return refusal(reply, request.params.mount)
+    const mount = mountFor(request.params.mount, reply)
+    if (!mount) return reply
     const origin = context(request).origin
     const withMetadata = request.headers['icy-metadata'] === '1'
     describe(reply, mount, origin)
