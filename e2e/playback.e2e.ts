@@ -4,6 +4,11 @@ import { failOnPageErrors, openApp, settled, visiblePage } from './support.ts'
 
 const screens = '.tmp/screens'
 
+/** Any title of the station's playlist, whichever is on air when the stream starts. */
+const anyStreamTitle = new RegExp(
+  playlist.map((title) => title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'),
+)
+
 /** The live element's position, read twice a second apart: it must move on while the stream plays. */
 async function livePositionAdvances(page: Page) {
   const position = () =>
@@ -69,16 +74,9 @@ test('a listener plays the live stream, opens the full player, stops it, and hea
   await expect(mini.getByText('Now Playing')).toBeVisible()
   await expect(mini.getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
   await expect
-    .poll(
-      () =>
-        mini
-          .locator('span')
-          .filter({ hasText: new RegExp(playlist.map(escape).join('|')) })
-          .count(),
-      {
-        timeout: 10_000,
-      },
-    )
+    .poll(() => mini.locator('span').filter({ hasText: anyStreamTitle }).count(), {
+      timeout: 10_000,
+    })
     .toBeGreaterThan(0)
   await livePositionAdvances(page)
   expect(
@@ -89,17 +87,13 @@ test('a listener plays the live stream, opens the full player, stops it, and hea
   ).toEqual({ title: 'Velari Fm', album: 'Velari Fm', artist: 'Streaming Live' })
   await shoot(page, 'mini-player-playing')
 
-  const streamTitle =
-    (await mini
-      .getByText(new RegExp(playlist.map(escape).join('|')))
-      .first()
-      .textContent()) ?? ''
+  const streamTitle = (await mini.getByText(anyStreamTitle).first().textContent()) ?? ''
   await mini.getByRole('button', { name: /Now Playing/ }).click()
   const player = visiblePage(page, 'player-page')
   await expect(player).toBeVisible()
   await settled(page)
   await expect(player.getByRole('heading', { name: 'Velari Fm' })).toBeVisible()
-  await expect(player.getByTestId('player-info')).toHaveText(new RegExp(playlist.map(escape).join('|')))
+  await expect(player.getByTestId('player-info')).toHaveText(anyStreamTitle)
   expect(playlist).toContain(streamTitle)
   await expect(player.getByTestId('remaining-time')).toHaveCount(0)
   await expect(player.getByRole('button', { name: 'Back 10 seconds' })).toHaveCount(0)
@@ -144,7 +138,3 @@ test('the on-air card opens the show on air', async ({ page }) => {
   await expect(page2).toBeVisible()
   await expect(page2.getByText(name, { exact: true }).first()).toBeVisible()
 })
-
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
-}

@@ -1,8 +1,8 @@
-import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium, type CDPSession, type Page } from 'playwright-core'
 import { startStation } from '../station/server.ts'
+import { builtAppDir } from './built-app.ts'
 import { chromiumArgs, chromiumPath } from './chromium.ts'
 
 /**
@@ -105,10 +105,7 @@ async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
 export async function runPlaybackBench(
   minutes = Number(process.env.BENCH_MINUTES ?? 10),
 ): Promise<PlaybackFigures> {
-  const appDir = resolve(import.meta.dirname, '..', 'dist')
-  if (!existsSync(resolve(appDir, 'index.html')))
-    throw new Error('No built app in dist/: run `npm run build` first')
-  const station = await startStation({ port: 0, host: '127.0.0.1', appDir })
+  const station = await startStation({ port: 0, host: '127.0.0.1', appDir: builtAppDir() })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
   try {
     const page = await browser.newPage({ viewport: { width: 400, height: 800 } })

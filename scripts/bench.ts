@@ -1,20 +1,15 @@
 import { execFileSync } from 'node:child_process'
-import { startupBudgetBytes, startupBundle } from './bundle-size.ts'
+import { printStartupBundle } from './bundle-size.ts'
 
 /**
  * The project's budgets, measured: `npm run bench`. It builds the app, prints the start-up bundle, then
- * runs Lighthouse on the home tab and the playback benchmark against the embedded station (BENCH_MINUTES sets its length; SKIP_PLAYBACK=1
- * leaves it out).
+ * runs Lighthouse on the home tab and the playback benchmark against the embedded station
+ * (BENCH_MINUTES sets its length; SKIP_PLAYBACK=1 leaves it out).
  */
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
 
-const figures = startupBundle('dist')
 console.log('\nStart-up bundle (what index.html loads before the first paint):')
-for (const f of figures) console.log(`  ${(f.gzip / 1000).toFixed(1).padStart(7)} kB gzip  ${f.file}`)
-const total = figures.reduce((sum, f) => sum + f.gzip, 0)
-console.log(
-  `  ${(total / 1000).toFixed(1).padStart(7)} kB gzip  in all (budget ${startupBudgetBytes / 1000} kB)`,
-)
+printStartupBundle('dist')
 
 const { runLighthouse } = await import('./lighthouse.ts')
 const lh = await runLighthouse()

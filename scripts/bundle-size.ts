@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
 export interface BundleFigure {
@@ -25,13 +26,17 @@ export function startupBundle(distDir = 'dist'): BundleFigure[] {
   })
 }
 
-export const startupBudgetBytes = 160 * 1000
+const startupBudgetBytes = 160 * 1000
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const figures = startupBundle(process.argv[2] ?? 'dist')
-  for (const f of figures) console.log(`${(f.gzip / 1000).toFixed(1).padStart(8)} kB gzip  ${f.file}`)
+/** Prints each file of the start-up bundle and the total against the budget. */
+export function printStartupBundle(distDir = 'dist'): void {
+  const figures = startupBundle(distDir)
+  const kB = (bytes: number) => (bytes / 1000).toFixed(1).padStart(8)
+  for (const f of figures) console.log(`${kB(f.gzip)} kB gzip  ${f.file}`)
   const total = figures.reduce((sum, f) => sum + f.gzip, 0)
-  console.log(
-    `${(total / 1000).toFixed(1).padStart(8)} kB gzip  start-up bundle (budget ${startupBudgetBytes / 1000} kB)`,
-  )
+  console.log(`${kB(total)} kB gzip  in all (budget ${startupBudgetBytes / 1000} kB)`)
+}
+
+if (import.meta.url === pathToFileURL(resolve(process.argv[1] ?? '')).href) {
+  printStartupBundle(process.argv[2] ?? 'dist')
 }

@@ -1,6 +1,9 @@
+import { resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { startStation } from '../station/server.ts'
+import { builtAppDir } from './built-app.ts'
 import { chromiumPath } from './chromium.ts'
 
 export interface LighthouseFigures {
@@ -12,18 +15,11 @@ export interface LighthouseFigures {
 
 /** Lighthouse with its default mobile emulation on the home tab, against the embedded station. */
 export async function runLighthouse(): Promise<LighthouseFigures> {
-  const station = await startStation({ port: 0, host: '127.0.0.1' })
+  const station = await startStation({ port: 0, host: '127.0.0.1', appDir: builtAppDir() })
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
-    chromeFlags: [
-      '--headless=new',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
+    // chrome-launcher's own defaults already turn off background networking, updates and sync.
+    chromeFlags: ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   })
   try {
     const result = await lighthouse(`${station.url}/`, {
@@ -45,7 +41,7 @@ export async function runLighthouse(): Promise<LighthouseFigures> {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (import.meta.url === pathToFileURL(resolve(process.argv[1] ?? '')).href) {
   const f = await runLighthouse()
   console.log(
     `Lighthouse mobile: performance ${f.performance}, LCP ${(f.lcpMs / 1000).toFixed(2)} s, ` +
