@@ -52,7 +52,7 @@ function PlayingBar({ radio, state }: { radio: RadioBloc; state: PlayingState })
   const cover = episode ? coverArtOf(station) : liveCoverOf(station, metadata)
   return (
     <div className={styles.bar} onClick={openPlayer}>
-      <button type="button" className={styles.open} onClick={(e) => (e.stopPropagation(), openPlayer())}>
+      <button type="button" className={styles.open}>
         <Cover address={cover} />
         <span className={styles.lines}>
           <span className={styles.first}>{episode ? station.title : 'Now Playing'}</span>

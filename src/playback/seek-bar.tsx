@@ -6,7 +6,7 @@ import styles from './seek-bar.module.css'
 
 defineCustomElement()
 
-export interface SeekBarProps {
+interface SeekBarProps {
   duration: number
   position: number
   bufferedPosition: number

@@ -16,14 +16,21 @@ export function useElementProps<E extends HTMLElement>(
     if (!element) return
     Object.assign(element, props)
   })
+  // Listeners are bound once per set of event names and call the latest handlers, so a view that redraws
+  // often (a seek bar follows the position) does not rebind them on every draw.
+  const handlers = useRef(events)
+  handlers.current = events
+  const names = Object.keys(events).join(' ')
   useLayoutEffect(() => {
     const element = ref.current
-    if (!element) return
-    const entries = Object.entries(events)
-    for (const [name, listener] of entries) element.addEventListener(name, listener)
+    if (!element || !names) return
+    const bound = names
+      .split(' ')
+      .map((name) => [name, (event: Event) => handlers.current[name]?.(event)] as const)
+    for (const [name, listener] of bound) element.addEventListener(name, listener)
     return () => {
-      for (const [name, listener] of entries) element.removeEventListener(name, listener)
+      for (const [name, listener] of bound) element.removeEventListener(name, listener)
     }
-  })
+  }, [names])
   return ref
 }

@@ -9,6 +9,7 @@ declare module 'react' {
       'ion-modal': Element<HTMLIonModalElement>
       'ion-menu': Element<HTMLIonMenuElement>
       'ion-content': Element<HTMLIonContentElement>
+      'ion-range': Element<HTMLIonRangeElement>
     }
   }
 }

@@ -11,6 +11,8 @@ export class EpisodeEngine implements Engine {
   /** Set once a stop or an error let go of the file: the next play loads it again where it was. */
   private released = false
   private resumeAtMs = 0
+  /** Whether the listener last asked for sound; a reload that ends after a pause must not start it. */
+  private wanted = false
 
   constructor(
     private readonly audio: HTMLAudioElement,
@@ -56,13 +58,14 @@ export class EpisodeEngine implements Engine {
   }
 
   play(): void {
+    this.wanted = true
     if (this.released) {
       this.events.processing('loading')
       const resumeAt = this.resumeAtMs
       void this.load(this.listening.signal)
         .then(() => {
           this.seek(resumeAt)
-          this.play()
+          if (this.wanted) this.play()
         })
         .catch((error: unknown) =>
           this.events.failure(error instanceof Error ? error : mediaError(this.audio)),
@@ -74,10 +77,12 @@ export class EpisodeEngine implements Engine {
   }
 
   pause(): void {
+    this.wanted = false
     this.audio.pause()
   }
 
   async stop(): Promise<void> {
+    this.wanted = false
     this.audio.pause()
     this.release()
   }
@@ -100,7 +105,9 @@ export class EpisodeEngine implements Engine {
   private release(): void {
     if (this.released) return
     this.released = true
-    this.resumeAtMs = this.audio.currentTime * 1000
+    // Stopped while it was still loading again: the element has no position yet, the old one stands.
+    if (this.audio.readyState >= HTMLMediaElement.HAVE_METADATA)
+      this.resumeAtMs = this.audio.currentTime * 1000
     this.audio.removeAttribute('src')
     this.audio.load()
   }

@@ -73,7 +73,7 @@ export class LiveEngine implements Engine {
     private readonly audio: HTMLAudioElement,
     private readonly uri: URL,
     private readonly events: EngineEvents,
-    private readonly options: LiveOptions = defaultLiveOptions,
+    private readonly options: LiveOptions,
   ) {
     followElement(audio, events, this.listening.signal)
     // The ICY player pauses the element itself when the stream ends or fails; any other pause while the

@@ -173,4 +173,18 @@ describe('WebMediaPlayer on the live stream', () => {
     ).rejects.toThrow('404')
     expect(player.playerState).toEqual({ playing: false, processingState: 'idle' })
   })
+
+  it('keeps an episode paused when the pause comes while it loads again after a stop', async () => {
+    player = new WebMediaPlayer()
+    const episode = new URL('/media/audio/episode-city-lights.mp3', stationUrl)
+    await player.setAudioSource({ uri: episode, live: false }, tag)
+    void player.play()
+    await audiblyPlaying(player)
+    await player.stop()
+    void player.play()
+    void player.pause()
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    expect(player.audioElement.paused).toBe(true)
+    expect(player.playerState.playing).toBe(false)
+  })
 })

@@ -11,11 +11,12 @@ import type {
   ProcessingState,
 } from './media-player.ts'
 
-export interface WebMediaPlayerOptions {
+interface WebMediaPlayerOptions {
   live?: Partial<LiveOptions>
-  /** A source that has not loaded by then fails. */
-  loadTimeoutMs?: number
 }
+
+/** A source that has not loaded by then fails. */
+const loadTimeoutMs = 20_000
 
 class LoadInterrupted extends Error {
   override name = 'AbortError'
@@ -36,7 +37,6 @@ export class WebMediaPlayer implements MediaPlayer {
   private loading: AbortController | null = null
   private sources = 0
   private readonly liveOptions: LiveOptions
-  private readonly loadTimeoutMs: number
 
   private readonly state$ = new BehaviorSubject<PlayerState>({ playing: false, processingState: 'idle' })
   private readonly volume$ = new BehaviorSubject(1)
@@ -58,7 +58,6 @@ export class WebMediaPlayer implements MediaPlayer {
 
   constructor(options: WebMediaPlayerOptions = {}) {
     this.liveOptions = { ...defaultLiveOptions, ...options.live }
-    this.loadTimeoutMs = options.loadTimeoutMs ?? 20_000
     for (const audio of [this.episodeAudio, this.liveAudio]) {
       audio.preload = 'none'
       // In the page (without controls, so unseen), where journeys and tools can find what plays.
@@ -116,7 +115,7 @@ export class WebMediaPlayer implements MediaPlayer {
     this.report(this.playing, 'loading')
 
     try {
-      await engine.load(AbortSignal.any([loading.signal, AbortSignal.timeout(this.loadTimeoutMs)]))
+      await engine.load(AbortSignal.any([loading.signal, AbortSignal.timeout(loadTimeoutMs)]))
     } catch (error) {
       if (this.engine === engine) {
         this.engine = null

@@ -40,6 +40,8 @@ export function bindMediaSession(player: MediaPlayer, session: MediaSession): vo
       setHandler(session, 'seekbackward', episode ? (d) => seekBy(-(d.seekOffset ?? skipSeconds)) : null)
       setHandler(session, 'seekforward', episode ? (d) => seekBy(d.seekOffset ?? skipSeconds) : null)
       setHandler(session, 'seekto', episode ? (d) => void player.seek((d.seekTime ?? 0) * 1000) : null)
+      // A live stream has no position: cleared once when it starts, not on every position tick.
+      if (!episode) session.setPositionState()
     }
     if (episode) {
       session.setPositionState({
@@ -47,8 +49,6 @@ export function bindMediaSession(player: MediaPlayer, session: MediaSession): vo
         position: Math.min(Math.max(0, position), duration) / 1000,
         playbackRate: 1,
       })
-    } else {
-      session.setPositionState()
     }
   })
 }
