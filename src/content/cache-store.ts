@@ -21,7 +21,6 @@ export class Cache {
 
 const STORE_NAME = 'cache'
 
-let stores: KeyValueStores | null = null
 let box: KeyValueStore | null = null
 // Every store operation waits for the start-up clearing, whatever ordering the platform's store keeps: no
 // entry of an earlier run is ever served, and no entry of this run is wiped by a clearing that lands late.
@@ -32,8 +31,13 @@ let cleared: Promise<void> = Promise.resolve()
  * emptying it. Start-up does not wait for the returned clearing; the cache's own reads and writes do.
  */
 export function openResponseCache(keyValueStores: KeyValueStores): Promise<void> {
-  stores = keyValueStores
-  const store = keyValueStores.open(STORE_NAME)
+  let store: KeyValueStore
+  try {
+    store = keyValueStores.open(STORE_NAME)
+  } catch (error) {
+    // A store that cannot open at all (no IndexedDB) reaches start-up as a rejection, not a throw.
+    return Promise.reject(error)
+  }
   box = store
   const clearing = store.clear()
   cleared = clearing.catch(() => undefined)
@@ -45,13 +49,14 @@ export const CacheStore = {
   async getBox(): Promise<KeyValueStore> {
     await cleared
     // Without start-up's stores (a test, a tool) the cache lives in memory: it is emptied every run anyway.
-    box ??= (stores ??= createMemoryStores()).open(STORE_NAME)
+    box ??= createMemoryStores().open(STORE_NAME)
     return box
   },
 
   async addCache(cache: Cache): Promise<void> {
     const store = await CacheStore.getBox()
-    void store.put(cache.key, JSON.stringify(cache.toMap()))
+    // Not awaited; a failed write (a full disk) only means the next read goes to the network.
+    void store.put(cache.key, JSON.stringify(cache.toMap())).catch(() => undefined)
   },
 
   async removeCache(key: string): Promise<void> {

@@ -117,6 +117,6 @@ export class HttpClient {
 }
 
 /** A one-off GET that no cache sees, for the feeds that must always be current. */
-export function plainGet(url: URL, options?: HttpClientOptions): Promise<HttpResponse> {
-  return new HttpClient(options).get(url)
+export function plainGet(url: URL): Promise<HttpResponse> {
+  return new HttpClient().get(url)
 }

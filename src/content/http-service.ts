@@ -24,6 +24,11 @@ function contentUrl(host: string, path: string): URL {
   return new URL(`${host}${API}${path}`)
 }
 
+/** The podcast feed: `fetchPodcasts` and `RadioRepository.fetchPodcasts` read the same address, one cache entry. */
+export function podcastsUrl(host: string = config.contentHost): URL {
+  return contentUrl(host, 'wp/v2/podcast?_embed&per_page=100')
+}
+
 /** A URL that a feed hands over (a show's route, a list of pages): only http(s) is ever fetched. */
 function feedUrl(url: string | URL): URL {
   const parsed = new URL(url)
@@ -38,7 +43,7 @@ export function parsePodcasts(body: string): Podcast[] {
 }
 
 export async function fetchPodcasts(host: string = config.contentHost): Promise<Podcast[]> {
-  const response = await httpBase.get(contentUrl(host, 'wp/v2/podcast?_embed&per_page=100'))
+  const response = await httpBase.get(podcastsUrl(host))
   if (response.status !== 200) throw new FeedException('Unable to fetch  from the REST API')
   return parsePodcasts(response.body)
 }

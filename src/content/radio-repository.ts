@@ -2,6 +2,7 @@ import { config } from '../config.ts'
 import { CacheOptions } from './cache-helper.ts'
 import { FeedException } from './feed-errors.ts'
 import { HttpCached } from './http-cached.ts'
+import { podcastsUrl } from './http-service.ts'
 import { decodeJson, readObjectList } from './records/json-reader.ts'
 import { Station } from './records/station.ts'
 
@@ -27,24 +28,21 @@ export class RadioRepository {
     if (response.status !== 200) {
       throw new FeedException(`Error: ${response.status} - ${response.statusText}`)
     }
-    return this.convertMapList(decodeJson(response.body)).map((item, i) =>
-      Station.fromJson(item, `Station[${i}]`),
-    )
+    return this.stations(response.body)
   }
 
   async fetchPodcasts(): Promise<Station[]> {
-    const host = this.options.contentHost ?? config.contentHost
-    const response = await this.client.get(
-      new URL(`${host}/velari-fm/wp-json/wp/v2/podcast?_embed&per_page=100`),
-    )
+    const response = await this.client.get(podcastsUrl(this.options.contentHost ?? config.contentHost))
     if (response.status !== 200) {
       throw new FeedException(
         `Unable to fetch  from the REST API${response.status} - ${response.statusText}"`,
       )
     }
-    return this.convertMapList(decodeJson(response.body)).map((item, i) =>
-      Station.fromJson(item, `Station[${i}]`),
-    )
+    return this.stations(response.body)
+  }
+
+  private stations(body: string): Station[] {
+    return this.convertMapList(decodeJson(body)).map((item, i) => Station.fromJson(item, `Station[${i}]`))
   }
 
   /** The same elements, each required to be a JSON object. */

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { startStation, type RunningStation } from '../../station/server.ts'
+import { startStation } from '../../station/server.ts'
 import { createMemoryStores } from '../platform/kv-store.ts'
 import { APIService } from './api-service.ts'
 import { openResponseCache } from './cache-store.ts'
@@ -26,17 +26,11 @@ import { Day, WEEKDAYS } from './records/schedule.ts'
 import { Station } from './records/station.ts'
 import { Video2 } from './records/video2.ts'
 
-// Until the embedded station exists this suite has nothing to read; any other start failure is a failure.
-const station: RunningStation | null = await startStation({ port: 0, host: '127.0.0.1', appDir: null }).catch(
-  (error: unknown) => {
-    if (error instanceof Error && error.message === 'not yet written') return null
-    throw error
-  },
-)
-afterAll(() => station?.close())
+const station = await startStation({ port: 0, host: '127.0.0.1', appDir: null })
+afterAll(() => station.close())
 
-describe.skipIf(station === null)('the embedded station read through the feeds', () => {
-  const host = station?.url ?? ''
+describe('the embedded station read through the feeds', () => {
+  const host = station.url
   const repository = new RadioRepository({ directoryHost: host, contentHost: host })
   void openResponseCache(createMemoryStores())
 

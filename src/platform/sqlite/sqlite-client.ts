@@ -33,7 +33,8 @@ class TransportDatabase implements SqliteDatabase {
     return result.lastInsertRowid
   }
 
-  query(table: string, clause?: WhereClause): Promise<SqlRow[]> {
+  // Async like the others, so a refused table name rejects instead of throwing at the call.
+  async query(table: string, clause?: WhereClause): Promise<SqlRow[]> {
     const { sql, args } = selectStatement(table, clause)
     return this.transport({ op: 'select', path: this.open(), sql, args })
   }

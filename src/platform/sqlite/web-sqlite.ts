@@ -99,8 +99,8 @@ class WorkerChannel {
     const worker = this.worker
     if (!worker) return
     await this.send({ op: 'shutdown', wipe })
-    worker.terminate()
-    if (this.worker === worker) this.worker = undefined
+    // A call issued while the shutdown was under way would otherwise wait for ever.
+    this.fail(worker, new Error('The database worker was stopped'))
   }
 }
 
