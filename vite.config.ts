@@ -1,12 +1,27 @@
 import react from '@vitejs/plugin-react'
-import { defineConfig } from 'vite'
+import { resolve } from 'node:path'
+import { defineConfig, loadEnv } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
 // @ionic/core, @ionic/react and ionicons declare no `sideEffects`, so without this every Ionic
 // component would land in the start-up bundle.
 const ionicWithoutSideEffects = /node_modules[\\/](@ionic[\\/](core|react)|ionicons)[\\/].*\.js$/
 
-export default defineConfig({
+/**
+ * The service worker takes Firebase's background messaging only in a Firebase build: the SDK does not
+ * declare itself free of side effects, so a test at run time would still leave it in every worker.
+ */
+function swFirebase(mode: string) {
+  const firebase = loadEnv(mode, process.cwd(), 'VITE_').VITE_MESSAGING === 'firebase'
+  return resolve(
+    import.meta.dirname,
+    'src/sw',
+    firebase ? 'firebase-background.ts' : 'no-firebase-background.ts',
+  )
+}
+
+export default defineConfig(({ mode }) => ({
+  resolve: { alias: { '@velari/sw-firebase': swFirebase(mode) } },
   plugins: [
     react(),
     VitePWA({
@@ -48,4 +63,4 @@ export default defineConfig({
       treeshake: { moduleSideEffects: (id: string) => !ionicWithoutSideEffects.test(id) },
     },
   },
-})
+}))

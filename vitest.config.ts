@@ -1,3 +1,4 @@
+import { resolve } from 'node:path'
 import react from '@vitejs/plugin-react'
 import { playwright } from '@vitest/browser-playwright'
 import { defineConfig } from 'vitest/config'
@@ -5,6 +6,10 @@ import { chromiumPath, chromiumArgs } from './scripts/chromium.ts'
 
 export default defineConfig({
   plugins: [react()],
+  // Tests run the station build, whose service worker has no Firebase part.
+  resolve: {
+    alias: { '@velari/sw-firebase': resolve(import.meta.dirname, 'src/sw/no-firebase-background.ts') },
+  },
   optimizeDeps: {
     include: [
       'react',

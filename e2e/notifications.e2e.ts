@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { launchUrl } from '../src/platform/messaging/worker-protocol.ts'
 import { failOnPageErrors, openApp, settled, visiblePage } from './support.ts'
 
 const CLIENT_ID_KEY = 'velari-fm.push-client-id'
@@ -9,13 +10,6 @@ const CLIENT_ID_KEY = 'velari-fm.push-client-id'
  * reached here, but a push can be handed to the worker through the browser's debugging protocol.
  */
 const firebaseBuild = process.env.E2E_FIREBASE === '1'
-
-/** The address the service worker opens for a tap on a push notification when no window of the app is left. */
-function launchUrl(scope: string, message: object) {
-  const url = new URL(scope)
-  url.searchParams.set('launch-message', JSON.stringify(message))
-  return url.href
-}
 
 interface Shown {
   title: string
@@ -108,6 +102,20 @@ test.describe('with the station as push service', () => {
       { title: 'Tonight', body: 'Live from the Harbour Stage', tag: '', data: { pushMessage: tonight } },
     ])
     expect(errors).toEqual([])
+  })
+
+  test('two tabs of the app show one push once', async ({ context, page, request }) => {
+    const token = await openWithWorker(page)
+    const second = await context.newPage()
+    await openApp(second)
+    const topic = `Tabs${token}`
+    await request.post('/push/topics', { data: { token, topic, action: 'subscribe' } })
+    // One tab holds the stream; the other waits its turn, as a push service delivers once per device.
+    await expect.poll(async () => (await stationClient(request, token)).connections).toBe(1)
+    await send(request, { topic, notification: { title: 'Once', body: 'Only once' }, data: {} })
+    await expect.poll(() => notifications(page)).toHaveLength(1)
+    await page.waitForTimeout(1000)
+    expect((await notifications(page, true)).map((shown) => shown.title)).toEqual(['Once'])
   })
 
   test('a tap on a notification with the app closed opens it with a second home page', async ({

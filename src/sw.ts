@@ -33,8 +33,5 @@ registerRoute(
 
 installMessagingWorker(self)
 
-self.addEventListener('message', (event) => {
-  if (event.data?.type === 'SKIP_WAITING') void self.skipWaiting()
-})
 void self.skipWaiting()
 clientsClaim()

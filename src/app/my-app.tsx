@@ -77,7 +77,7 @@ export function MyApp({ platform }: { platform: Platform }) {
   useEffect(() => {
     // The root lives for the whole run: these listeners are never removed.
     if (platform.messaging) {
-      installMessageHandlers(navigatorKey, platform.messaging)
+      installMessageHandlers(platform.messaging)
       // A tap while the app ran in the background has already brought it to the front; nothing more to do.
       platform.messaging.onMessageOpenedApp.subscribe(() => {})
     }

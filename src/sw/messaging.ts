@@ -1,8 +1,4 @@
-/// <reference types="vite/client" />
-import { getApps, initializeApp } from 'firebase/app'
-import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw'
-import { DefaultFirebaseOptions } from '../app/firebase-options.ts'
-import { config } from '../config.ts'
+import { startFirebase } from '@velari/sw-firebase'
 import type { PushMessage } from '../platform/messaging/messaging.ts'
 import { launchUrl, openedAppPost, originOfNotification } from '../platform/messaging/worker-protocol.ts'
 
@@ -21,7 +17,7 @@ export function installMessagingWorker(worker: ServiceWorkerGlobalScope): void {
     event.notification.close()
     event.waitUntil(openApp(worker, message))
   })
-  if (config.messaging === 'firebase') startFirebase()
+  startFirebase()
 }
 
 async function openApp(worker: ServiceWorkerGlobalScope, message: PushMessage | null) {
@@ -35,26 +31,4 @@ async function openApp(worker: ServiceWorkerGlobalScope, message: PushMessage | 
     return
   }
   await worker.clients.openWindow(message ? launchUrl(scope, message) : scope)
-}
-
-function startFirebase() {
-  try {
-    const messaging = getMessaging(firebaseApp())
-    onBackgroundMessage(messaging, firebaseMessagingBackgroundHandler)
-  } catch {
-    // a browser without push support: the worker goes on without messaging
-  }
-}
-
-/** Initialises the messaging app and does nothing else: the system shows the notification part. */
-async function firebaseMessagingBackgroundHandler() {
-  try {
-    firebaseApp()
-  } catch {
-    // nothing to report to
-  }
-}
-
-function firebaseApp() {
-  return getApps()[0] ?? initializeApp(DefaultFirebaseOptions.currentPlatform)
 }

@@ -1,9 +1,7 @@
 import type { Messaging as FirebaseMessagingInstance } from 'firebase/messaging'
-import { Subject } from 'rxjs'
 import type { FirebaseOptions } from '../../app/firebase-options.ts'
 import { config } from '../../config.ts'
-import type { Messaging, PushMessage } from './messaging.ts'
-import { openedAppMessages, requestNotificationPermission, takeLaunchMessage } from './page-bridge.ts'
+import { PageMessaging } from './page-bridge.ts'
 import { registerTopic, type TopicAction } from './topic-registration.ts'
 import { readPushMessage } from './worker-protocol.ts'
 
@@ -17,16 +15,8 @@ interface Loaded {
  * the start-up bundle. Messages for a page that is not in front go to the service worker instead
  * (src/sw/messaging.ts), which is also where the background handler lives.
  */
-export class FirebaseMessaging implements Messaging {
-  private readonly foreground = new Subject<PushMessage>()
-  readonly onMessage = this.foreground.asObservable()
-  readonly onMessageOpenedApp = openedAppMessages()
+export class FirebaseMessaging extends PageMessaging {
   private loaded: Promise<Loaded> | undefined
-
-  constructor(
-    private readonly vapidKey: string = config.vapidKey,
-    private readonly topicEndpoint: string = config.topicEndpoint,
-  ) {}
 
   async initialize(options: FirebaseOptions) {
     await this.load(options)
@@ -44,14 +34,6 @@ export class FirebaseMessaging implements Messaging {
 
   unsubscribeFromTopic(topic: string) {
     return this.register(topic, 'unsubscribe')
-  }
-
-  requestPermission() {
-    return requestNotificationPermission()
-  }
-
-  async getInitialMessage() {
-    return takeLaunchMessage()
   }
 
   private load(options?: FirebaseOptions): Promise<Loaded> {
@@ -78,9 +60,9 @@ export class FirebaseMessaging implements Messaging {
     const { messaging, getToken } = await this.load()
     // The token belongs to our own worker's push subscription, not to a separate Firebase worker file.
     const token = await getToken(messaging, {
-      vapidKey: this.vapidKey || undefined,
+      vapidKey: config.vapidKey || undefined,
       serviceWorkerRegistration: await navigator.serviceWorker.ready,
     })
-    await registerTopic(this.topicEndpoint, token, topic, action, config.httpTimeoutMs)
+    await registerTopic(config.topicEndpoint, token, topic, action)
   }
 }

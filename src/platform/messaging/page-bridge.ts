@@ -1,5 +1,6 @@
-import { EMPTY, filter, fromEvent, map, share, type Observable } from 'rxjs'
-import type { PushMessage } from './messaging.ts'
+import { EMPTY, filter, fromEvent, map, share, Subject, type Observable } from 'rxjs'
+import type { FirebaseOptions } from '../../app/firebase-options.ts'
+import type { BackgroundMessageHandler, Messaging, PushMessage } from './messaging.ts'
 import { readLaunchUrl, readOpenedAppPost } from './worker-protocol.ts'
 
 let launchTaken = false
@@ -8,7 +9,7 @@ let launchTaken = false
  * The message whose notification launched this page, handed out once per page load: a second call gets
  * null, and the marker leaves the address so that a reload is a plain launch.
  */
-export function takeLaunchMessage(): PushMessage | null {
+function takeLaunchMessage(): PushMessage | null {
   if (launchTaken || typeof location === 'undefined') return null
   launchTaken = true
   const { message, cleanUrl } = readLaunchUrl(location.href)
@@ -17,7 +18,7 @@ export function takeLaunchMessage(): PushMessage | null {
 }
 
 /** Messages whose notification the worker answered by bringing this page to the front. */
-export function openedAppMessages(): Observable<PushMessage> {
+function openedAppMessages(): Observable<PushMessage> {
   const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker
   if (!container) return EMPTY
   return fromEvent<MessageEvent>(container, 'message').pipe(
@@ -28,7 +29,27 @@ export function openedAppMessages(): Observable<PushMessage> {
 }
 
 /** The web has one notification permission; alerts, badges and sounds come with it. */
-export async function requestNotificationPermission(): Promise<NotificationPermission> {
+async function requestNotificationPermission(): Promise<NotificationPermission> {
   if (typeof Notification === 'undefined') return 'denied'
   return Notification.requestPermission()
+}
+
+/** What every messaging client of a page shares: the foreground stream, taps, permission, the launch. */
+export abstract class PageMessaging implements Messaging {
+  protected readonly foreground = new Subject<PushMessage>()
+  readonly onMessage = this.foreground.asObservable()
+  readonly onMessageOpenedApp = openedAppMessages()
+
+  abstract initialize(options: FirebaseOptions): Promise<void>
+  abstract setBackgroundMessageHandler(handler: BackgroundMessageHandler): void
+  abstract subscribeToTopic(topic: string): Promise<void>
+  abstract unsubscribeFromTopic(topic: string): Promise<void>
+
+  requestPermission() {
+    return requestNotificationPermission()
+  }
+
+  async getInitialMessage() {
+    return takeLaunchMessage()
+  }
 }

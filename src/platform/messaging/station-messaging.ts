@@ -1,7 +1,6 @@
-import { Subject } from 'rxjs'
 import { config } from '../../config.ts'
-import type { BackgroundMessageHandler, Messaging, PushMessage } from './messaging.ts'
-import { openedAppMessages, requestNotificationPermission, takeLaunchMessage } from './page-bridge.ts'
+import type { BackgroundMessageHandler, PushMessage } from './messaging.ts'
+import { PageMessaging } from './page-bridge.ts'
 import { registerTopic } from './topic-registration.ts'
 import { pushNotificationData, readPushMessage } from './worker-protocol.ts'
 
@@ -10,6 +9,8 @@ const TOPICS_KEY = 'velari-fm.push-topics'
 const CLIENT_ID_FORM = /^[A-Za-z0-9_.:-]{1,512}$/
 const RECONNECT_FIRST_MS = 1000
 const RECONNECT_MAX_MS = 30_000
+/** Held by the one page of this browser that keeps the message stream. */
+const STREAM_LOCK = 'velari-fm.push-stream'
 
 /**
  * The embedded station plays the push service: it keeps this client's topics and streams the messages
@@ -19,19 +20,29 @@ const RECONNECT_MAX_MS = 30_000
  * The station keeps topics in memory only, where a push service keeps them for good; so the client
  * remembers what it joined and says it again on every connection, and a restarted station forgets nobody.
  */
-export class StationMessaging implements Messaging {
-  private readonly foreground = new Subject<PushMessage>()
-  readonly onMessage = this.foreground.asObservable()
-  readonly onMessageOpenedApp = openedAppMessages()
+export class StationMessaging extends PageMessaging {
   readonly clientId = loadClientId()
-  private source: EventSource | null = null
+  private started = false
   private backgroundHandler: BackgroundMessageHandler | null = null
   private reconnectDelay = RECONNECT_FIRST_MS
 
-  constructor(private readonly host: string = config.pushHost) {}
+  constructor(private readonly host: string = config.pushHost) {
+    super()
+  }
 
   async initialize() {
-    if (!this.source) this.connect()
+    if (this.started) return
+    this.started = true
+    // Every tab of the app shares one client id, so the station streams each message to each of them. A
+    // push service delivers once per device: here one page holds the stream, and the others wait their turn.
+    if (typeof navigator !== 'undefined' && navigator.locks) {
+      void navigator.locks.request(STREAM_LOCK, () => {
+        this.connect()
+        return new Promise<never>(() => {})
+      })
+    } else {
+      this.connect()
+    }
   }
 
   setBackgroundMessageHandler(handler: BackgroundMessageHandler) {
@@ -39,25 +50,24 @@ export class StationMessaging implements Messaging {
   }
 
   async subscribeToTopic(topic: string) {
-    await registerTopic(this.topicEndpoint, this.clientId, topic, 'subscribe', config.httpTimeoutMs)
+    await registerTopic(this.topicEndpoint, this.clientId, topic, 'subscribe')
     const joined = loadTopics()
     joined.add(topic)
     saveTopics(joined)
   }
 
   async unsubscribeFromTopic(topic: string) {
-    await registerTopic(this.topicEndpoint, this.clientId, topic, 'unsubscribe', config.httpTimeoutMs)
+    // Forgotten first: a reconnection in between must not join the topic again behind the listener's back.
     const joined = loadTopics()
     joined.delete(topic)
     saveTopics(joined)
-  }
-
-  requestPermission() {
-    return requestNotificationPermission()
-  }
-
-  async getInitialMessage() {
-    return takeLaunchMessage()
+    try {
+      await registerTopic(this.topicEndpoint, this.clientId, topic, 'unsubscribe')
+    } catch (error) {
+      joined.add(topic)
+      saveTopics(joined)
+      throw error
+    }
   }
 
   private get topicEndpoint() {
@@ -66,15 +76,12 @@ export class StationMessaging implements Messaging {
 
   private connect() {
     const source = new EventSource(`${this.host}/push/clients/${encodeURIComponent(this.clientId)}/events`)
-    this.source = source
     source.addEventListener('open', () => {
       this.reconnectDelay = RECONNECT_FIRST_MS
       for (const topic of loadTopics()) {
-        registerTopic(this.topicEndpoint, this.clientId, topic, 'subscribe', config.httpTimeoutMs).catch(
-          () => {
-            // the next connection says it again
-          },
-        )
+        registerTopic(this.topicEndpoint, this.clientId, topic, 'subscribe').catch(() => {
+          // the next connection says it again
+        })
       }
     })
     source.addEventListener('push', (event) => this.receive(event.data))

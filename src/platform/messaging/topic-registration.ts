@@ -1,3 +1,5 @@
+import { config } from '../../config.ts'
+
 /**
  * The topic endpoint: the web client cannot join a push topic by itself, so it hands its token and the
  * topic to a server that does it with its own credentials. The embedded station answers the same contract.
@@ -12,13 +14,12 @@ export async function registerTopic(
   token: string,
   topic: string,
   action: TopicAction,
-  timeoutMs: number,
 ): Promise<void> {
   const response = await fetch(endpoint, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ token, topic, action }),
-    signal: AbortSignal.timeout(timeoutMs),
+    signal: AbortSignal.timeout(config.httpTimeoutMs),
   })
   if (!response.ok) {
     throw new Error(`The topic service refused to ${action} "${topic}": ${response.status}`)

@@ -34,14 +34,14 @@ export function readPushMessage(value: unknown): PushMessage | null {
 }
 
 /** Posted by the worker to a window it brought to the front after a tap on a push notification. */
-export const OPENED_APP_POST = 'velari-fm:notification-opened'
+const OPENED_APP_POST = 'velari-fm:notification-opened'
 
 export function openedAppPost(message: PushMessage) {
   return { type: OPENED_APP_POST, message }
 }
 
 export function readOpenedAppPost(value: unknown): PushMessage | null {
-  if (typeof value !== 'object' || value === null) return null
+  if (!isObject(value)) return null
   if (!('type' in value) || value.type !== OPENED_APP_POST || !('message' in value)) return null
   return readPushMessage(value.message)
 }
@@ -55,7 +55,7 @@ export function pushNotificationData(message: PushMessage) {
   return { [PUSH_MESSAGE_KEY]: message }
 }
 
-export interface NotificationOrigin {
+interface NotificationOrigin {
   /** The push message behind the notification; null for a local notification or one of unknown origin. */
   message: PushMessage | null
   /** The Firebase worker handles taps on its notifications unless someone stops it first. */
@@ -63,7 +63,7 @@ export interface NotificationOrigin {
 }
 
 export function originOfNotification(data: unknown): NotificationOrigin {
-  if (typeof data !== 'object' || data === null) return { message: null, fromFirebase: false }
+  if (!isObject(data)) return { message: null, fromFirebase: false }
   if (FIREBASE_MESSAGE_KEY in data) {
     return { message: readPushMessage(data[FIREBASE_MESSAGE_KEY]), fromFirebase: true }
   }
@@ -84,7 +84,7 @@ export function launchUrl(scope: string, message: PushMessage): string {
   return url.href
 }
 
-export interface LaunchReading {
+interface LaunchReading {
   message: PushMessage | null
   /** The address without the marker, or null when there was none to remove. */
   cleanUrl: string | null

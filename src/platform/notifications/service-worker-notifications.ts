@@ -6,16 +6,11 @@ import type { LocalNotification, LocalNotifications } from './local-notification
  * the place of the older one.
  */
 export class ServiceWorkerNotifications implements LocalNotifications {
-  constructor(
-    private readonly registration: () => Promise<ServiceWorkerRegistration> = () =>
-      navigator.serviceWorker.ready,
-  ) {}
-
   async show({ id, title, body, payload, channel }: LocalNotification) {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
       throw new Error('Notifications are not permitted')
     }
-    const registration = await this.registration()
+    const registration = await navigator.serviceWorker.ready
     await registration.showNotification(title ?? '', {
       body,
       tag: String(id),
