@@ -1,3 +1,5 @@
+import { format } from 'date-fns'
+
 /**
  * ISO-8601 dates as the servers send them. `Date.parse` is not used: it reads a date-only text as UTC
  * midnight and rejects a blank in place of the "T", while the feeds mean local time for both.
@@ -39,18 +41,12 @@ export function parseIsoDateTime(text: string): Date | null {
   return new Date(date.getTime() - offsetMinutes * 60_000)
 }
 
-const pad = (value: number, width = 2) => String(Math.abs(value)).padStart(width, '0')
-
 /** The local calendar day: 2024-03-05. */
 export function formatIsoDate(date: Date): string {
-  const year = date.getFullYear()
-  return `${year < 0 ? '-' : ''}${pad(year, 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+  return format(date, 'yyyy-MM-dd')
 }
 
 /** Local wall time with milliseconds and the local offset: 2024-06-01T18:00:00.000+02:00. */
 export function formatIsoDateTime(date: Date): string {
-  const offset = -date.getTimezoneOffset()
-  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-  const zone = `${offset < 0 ? '-' : '+'}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`
-  return `${formatIsoDate(date)}T${time}.${pad(date.getMilliseconds(), 3)}${zone}`
+  return format(date, "yyyy-MM-dd'T'HH:mm:ss.SSSxxx")
 }
