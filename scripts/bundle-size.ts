@@ -28,10 +28,11 @@ export function startupBundle(distDir = 'dist'): BundleFigure[] {
 
 const startupBudgetBytes = 160 * 1000
 
+const kB = (bytes: number) => (bytes / 1000).toFixed(1).padStart(8)
+
 /** Prints each file of the start-up bundle and the total against the budget. */
 export function printStartupBundle(distDir = 'dist'): void {
   const figures = startupBundle(distDir)
-  const kB = (bytes: number) => (bytes / 1000).toFixed(1).padStart(8)
   for (const f of figures) console.log(`${kB(f.gzip)} kB gzip  ${f.file}`)
   const total = figures.reduce((sum, f) => sum + f.gzip, 0)
   console.log(`${kB(total)} kB gzip  in all (budget ${startupBudgetBytes / 1000} kB)`)

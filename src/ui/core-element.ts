@@ -19,7 +19,9 @@ export function useElementProps<E extends HTMLElement>(
   // Listeners are bound once per set of event names and call the latest handlers, so a view that redraws
   // often (a seek bar follows the position) does not rebind them on every draw.
   const handlers = useRef(events)
-  handlers.current = events
+  useLayoutEffect(() => {
+    handlers.current = events
+  })
   const names = Object.keys(events).join(' ')
   useLayoutEffect(() => {
     const element = ref.current
