@@ -1,6 +1,6 @@
 import type { Messaging } from '../platform/messaging/messaging.ts'
 import { LocalNotificationService } from './local-notification-service.ts'
-import { navigatorKey } from './navigator.ts'
+import { navigatorKey } from '../ui/navigator.ts'
 
 /**
  * The root's wiring of push messages. A launch from a notification opens a second home page above the

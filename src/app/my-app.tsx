@@ -9,8 +9,8 @@ import { SnackBarHost } from '../ui/snack-bar.tsx'
 import { DeferredDrawer } from './deferred-drawer.tsx'
 import { installMessageHandlers } from './message-handlers.ts'
 import { MyHomePage } from './my-home-page.tsx'
-import { navigatorKey, withArgs } from './navigator.ts'
-import { PlatformContext, usePlatform, type Platform } from './platform-context.tsx'
+import { navigatorKey, withArgs } from '../ui/navigator.ts'
+import { PlatformContext, usePlatform, type Platform } from '../ui/platform-context.tsx'
 import { tellStorageNotice } from './storage-notice.ts'
 
 // Only the home page is in the start-up bundle; every other screen loads when first opened.

@@ -19,7 +19,7 @@ import { imgBG } from '../theme/colors.ts'
 import { heartCheck } from '../ui/icons.ts'
 import { BottomNavBar, tabs } from './bottom-nav-bar.tsx'
 import { openDrawer } from './deferred-drawer.tsx'
-import { navigatorKey } from './navigator.ts'
+import { navigatorKey } from '../ui/navigator.ts'
 
 const ContactSheet = lazy(async () => ({ default: (await import('./contact-sheet.tsx')).ContactSheet }))
 

@@ -1,6 +1,6 @@
 import { NEVER } from 'rxjs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { DefaultFirebaseOptions } from './firebase-options.ts'
+import { DefaultFirebaseOptions } from '../firebase-options.ts'
 import { startUp, type StartUpDeps } from './start-up.ts'
 import { createMemoryStores } from '../platform/kv-store.ts'
 import type { Messaging } from '../platform/messaging/messaging.ts'

@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from './firebase-options.ts'
+import type { FirebaseOptions } from '../firebase-options.ts'
 import type { KeyValueStores } from '../platform/kv-store.ts'
 import type { BackgroundMessageHandler, Messaging } from '../platform/messaging/messaging.ts'
 

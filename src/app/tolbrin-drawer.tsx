@@ -6,7 +6,7 @@ import { PageList } from '../articles/page-list.tsx'
 import { imgBG } from '../theme/colors.ts'
 import { useElementProps } from '../ui/core-element.ts'
 import { calendarCheck, heartCheck } from '../ui/icons.ts'
-import { navigatorKey } from './navigator.ts'
+import { navigatorKey } from '../ui/navigator.ts'
 
 defineMenu()
 defineContent()

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryStores } from '../platform/kv-store.ts'
 import { APIService } from './api-service.ts'
 import { openResponseCache } from './cache-store.ts'
-import { startCountingServer, type CountingServer } from './counting-server.ts'
+import { startCountingServer, type CountingServer } from '../testing/counting-server.ts'
 import {
   blogPostsUrl,
   fetchAdverts,

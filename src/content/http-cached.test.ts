@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryStores, type KeyValueStores } from '../platform/kv-store.ts'
 import { CacheOptions } from './cache-helper.ts'
 import { CacheStore, openResponseCache } from './cache-store.ts'
-import { startCountingServer, type CountingServer } from './counting-server.ts'
+import { startCountingServer, type CountingServer } from '../testing/counting-server.ts'
 import { HttpCached } from './http-cached.ts'
 
 let server: CountingServer

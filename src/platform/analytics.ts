@@ -1,4 +1,4 @@
-import type { FirebaseWebOptions } from '../app/firebase-options.ts'
+import type { FirebaseWebOptions } from '../firebase-options.ts'
 
 /** Screen views of the app, reported on every page change. */
 export interface Analytics {

@@ -1,6 +1,6 @@
 import { IonFabButton, IonIcon } from '@ionic/react'
 import { alertCircle, pause, play } from 'ionicons/icons'
-import { navigatorKey } from '../app/navigator.ts'
+import { navigatorKey } from '../ui/navigator.ts'
 import { Cover } from './cover.tsx'
 import { LiveFab } from './live-fab.tsx'
 import { playLater } from './play-later.ts'

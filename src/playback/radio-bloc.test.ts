@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs'
 import { describe, expect, it } from 'vitest'
 import { Station } from '../content/records/station.ts'
-import { FakeMediaPlayer, type FakeCall } from './fake-media-player.ts'
+import { FakeMediaPlayer, type FakeCall } from '../testing/fake-media-player.ts'
 import { RadioBloc } from './radio-bloc.ts'
 import type { RadioState } from './radio-state.ts'
 

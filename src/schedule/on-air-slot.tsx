@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react'
-import { navigatorKey } from '../app/navigator.ts'
+import { navigatorKey } from '../ui/navigator.ts'
 import type { StationBroadcast } from '../content/records/broadcast.ts'
 import { OnAirHeader } from './on-air-header.tsx'
 import type { ShowDetailsArgs } from './show-details.tsx'

@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import { useParams } from 'react-router-dom'
-import { argsFor } from '../app/navigator.ts'
+import { argsFor } from '../ui/navigator.ts'
 import { surface, white } from '../theme/colors.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
 import { NetworkImage } from '../ui/network-image.tsx'

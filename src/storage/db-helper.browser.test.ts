@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createLocalShows, delete as deleteShow, getDb, getLocalShows } from './db-helper.ts'
-import { useFreshWebSqlite } from './fresh-web-sqlite.ts'
+import { freshWebSqlitePerTest } from '../testing/fresh-web-sqlite.ts'
 import { Shows } from './shows.ts'
 
 const showsStatement = [
@@ -12,7 +12,7 @@ const showsStatement = [
   '      end TEXT)',
 ].join('\n')
 
-const sqlite = useFreshWebSqlite()
+const sqlite = freshWebSqlitePerTest()
 
 const show = (id: number, showname = `Show ${id}`) =>
   new Shows({ id, showname, start: '06:00', end: '09:00', avatar_url: `https://station/img/${id}.png` })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Station } from '../content/records/station.ts'
 import { createLocalEpisodes, deleteEpisodes, fetchLocalEpisodes, getDb, isShowExist } from './db-service.ts'
-import { useFreshWebSqlite } from './fresh-web-sqlite.ts'
+import { freshWebSqlitePerTest } from '../testing/fresh-web-sqlite.ts'
 import { LocalPodcastRepository } from './local-podcast-repository.ts'
 
 // The statements as the file has always been created, line by line.
@@ -50,7 +50,7 @@ const asKept = (lines: string[]) =>
     .replace(/^create table/, 'CREATE TABLE')
     .trimEnd()
 
-const sqlite = useFreshWebSqlite()
+const sqlite = freshWebSqlitePerTest()
 
 const morningTalk = () =>
   Station.fromJson({

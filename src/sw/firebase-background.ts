@@ -1,6 +1,6 @@
 import { getApps, initializeApp } from 'firebase/app'
 import { getMessaging, onBackgroundMessage } from 'firebase/messaging/sw'
-import { DefaultFirebaseOptions } from '../app/firebase-options.ts'
+import { DefaultFirebaseOptions } from '../firebase-options.ts'
 
 /**
  * The Firebase build's worker: it receives the pushes that arrive while no page of the app is in front,

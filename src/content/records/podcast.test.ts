@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { patched } from './json-patch.ts'
+import { patched } from '../../testing/json-patch.ts'
 import type { JsonObject } from './json-reader.ts'
 import { Podcast } from './podcast.ts'
 

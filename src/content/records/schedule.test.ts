@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { StationBroadcast } from './broadcast.ts'
-import { patched } from './json-patch.ts'
+import { patched } from '../../testing/json-patch.ts'
 import type { JsonObject } from './json-reader.ts'
 import { StationShows } from './radio-shows.ts'
 import { StationSchedule } from './schedule.ts'

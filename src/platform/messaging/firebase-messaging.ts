@@ -1,5 +1,5 @@
 import type { Messaging as FirebaseMessagingInstance } from 'firebase/messaging'
-import type { FirebaseOptions } from '../../app/firebase-options.ts'
+import type { FirebaseOptions } from '../../firebase-options.ts'
 import { config } from '../../config.ts'
 import { PageMessaging } from './page-bridge.ts'
 import { registerTopic, type TopicAction } from './topic-registration.ts'

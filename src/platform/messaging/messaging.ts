@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs'
-import type { FirebaseOptions } from '../../app/firebase-options.ts'
+import type { FirebaseOptions } from '../../firebase-options.ts'
 
 /** A push message as the app uses it: a data map (the key "route") and an optional notification part. */
 export interface PushMessage {

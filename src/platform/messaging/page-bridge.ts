@@ -1,5 +1,5 @@
 import { EMPTY, filter, fromEvent, map, share, Subject, type Observable } from 'rxjs'
-import type { FirebaseOptions } from '../../app/firebase-options.ts'
+import type { FirebaseOptions } from '../../firebase-options.ts'
 import type { BackgroundMessageHandler, Messaging, PushMessage } from './messaging.ts'
 import { readLaunchUrl, readOpenedAppPost } from './worker-protocol.ts'
 

@@ -1,10 +1,8 @@
 import { readFile } from 'node:fs/promises'
 import { createServer, type Server } from 'node:http'
 import { extname, join, normalize } from 'node:path'
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { expect, test, type Page } from '@playwright/test'
 import { build } from 'vite'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { chromiumArgs, chromiumPath } from '../../scripts/chromium.ts'
 
 /*
  * The saved items must outlive a page reload and a second tab. A browser test cannot reload its own page,
@@ -27,20 +25,19 @@ const read = (page: Page) =>
 const save = (page: Page) =>
   page.evaluate(() => (window as unknown as { reloadCheck: Check }).reloadCheck.save())
 
-const outDir = join(import.meta.dirname, '../../.tmp/reload-check')
+const outDir = join(import.meta.dirname, '../.tmp/reload-check')
 const types: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
   '.wasm': 'application/wasm',
 }
 let server: Server
-let browser: Browser
 let url = ''
 
-beforeAll(async () => {
+test.beforeAll(async () => {
   await build({
     configFile: false,
-    root: join(import.meta.dirname, 'reload-check'),
+    root: join(import.meta.dirname, '../src/testing/reload-check'),
     base: './',
     logLevel: 'warn',
     worker: { format: 'es' },
@@ -62,16 +59,16 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
   const address = server.address()
   url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
-}, 60_000)
+})
 
-afterAll(async () => {
-  await browser?.close()
+test.afterAll(async () => {
   await new Promise((resolve) => server?.close(resolve))
 })
 
-describe('saved items in the production build', () => {
-  it('are still there after a reload, and a second tab gets them once the first has closed', async () => {
+test.describe('saved items in the production build', () => {
+  test('are still there after a reload, and a second tab gets them once the first has closed', async ({
+    browser,
+  }) => {
     const context = await browser.newContext()
     const first = await context.newPage()
     await first.goto(url)
@@ -89,5 +86,5 @@ describe('saved items in the production build', () => {
     await first.close()
     expect(await waiting).toMatchObject({ episodes: ['Kept'], shows: ['Night Owls'] })
     await context.close()
-  }, 60_000)
+  })
 })

@@ -1,9 +1,9 @@
 import { Station } from '../../content/records/station.ts'
 import type { StorageNotice } from '../../platform/sqlite/sqlite.ts'
-import { createLocalShows, getLocalShows } from '../db-helper.ts'
-import { createLocalEpisodes, fetchLocalEpisodes } from '../db-service.ts'
-import { Shows } from '../shows.ts'
-import { currentSqlite } from '../sqlite-platform.ts'
+import { createLocalShows, getLocalShows } from '../../storage/db-helper.ts'
+import { createLocalEpisodes, fetchLocalEpisodes } from '../../storage/db-service.ts'
+import { Shows } from '../../storage/shows.ts'
+import { currentSqlite } from '../../storage/sqlite-platform.ts'
 
 /*
  * A page of the production build that saves and reads through the real databases, so that a browser

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach } from 'vitest'
 import { createWebSqlite, type WebSqlite } from '../platform/sqlite/web-sqlite.ts'
-import { installSqlite } from './sqlite-platform.ts'
+import { installSqlite } from '../storage/sqlite-platform.ts'
 
 /**
  * For browser tests of the databases: every test gets the web SQLite on a pool folder of its own, wiped
  * afterwards, so test files running side by side never wait on each other's lock. `startAgain` closes
  * the worker and opens a new one on the same folder, as the next run of the app would.
  */
-export function useFreshWebSqlite() {
+export function freshWebSqlitePerTest() {
   let directory = ''
   let sqlite: WebSqlite
   const start = () => {
