@@ -28,6 +28,11 @@ export interface StationOptions {
   /** The station's clock: it decides the show on air and the dates of events and episodes. */
   now?: () => Date
   stream?: LiveStreamOptions
+  /**
+   * Serves the test controls (`/__faults…`, `/__stats`). Off unless asked for: on a shared network anyone
+   * could otherwise cut the stream or break the feeds. Without them those paths answer 404.
+   */
+  testControls?: boolean
 }
 
 export interface RunningStation {
@@ -127,7 +132,7 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
   await app.register(websiteRoutes, feed)
   await app.register(videoRoutes, feed)
   await app.register(streamRoutes, { context, live })
-  await app.register(controlRoutes, { faults, stats, live })
+  if (options.testControls) await app.register(controlRoutes, { faults, stats, live })
   await app.register(pushRoutes)
   await serveAppAndMedia(app, { appDir, mediaDir })
   app.addHook('onClose', async () => live.dropAll())
