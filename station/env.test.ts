@@ -14,6 +14,14 @@ describe('the station read from the environment', () => {
   })
 
   it.each([
+    [{}, null],
+    [{ STATION_PUSH_TOKEN: '  ' }, null],
+    [{ STATION_PUSH_TOKEN: ' 0123456789abcdef\n' }, '0123456789abcdef'],
+  ])('reads %j as the push token %j', (env, pushToken) => {
+    expect(readStationEnv(env).pushToken).toBe(pushToken)
+  })
+
+  it.each([
     [{ STATION_TEST_CONTROLS: 'yes' }, /STATION_TEST_CONTROLS/],
     [{ STATION_TEST_CONTROLS: 'off' }, /STATION_TEST_CONTROLS/],
     [{ PORT: '80a' }, /PORT/],

@@ -6,6 +6,7 @@ export interface StationEnv {
   port: number
   host: string
   testControls: boolean
+  pushToken: string | null
 }
 
 function readSwitch(name: string, value: string | undefined): boolean {
@@ -24,5 +25,6 @@ export function readStationEnv(env: Record<string, string | undefined>): Station
     port,
     host: env.HOST ?? '0.0.0.0',
     testControls: readSwitch('STATION_TEST_CONTROLS', env.STATION_TEST_CONTROLS),
+    pushToken: env.STATION_PUSH_TOKEN?.trim() || null,
   }
 }

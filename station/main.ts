@@ -10,9 +10,9 @@ try {
   console.error((error as Error).message)
   process.exit(1)
 }
-const { port, host, testControls } = settings
+const { port, host, testControls, pushToken } = settings
 
-const station = await startStation({ port, host, testControls }).catch((error: unknown) => {
+const station = await startStation({ port, host, testControls, pushToken }).catch((error: unknown) => {
   console.error(`Velari Fm embedded station could not start on ${host}:${port}: ${(error as Error).message}`)
   process.exit(1)
 })

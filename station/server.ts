@@ -10,6 +10,7 @@ import { type ActiveFault, type Fault, Faults } from './faults.ts'
 import { LiveStream, type LiveStreamOptions } from './live-stream.ts'
 import { readMp3Loop } from './mp3.ts'
 import { pushRoutes } from './push.ts'
+import { pushTokenProblem } from './send-guard.ts'
 import { serveAppAndMedia } from './routes/app.ts'
 import { contentRoutes } from './routes/content.ts'
 import { controlRoutes } from './routes/control.ts'
@@ -33,6 +34,11 @@ export interface StationOptions {
    * could otherwise cut the stream or break the feeds. Without them those paths answer 404.
    */
   testControls?: boolean
+  /**
+   * Lets a sender elsewhere on the network send push messages with `Authorization: Bearer <token>`;
+   * without it only this machine may send.
+   */
+  pushToken?: string | null
 }
 
 export interface RunningStation {
@@ -103,6 +109,9 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
   const appDir =
     options.appDir === undefined ? (existsSync(defaultAppDir) ? defaultAppDir : null) : options.appDir
   const now = options.now ?? (() => new Date())
+  const pushToken = options.pushToken ?? null
+  const tokenProblem = pushToken === null ? null : pushTokenProblem(pushToken)
+  if (tokenProblem) throw new Error(tokenProblem)
   const faults = new Faults()
   const stats = new RequestStats()
   const live = new LiveStream(
@@ -133,7 +142,7 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
   await app.register(videoRoutes, feed)
   await app.register(streamRoutes, { context, live })
   if (options.testControls) await app.register(controlRoutes, { faults, stats, live })
-  await app.register(pushRoutes)
+  await app.register(pushRoutes, { sendToken: pushToken })
   await serveAppAndMedia(app, { appDir, mediaDir })
   app.addHook('onClose', async () => live.dropAll())
 

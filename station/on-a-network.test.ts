@@ -2,10 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { type RunningStation, startStation } from './server.ts'
 
 const schedule = '/velari-fm/wp-json/radio/schedule'
+const pushToken = 'Zb81-kq0_TmW4yLx~P2s'
 let station: RunningStation
 
 beforeAll(async () => {
-  station = await startStation({ port: 0, host: '127.0.0.1', appDir: null })
+  station = await startStation({ port: 0, host: '127.0.0.1', appDir: null, pushToken })
 })
 afterAll(() => station.close())
 
@@ -41,4 +42,34 @@ describe('a station started without test controls', () => {
     live.abort()
     expect(stream.status).toBe(200)
   })
+})
+
+const send = (headers: Record<string, string>) =>
+  fetch(`${station.url}/push/messages`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: JSON.stringify({ topic: 'velari_fm', notification: { title: 'Tonight' } }),
+  })
+
+describe('sending through the station', () => {
+  it.each<[string, Record<string, string>, number]>([
+    ['from this machine', {}, 200],
+    ['from a page of another site', { Origin: 'https://evil.example' }, 401],
+    [
+      'from a page of another site, with the token',
+      { Origin: 'https://evil.example', Authorization: `Bearer ${pushToken}` },
+      200,
+    ],
+  ])('answers a send %s with %i', async (_, headers, status) => {
+    expect((await send(headers)).status).toBe(status)
+  })
+
+  it.each([['short-token'], ['a token with spaces in it'], ['ünïcödé-ünïcödé-ünïcödé']])(
+    'will not start with the push token %j, and does not repeat it',
+    async (token) => {
+      const start = startStation({ port: 0, host: '127.0.0.1', appDir: null, pushToken: token })
+      await expect(start).rejects.toThrow(/STATION_PUSH_TOKEN/)
+      await expect(start).rejects.not.toThrow(token)
+    },
+  )
 })
