@@ -9,6 +9,7 @@ import { countAndInjectFaults } from './fault-hook.ts'
 import { type ActiveFault, type Fault, Faults } from './faults.ts'
 import { LiveStream, type LiveStreamOptions } from './live-stream.ts'
 import { readMp3Loop } from './mp3.ts'
+import { readPagePolicy } from './page-headers.ts'
 import { pushRoutes } from './push.ts'
 import { pushTokenProblem } from './send-guard.ts'
 import { serveAppAndMedia } from './routes/app.ts'
@@ -112,6 +113,8 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
   const pushToken = options.pushToken ?? null
   const tokenProblem = pushToken === null ? null : pushTokenProblem(pushToken)
   if (tokenProblem) throw new Error(tokenProblem)
+  // Read once: a rebuild while the station runs takes a restart.
+  const contentSecurityPolicy = appDir ? readPagePolicy(appDir) : null
   const faults = new Faults()
   const stats = new RequestStats()
   const live = new LiveStream(
@@ -143,7 +146,7 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
   await app.register(streamRoutes, { context, live })
   if (options.testControls) await app.register(controlRoutes, { faults, stats, live })
   await app.register(pushRoutes, { sendToken: pushToken })
-  await serveAppAndMedia(app, { appDir, mediaDir })
+  await serveAppAndMedia(app, { appDir, mediaDir, contentSecurityPolicy })
   app.addHook('onClose', async () => live.dropAll())
 
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' })
