@@ -1,6 +1,6 @@
 import { networkInterfaces } from 'node:os'
 import { readStationEnv, type StationEnv } from './env.ts'
-import { startStation } from './server.ts'
+import { securitySummary, startStation } from './server.ts'
 
 /** `npm start`: the whole demo (the app and every server it talks to) on one port. */
 let settings: StationEnv
@@ -26,6 +26,7 @@ const addresses =
     : []
 console.log(`Velari Fm embedded station: ${[`${station.url}/`, ...addresses].join(' ')}`)
 console.log(`Live stream: ${station.url}/stream/live`)
+for (const line of securitySummary(station.security)) console.log(line)
 
 async function shutDown(): Promise<void> {
   await station.close()

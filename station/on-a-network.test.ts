@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type RunningStation, startStation } from './server.ts'
+import { type RunningStation, securitySummary, startStation } from './server.ts'
 
 const schedule = '/velari-fm/wp-json/radio/schedule'
 const pushToken = 'Zb81-kq0_TmW4yLx~P2s'
@@ -17,6 +17,14 @@ const call = (method: string, path: string, body?: object) =>
   })
 
 describe('a station started without test controls', () => {
+  it('says so at start, and that the token lets senders in', () => {
+    expect(securitySummary(station.security)).toEqual([
+      'test controls: off',
+      'push sending: loopback or bearer token',
+      'app: none served (npm run build makes one)',
+    ])
+  })
+
   it.each<[string, string, object?]>([
     ['GET', '/__faults'],
     ['POST', '/__faults', { path: schedule, status: 500 }],

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pagePolicy, permissionsPolicy } from './page-headers.ts'
-import { type RunningStation, startStation } from './server.ts'
+import { type RunningStation, securitySummary, startStation } from './server.ts'
 
 const policy =
   "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; frame-src 'self' https://www.youtube-nocookie.com; object-src 'none'; base-uri 'none'"
@@ -163,7 +163,15 @@ describe('the headers the station sends', () => {
     expect(await headersOf(station.url, path)).toEqual({ status, ...expected })
   })
 
-  it('sends no policy for a page without one', async () => {
+  it('sends no policy for a page without one, and says so at start', async () => {
     expect(await headersOf(bare.url, '/')).toEqual({ status: 200, ...pageHeaders, csp: null })
+    expect(securitySummary(bare.security)).toContain(
+      `security headers: on, but no Content-Security-Policy: ${join(bareDir, 'index.html')} has no <meta http-equiv="Content-Security-Policy">`,
+    )
+    expect(securitySummary(station.security)).toEqual([
+      'test controls: off',
+      'push sending: loopback only',
+      `security headers: on, with the Content-Security-Policy of ${join(appDir, 'index.html')}`,
+    ])
   })
 })

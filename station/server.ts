@@ -42,6 +42,29 @@ export interface StationOptions {
   pushToken?: string | null
 }
 
+/** What the station opens to the network: its start-up message says so. */
+export interface StationSecurity {
+  testControls: boolean
+  pushSending: 'loopback only' | 'loopback or bearer token'
+  /** The folder of the app served, or null. */
+  appDir: string | null
+  /** The page's policy, sent as a header too; null when the page has none or no app is served. */
+  contentSecurityPolicy: string | null
+}
+
+export function securitySummary(security: StationSecurity): string[] {
+  const page = security.appDir && join(security.appDir, 'index.html')
+  return [
+    `test controls: ${security.testControls ? 'on (anyone who reaches this port can break the feeds and cut the stream)' : 'off'}`,
+    `push sending: ${security.pushSending}`,
+    !page
+      ? 'app: none served (npm run build makes one)'
+      : security.contentSecurityPolicy
+        ? `security headers: on, with the Content-Security-Policy of ${page}`
+        : `security headers: on, but no Content-Security-Policy: ${page} has no <meta http-equiv="Content-Security-Policy">`,
+  ]
+}
+
 export interface RunningStation {
   /** e.g. http://127.0.0.1:41233 (no trailing slash) */
   url: string
@@ -54,6 +77,7 @@ export interface RunningStation {
   /** Drops every live-stream listener and refuses new ones for `ms` milliseconds, or until restored. */
   cutStream(ms?: number): void
   restoreStream(): void
+  security: StationSecurity
   stats: {
     /** A path counts every query string; a path with a query counts that exact address. */
     count(pathOrUrl: string): number
@@ -113,7 +137,7 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
   const pushToken = options.pushToken ?? null
   const tokenProblem = pushToken === null ? null : pushTokenProblem(pushToken)
   if (tokenProblem) throw new Error(tokenProblem)
-  // Read once: a rebuild while the station runs takes a restart.
+  // Read once: a rebuild while the station runs takes a restart, as the start-up message names the file.
   const contentSecurityPolicy = appDir ? readPagePolicy(appDir) : null
   const faults = new Faults()
   const stats = new RequestStats()
@@ -164,6 +188,12 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
     },
     cutStream: (ms) => live.cut(ms),
     restoreStream: () => live.restore(),
+    security: {
+      testControls: options.testControls ?? false,
+      pushSending: pushToken === null ? 'loopback only' : 'loopback or bearer token',
+      appDir,
+      contentSecurityPolicy,
+    },
     stats: {
       count: (pathOrUrl) => stats.count(pathOrUrl),
       snapshot: () => stats.snapshot(),
