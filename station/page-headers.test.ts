@@ -73,6 +73,11 @@ describe('the features a page may use', () => {
     ],
     ["frame-src 'none'; frame-src *", '(self)', '()'],
     ['frame-src *', '*', '*'],
+    [
+      'frame-src HTTPS://Www.YouTube-nocookie.com/embed/',
+      '(self "https://www.youtube-nocookie.com")',
+      '("https://www.youtube-nocookie.com")',
+    ],
     ["frame-src https: data: 'unsafe-inline'", '(self)', '()'],
   ])('for %j: autoplay=%s, fullscreen=%s, no camera', (csp, autoplay, fullscreen) => {
     const features = new Map(

@@ -54,7 +54,8 @@ function sourcesOf(policy: string, names: string[]): string[] | null {
   return null
 }
 
-const origin = /^(https?:\/\/)?((?:\*\.)?[a-z0-9-]+(?:\.[a-z0-9-]+)*(?::\d{1,5})?)$/i
+/** A host source, with or without its scheme; a path in it narrows CSP's match, not the origin. */
+const origin = /^(https?:\/\/)?((?:\*\.)?[a-z0-9-]+(?:\.[a-z0-9-]+)*(?::\d{1,5})?)(?:\/\S*)?$/i
 
 /** Origins that may be framed, in Permissions-Policy's form: the video embed's host lives there. */
 function frameAllowlist(policy: string | null): string[] {
