@@ -50,7 +50,8 @@ test("the app's pages carry the security headers, and the servers' answers do no
     const hangUp = new AbortController()
     const answer = await fetch(new URL(path, baseURL), { signal: hangUp.signal })
     hangUp.abort()
-    expect(answer.status, path).toBe(200)
+    // The journeys share one station: another one may be cutting the stream (503) just now.
+    expect(answer.status === 200 || (path === '/stream/live' && answer.status === 503), path).toBe(true)
     expect(answer.headers.get('access-control-allow-origin'), path).toBe('*')
     for (const name of [csp, 'x-content-type-options', 'referrer-policy', 'permissions-policy']) {
       expect(answer.headers.get(name), `${name} on ${path}`).toBeNull()
