@@ -20,7 +20,7 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { viewport: { width: 400, height: 800 }, hasTouch: true } }],
   webServer: {
     command: `npx tsx station/main.ts`,
-    env: { PORT: String(port), HOST: '127.0.0.1' },
+    env: { PORT: String(port), HOST: '127.0.0.1', STATION_TEST_CONTROLS: '1' },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

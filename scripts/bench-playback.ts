@@ -105,7 +105,12 @@ async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
 export async function runPlaybackBench(
   minutes = Number(process.env.BENCH_MINUTES ?? 10),
 ): Promise<PlaybackFigures> {
-  const station = await startStation({ port: 0, host: '127.0.0.1', appDir: builtAppDir() })
+  const station = await startStation({
+    port: 0,
+    host: '127.0.0.1',
+    appDir: builtAppDir(),
+    testControls: true,
+  })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
   try {
     const page = await browser.newPage({ viewport: { width: 400, height: 800 } })

@@ -3,7 +3,7 @@ import { startStation } from '../station/server.ts'
 
 /** Browser tests talk to a real embedded station on a free port of this machine. */
 export default async function setup(project: TestProject) {
-  const station = await startStation({ port: 0, host: '127.0.0.1' })
+  const station = await startStation({ port: 0, host: '127.0.0.1', testControls: true })
   project.provide('stationUrl', station.url)
   return async () => {
     await station.close()

@@ -5,7 +5,7 @@ const schedule = '/velari-fm/wp-json/radio/schedule'
 let station: RunningStation
 
 beforeAll(async () => {
-  station = await startStation({ port: 0, host: '127.0.0.1', appDir: null })
+  station = await startStation({ port: 0, host: '127.0.0.1', appDir: null, testControls: true })
 })
 afterAll(() => station.close())
 afterEach(() => {

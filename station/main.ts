@@ -1,15 +1,18 @@
 import { networkInterfaces } from 'node:os'
-import { startStation } from './server.ts'
+import { readStationEnv, type StationEnv } from './env.ts'
+import { securitySummary, startStation } from './server.ts'
 
 /** `npm start`: the whole demo (the app and every server it talks to) on one port. */
-const port = Number(process.env.PORT ?? 8080)
-const host = process.env.HOST ?? '0.0.0.0'
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, got "${process.env.PORT}"`)
+let settings: StationEnv
+try {
+  settings = readStationEnv(process.env)
+} catch (error) {
+  console.error((error as Error).message)
   process.exit(1)
 }
+const { port, host, testControls, pushToken } = settings
 
-const station = await startStation({ port, host }).catch((error: unknown) => {
+const station = await startStation({ port, host, testControls, pushToken }).catch((error: unknown) => {
   console.error(`Velari Fm embedded station could not start on ${host}:${port}: ${(error as Error).message}`)
   process.exit(1)
 })
@@ -23,6 +26,7 @@ const addresses =
     : []
 console.log(`Velari Fm embedded station: ${[`${station.url}/`, ...addresses].join(' ')}`)
 console.log(`Live stream: ${station.url}/stream/live`)
+for (const line of securitySummary(station.security)) console.log(line)
 
 async function shutDown(): Promise<void> {
   await station.close()

@@ -198,3 +198,88 @@ describe('push messages', () => {
     app = Fastify()
   })
 })
+
+describe('who may send', () => {
+  const pushToken = 'k9Qm2vX7rT4wZ1pL8sN3yB6c'
+  const remote = '192.168.1.20'
+  const message = { topic: 'velari_fm', notification: { title: 'Tonight' } }
+
+  beforeEach(async () => {
+    await app.close()
+    app = Fastify()
+    await app.register(pushRoutes, { sendToken: pushToken })
+    base = await app.listen({ port: 0, host: '127.0.0.1' })
+  })
+
+  const sendFrom = (remoteAddress: string, headers: Record<string, string> = {}, body: object = message) =>
+    app.inject({ method: 'POST', url: '/push/messages', remoteAddress, headers, payload: body })
+
+  it.each<[string, string, Record<string, string>, number]>([
+    ['this machine over IPv4', '127.0.0.1', {}, 200],
+    ['another loopback address', '127.12.0.9', {}, 200],
+    ['this machine over IPv6', '::1', {}, 200],
+    ['this machine, IPv4-mapped', '::ffff:127.0.0.1', {}, 200],
+    ['a page of this machine', '127.0.0.1', { origin: 'http://localhost:5173' }, 200],
+    ['the network without a token', remote, {}, 401],
+    ['the network, IPv4-mapped', `::ffff:${remote}`, {}, 401],
+    ['a link-local address', 'fe80::1', {}, 401],
+    ['the network with the token', remote, { authorization: `Bearer ${pushToken}` }, 200],
+    ['the network, scheme in lower case', remote, { authorization: `bearer ${pushToken}` }, 200],
+    ['another token of the same length', remote, { authorization: `Bearer ${'x'.repeat(24)}` }, 401],
+    ['the token and more', remote, { authorization: `Bearer ${pushToken}x` }, 401],
+    ['a part of the token', remote, { authorization: `Bearer ${pushToken.slice(0, 12)}` }, 401],
+    ['the token as a password', remote, { authorization: `Basic ${btoa(`push:${pushToken}`)}` }, 401],
+    ['the network claiming to be forwarded from here', remote, { 'x-forwarded-for': '127.0.0.1' }, 401],
+    ['a proxy on this machine', '127.0.0.1', { 'x-forwarded-for': '203.0.113.9' }, 401],
+    [
+      'a proxy on this machine, with the token',
+      '127.0.0.1',
+      {
+        forwarded: 'for=203.0.113.9',
+        authorization: `Bearer ${pushToken}`,
+      },
+      200,
+    ],
+    ['a page of another site in a browser here', '127.0.0.1', { origin: 'https://evil.example' }, 401],
+    ['a sandboxed page in a browser here', '127.0.0.1', { origin: 'null' }, 401],
+  ])('answers a send from %s with %i', async (_, remoteAddress, headers, status) => {
+    const answer = await sendFrom(remoteAddress, headers)
+    expect(answer.statusCode).toBe(status)
+    if (status === 401) {
+      expect(answer.headers['www-authenticate']).toMatch(/^Bearer /)
+      expect(answer.json()).toEqual({ error: expect.stringContaining('STATION_PUSH_TOKEN') })
+      expect(answer.body).not.toContain(pushToken)
+    }
+  })
+
+  it('refuses a sender before it reads the message', async () => {
+    expect((await sendFrom(remote, {}, { no: 'topic' })).statusCode).toBe(401)
+    expect((await sendFrom('127.0.0.1', {}, { no: 'topic' })).statusCode).toBe(400)
+  })
+
+  it('delivers nothing that it refused', async () => {
+    await topicRequest({ token: 'listener', topic: 'velari_fm', action: 'subscribe' })
+    const listener = await openStream('listener')
+    expect((await sendFrom(remote, {}, { ...message, data: { n: 'refused' } })).statusCode).toBe(401)
+    const sent = await sendFrom(
+      remote,
+      { authorization: `Bearer ${pushToken}` },
+      { ...message, data: { n: 'sent' } },
+    )
+    expect(sent.json()).toMatchObject({ delivered: 1 })
+    // The stream keeps its order: a refused message that got through would arrive first.
+    await waitFor(() => listener.events.length > 0)
+    expect(listener.events.map((event) => event.data)).toEqual([
+      { notification: message.notification, data: { n: 'sent' } },
+    ])
+    listener.close()
+  })
+
+  it('takes no token from the network when the station has none', async () => {
+    await app.close()
+    app = Fastify()
+    await app.register(pushRoutes)
+    expect((await sendFrom(remote, { authorization: 'Bearer ' })).statusCode).toBe(401)
+    expect((await sendFrom(remote, { authorization: `Bearer ${pushToken}` })).statusCode).toBe(401)
+  })
+})

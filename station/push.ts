@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsync } from 'fastify'
+import { sendGuard } from './send-guard.ts'
 
 /**
  * The demo messaging service. A client (the app in one browser profile) has a token of its own; the
@@ -12,7 +13,10 @@ import type { FastifyInstance } from 'fastify'
  *   GET  /push/clients/:token/events  the event stream: one "push" event per message
  *   DELETE /push/clients/:token/events  drops the client's open streams (a test watches it reconnect)
  *   POST /push/messages             { topic, notification?: { title?, body? }, data?: { key: text } }
- *                                   → { id, delivered } (delivered: tokens with an open app)
+ *                                   → { id, delivered } (delivered: tokens with an open app); only from
+ *                                   this machine or with the operator's token, else 401 (send-guard.ts)
+ *
+ * Joining topics and reading the streams stay open to everyone, as a push service's client side is.
  */
 
 const MAX_TOPICS_PER_CLIENT = 2000
@@ -50,7 +54,12 @@ interface Client {
   streams: Set<ServerResponse>
 }
 
-export async function pushRoutes(app: FastifyInstance): Promise<void> {
+export interface PushOptions {
+  /** The operator's token that lets a sender elsewhere on the network send; null: this machine only. */
+  sendToken?: string | null
+}
+
+export const pushRoutes: FastifyPluginAsync<PushOptions> = async (app, { sendToken = null }) => {
   const clients = new Map<string, Client>()
   let lastMessageId = 0
 
@@ -160,6 +169,8 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: SendRequest }>(
     '/push/messages',
     {
+      // Before the body is read: a sender who may not send learns nothing about its message.
+      onRequest: sendGuard(sendToken),
       bodyLimit: MAX_MESSAGE_BYTES,
       schema: {
         body: {

@@ -9,7 +9,9 @@ import { countAndInjectFaults } from './fault-hook.ts'
 import { type ActiveFault, type Fault, Faults } from './faults.ts'
 import { LiveStream, type LiveStreamOptions } from './live-stream.ts'
 import { readMp3Loop } from './mp3.ts'
+import { readPagePolicy } from './page-headers.ts'
 import { pushRoutes } from './push.ts'
+import { pushTokenProblem } from './send-guard.ts'
 import { serveAppAndMedia } from './routes/app.ts'
 import { contentRoutes } from './routes/content.ts'
 import { controlRoutes } from './routes/control.ts'
@@ -28,6 +30,39 @@ export interface StationOptions {
   /** The station's clock: it decides the show on air and the dates of events and episodes. */
   now?: () => Date
   stream?: LiveStreamOptions
+  /**
+   * Serves the test controls (`/__faults…`, `/__stats`). Off unless asked for: on a shared network anyone
+   * could otherwise cut the stream or break the feeds. Without them those paths answer 404.
+   */
+  testControls?: boolean
+  /**
+   * Lets a sender elsewhere on the network send push messages with `Authorization: Bearer <token>`;
+   * without it only this machine may send.
+   */
+  pushToken?: string | null
+}
+
+/** What the station opens to the network: its start-up message says so. */
+export interface StationSecurity {
+  testControls: boolean
+  pushSending: 'loopback only' | 'loopback or bearer token'
+  /** The folder of the app served, or null. */
+  appDir: string | null
+  /** The page's policy, sent as a header too; null when the page has none or no app is served. */
+  contentSecurityPolicy: string | null
+}
+
+export function securitySummary(security: StationSecurity): string[] {
+  const page = security.appDir && join(security.appDir, 'index.html')
+  return [
+    `test controls: ${security.testControls ? 'on (anyone who reaches this port can break the feeds and cut the stream)' : 'off'}`,
+    `push sending: ${security.pushSending}`,
+    !page
+      ? 'app: none served (npm run build makes one)'
+      : security.contentSecurityPolicy
+        ? `security headers: on, with the Content-Security-Policy of ${page}`
+        : `security headers: on, but no Content-Security-Policy: ${page} has no <meta http-equiv="Content-Security-Policy">`,
+  ]
 }
 
 export interface RunningStation {
@@ -42,6 +77,7 @@ export interface RunningStation {
   /** Drops every live-stream listener and refuses new ones for `ms` milliseconds, or until restored. */
   cutStream(ms?: number): void
   restoreStream(): void
+  security: StationSecurity
   stats: {
     /** A path counts every query string; a path with a query counts that exact address. */
     count(pathOrUrl: string): number
@@ -98,6 +134,11 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
   const appDir =
     options.appDir === undefined ? (existsSync(defaultAppDir) ? defaultAppDir : null) : options.appDir
   const now = options.now ?? (() => new Date())
+  const pushToken = options.pushToken ?? null
+  const tokenProblem = pushToken === null ? null : pushTokenProblem(pushToken)
+  if (tokenProblem) throw new Error(tokenProblem)
+  // Read once: a rebuild while the station runs takes a restart, as the start-up message names the file.
+  const contentSecurityPolicy = appDir ? readPagePolicy(appDir) : null
   const faults = new Faults()
   const stats = new RequestStats()
   const live = new LiveStream(
@@ -127,9 +168,9 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
   await app.register(websiteRoutes, feed)
   await app.register(videoRoutes, feed)
   await app.register(streamRoutes, { context, live })
-  await app.register(controlRoutes, { faults, stats, live })
-  await app.register(pushRoutes)
-  await serveAppAndMedia(app, { appDir, mediaDir })
+  if (options.testControls) await app.register(controlRoutes, { faults, stats, live })
+  await app.register(pushRoutes, { sendToken: pushToken })
+  await serveAppAndMedia(app, { appDir, mediaDir, contentSecurityPolicy })
   app.addHook('onClose', async () => live.dropAll())
 
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' })
@@ -147,6 +188,12 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
     },
     cutStream: (ms) => live.cut(ms),
     restoreStream: () => live.restore(),
+    security: {
+      testControls: options.testControls ?? false,
+      pushSending: pushToken === null ? 'loopback only' : 'loopback or bearer token',
+      appDir,
+      contentSecurityPolicy,
+    },
     stats: {
       count: (pathOrUrl) => stats.count(pathOrUrl),
       snapshot: () => stats.snapshot(),

@@ -1,11 +1,14 @@
 import { basename, join, resolve, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { permissionsPolicy } from '../page-headers.ts'
 import { wpError } from './wp.ts'
 
 interface AppOptions {
   appDir: string | null
   mediaDir: string
+  /** The page's own policy, which its answers carry as a header too; null: the page has none. */
+  contentSecurityPolicy: string | null
 }
 
 /** Paths that belong to the servers, never to the app: a miss there is a JSON 404, not the app's page. */
@@ -46,6 +49,21 @@ function appCacheHeaders(assetsDir: string) {
   }
 }
 
+/** The app's own answers (its files and the fallback page) get the security headers; the servers' never. */
+function addPageHeaders(app: FastifyInstance, contentSecurityPolicy: string | null): void {
+  const permissions = permissionsPolicy(contentSecurityPolicy)
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isServerPath(request.url.split('?', 1)[0] ?? '/')) return payload
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      reply.header('Permissions-Policy', permissions)
+      if (contentSecurityPolicy) reply.header('Content-Security-Policy', contentSecurityPolicy)
+    }
+    return payload
+  })
+}
+
 function notFound(reply: FastifyReply) {
   return wpError(reply, 404, 'rest_no_route', 'No route was found matching the URL and request method.')
 }
@@ -56,8 +74,10 @@ function notFound(reply: FastifyReply) {
  */
 export async function serveAppAndMedia(
   app: FastifyInstance,
-  { appDir, mediaDir }: AppOptions,
+  { appDir, mediaDir, contentSecurityPolicy }: AppOptions,
 ): Promise<void> {
+  if (appDir) addPageHeaders(app, contentSecurityPolicy)
+
   await app.register(fastifyStatic, {
     root: mediaDir,
     prefix: '/media/',
