@@ -165,6 +165,15 @@ describe('list feeds', () => {
     },
   )
 
+  it.each(lists)('%s reads the recovered server right after a passing 503', async (_, path, call) => {
+    answer(path, { body: '[]' })
+    answer(path, { status: 503, times: 1 })
+    expect(await failureText(call())).toMatch(/^Exception: /)
+    await settle()
+    expect(await call()).toEqual([])
+    expect(hits(path)).toBe(2)
+  })
+
   it('reads an episode whose audiofile is false as a Station but fails the strict podcast list', async () => {
     const episode = {
       id: 1,

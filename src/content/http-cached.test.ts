@@ -69,14 +69,37 @@ describe('HttpCached.get', () => {
     expect(hits('/t/pages')).toBe(2)
   })
 
-  it('replays an error status without a request and without a reason phrase', async () => {
-    answer('/t/broken', { status: 500 })
-    const first = await client().get(urlOf('/t/broken'))
+  // A server's passing trouble must not be replayed for minutes after it recovered; what HTTP lets a
+  // cache keep without being told (RFC 9111, heuristically cacheable) is kept, 404 included.
+  it.each([
+    [200, 'OK', 'replayed'],
+    [203, 'Non-Authoritative Information', 'replayed'],
+    [404, 'Not Found', 'replayed'],
+    [405, 'Method Not Allowed', 'replayed'],
+    [410, 'Gone', 'replayed'],
+    [414, 'URI Too Long', 'replayed'],
+    [501, 'Not Implemented', 'replayed'],
+    [500, 'Internal Server Error', 'asked again'],
+    [502, 'Bad Gateway', 'asked again'],
+    [503, 'Service Unavailable', 'asked again'],
+    [504, 'Gateway Timeout', 'asked again'],
+    [429, 'Too Many Requests', 'asked again'],
+    [403, 'Forbidden', 'asked again'],
+  ])('a %i %s answer is %s on the next fetch', async (status, reason, next) => {
+    const path = `/t/status/${status}`
+    answer(path, { body: 'recovered' })
+    answer(path, { status, times: 1 })
+    const first = await client().get(urlOf(path))
+    expect([first.status, first.statusText]).toEqual([status, reason])
     await writesLanded()
-    const second = await client().get(urlOf('/t/broken'))
-    expect(first).toMatchObject({ status: 500, statusText: 'Internal Server Error' })
-    expect(second).toEqual({ ...first, statusText: null })
-    expect(hits('/t/broken')).toBe(1)
+    const second = await client().get(urlOf(path))
+    if (next === 'replayed') {
+      expect(second).toEqual({ ...first, statusText: null })
+      expect(hits(path)).toBe(1)
+    } else {
+      expect([second.status, second.statusText, second.body]).toEqual([200, 'OK', 'recovered'])
+      expect(hits(path)).toBe(2)
+    }
   })
 
   it.each([
