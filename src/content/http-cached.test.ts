@@ -165,17 +165,33 @@ describe('HttpCached.get', () => {
 })
 
 describe('a stored entry that cannot be read', () => {
+  const okResponse = { body: 'old', statuscode: 200, headers: {} }
+  const entry = (fields: Record<string, unknown>) =>
+    JSON.stringify({ key: urlOf('/t/broken').href, object: okResponse, date: now, ...fields })
+
   it.each([
-    ['a text that is not JSON', 'not json', SyntaxError],
-    ['an entry without an integer date', JSON.stringify({ key: 'k', object: {}, date: 'today' }), TypeError],
+    ['a text that is not JSON', () => 'not json'],
+    ['a value that is not a text', () => ({ key: 'k', object: okResponse, date: now })],
+    ['JSON that is not an object', () => '[1, 2]'],
+    ['an entry without a string key', () => entry({ key: 7 })],
+    ['an entry without an integer date', () => entry({ date: 'today' })],
+    ['an entry whose date is not whole', () => entry({ date: now + 0.5 })],
+    ['a response map without a status', () => entry({ object: { body: '', headers: {} } })],
+    ['a response map whose body is not a text', () => entry({ object: { ...okResponse, body: 1 } })],
     [
-      'a response map without a status',
-      JSON.stringify({ key: 'k', object: { body: '' }, date: now }),
-      TypeError,
+      'a response map with a header that is not a text',
+      () => entry({ object: { ...okResponse, headers: { a: 1 } } }),
     ],
-  ])('fails the fetch when it is %s', async (_, text, kind) => {
-    await stores.open('cache').put(urlOf('/t/bad').href, text)
-    await expect(client().get(urlOf('/t/bad'))).rejects.toThrow(kind)
-    expect(hits('/t/bad')).toBe(0)
+    ['a response map that is a list', () => entry({ object: [] })],
+  ])('is dropped when it is %s, and the network answers in its place', async (_, stored) => {
+    const url = urlOf('/t/broken')
+    answer('/t/broken', { body: 'fresh' })
+    await stores.open('cache').put(url.href, stored())
+    expect((await client().get(url)).body).toBe('fresh')
+    await writesLanded()
+    expect((await client().get(url)).body).toBe('fresh')
+    expect(hits('/t/broken')).toBe(1)
+    const replaced = await stores.open('cache').get<string>(url.href)
+    expect(JSON.parse(replaced ?? 'null')).toMatchObject({ key: url.href, object: { body: 'fresh' } })
   })
 })

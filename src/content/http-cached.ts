@@ -26,6 +26,14 @@ export const ResponseExtensions = {
  */
 const heuristicallyCacheable = new Set([200, 203, 204, 206, 300, 301, 308, 404, 405, 410, 414, 501])
 
+function storedResponse(map: unknown): HttpResponse | null {
+  try {
+    return ResponseExtensions.fromMap(map)
+  } catch {
+    return null
+  }
+}
+
 export interface HttpCachedOptions extends HttpClientOptions {
   /** The clock that dates and judges entries, in milliseconds since the Unix epoch. */
   now?: () => number
@@ -43,7 +51,13 @@ export class HttpCached extends HttpClient {
   override async get(url: URL): Promise<HttpResponse> {
     const key = url.href
     const hit = await this.cacheHelper.getCache(key)
-    if (Object.keys(hit).length > 0) return ResponseExtensions.fromMap(hit.object)
+    if (Object.keys(hit).length > 0) {
+      const stored = storedResponse(hit.object)
+      if (stored) return stored
+      // A response map of the wrong shape would fail this URL until the next start: it goes, and the
+      // network answers instead.
+      this.cacheHelper.dropCache(key)
+    }
     const response = await super.get(url)
     // The caller has its answer before the entry is written.
     if (heuristicallyCacheable.has(response.status)) {
