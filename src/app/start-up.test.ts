@@ -96,6 +96,41 @@ describe('startUp', () => {
     expect(failing.calls.at(-1)).toBe('root')
   })
 
+  it.each<[string, (deps: StartUpDeps) => void]>([
+    [
+      'the key-value store cannot open',
+      (deps) => {
+        deps.openKeyValueStores = () => {
+          throw new Error('no key-value store here')
+        }
+      },
+    ],
+    [
+      'opening the response cache throws',
+      (deps) => {
+        deps.openResponseCache = () => {
+          throw new ReferenceError('indexedDB is not defined')
+        }
+      },
+    ],
+    [
+      'clearing the response cache fails',
+      (deps) => (deps.openResponseCache = () => Promise.reject(new Error('blocked'))),
+    ],
+  ])('shows the root when %s', async (_, breakIt) => {
+    const { calls, deps } = harness()
+    breakIt(deps)
+    await startUp(deps)
+    expect(calls).toContain('root')
+    expect(calls.slice(0, 5)).toEqual([
+      `initialize ${JSON.stringify(DefaultFirebaseOptions.web)}`,
+      'background handler',
+      'subscribe "velari_fm"',
+      'permission {"alert":true,"badge":true,"sound":true}',
+      'background audio',
+    ])
+  })
+
   it.each([
     ['windows', /^DefaultFirebaseOptions have not been configured for windows - /],
     ['linux', /^DefaultFirebaseOptions have not been configured for linux - /],

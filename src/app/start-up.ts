@@ -65,10 +65,13 @@ export async function startUp(deps: StartUpDeps): Promise<void> {
     deps.permissionWaitMs,
   )
   await step('background audio', deps, deps.startBackgroundAudio)
-  const stores = deps.openKeyValueStores()
   // Every launch starts with an empty response cache; the first screens need not wait for the clearing.
-  void deps
-    .openResponseCache(stores)
-    .catch((error: unknown) => deps.log('start-up: clearing the response cache failed', error))
+  // A store that fails costs the cache, never the root: the feeds then go to the network.
+  const cacheFailed = (error: unknown) => deps.log('start-up: the response cache is off for this run', error)
+  try {
+    void deps.openResponseCache(deps.openKeyValueStores()).catch(cacheFailed)
+  } catch (error) {
+    cacheFailed(error)
+  }
   deps.showRoot()
 }

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Fault } from '../../station/faults.ts'
 import { startStation, type RunningStation } from '../../station/server.ts'
-import { createMemoryStores, type KeyValueStores } from '../platform/kv-store.ts'
+import { createMemoryStores, type KeyValueStore, type KeyValueStores } from '../platform/kv-store.ts'
 import { CacheOptions } from './cache-helper.ts'
 import { CacheStore, openResponseCache } from './cache-store.ts'
 import { HttpCached } from './http-cached.ts'
@@ -193,5 +193,48 @@ describe('a stored entry that cannot be read', () => {
     expect(hits('/t/broken')).toBe(1)
     const replaced = await stores.open('cache').get<string>(url.href)
     expect(JSON.parse(replaced ?? 'null')).toMatchObject({ key: url.href, object: { body: 'fresh' } })
+  })
+})
+
+const refusing = (fail: () => Promise<never>): KeyValueStore => ({
+  get: fail,
+  put: fail,
+  delete: fail,
+  clear: fail,
+})
+const opening = (store: KeyValueStore): KeyValueStores => ({ open: () => store })
+
+describe('a key-value store that fails', () => {
+  const broken = new Error('the store is broken')
+
+  it.each([
+    [
+      'cannot open at all',
+      {
+        open: (): KeyValueStore => {
+          throw broken
+        },
+      },
+    ],
+    [
+      'throws on every call',
+      opening(
+        refusing(() => {
+          throw broken
+        }),
+      ),
+    ],
+    ['rejects every call', opening(refusing(() => Promise.reject(broken)))],
+    [
+      'clears, then rejects every read and write',
+      opening({ ...refusing(() => Promise.reject(broken)), clear: async () => {} }),
+    ],
+  ])('costs only the cache when it %s: every fetch goes to the network', async (_, failing) => {
+    await openResponseCache(failing).catch(() => undefined)
+    answer('/t/uncached', { body: 'net' })
+    expect((await client().get(urlOf('/t/uncached'))).body).toBe('net')
+    await writesLanded()
+    expect((await client().get(urlOf('/t/uncached'))).body).toBe('net')
+    expect(hits('/t/uncached')).toBe(2)
   })
 })

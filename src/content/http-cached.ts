@@ -59,9 +59,10 @@ export class HttpCached extends HttpClient {
       this.cacheHelper.dropCache(key)
     }
     const response = await super.get(url)
-    // The caller has its answer before the entry is written.
+    // The caller has its answer before the entry is written; a store that fails to write only means the
+    // next fetch goes to the network again.
     if (heuristicallyCacheable.has(response.status)) {
-      void this.cacheHelper.addCache(key, ResponseExtensions.toMap(response))
+      void this.cacheHelper.addCache(key, ResponseExtensions.toMap(response)).catch(() => undefined)
     }
     return response
   }
