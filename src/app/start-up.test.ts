@@ -96,6 +96,28 @@ describe('startUp', () => {
     expect(failing.calls.at(-1)).toBe('root')
   })
 
+  it('joins the station topic after the root when the join waits on the listener', async () => {
+    vi.useFakeTimers()
+    const { calls, deps } = harness({ topicsWaitOnListener: () => true })
+    // A web push token is only given once the listener has answered the prompt, which may be never.
+    deps.messaging.subscribeToTopic = (topic) => {
+      calls.push(`subscribe ${JSON.stringify(topic)}`)
+      return new Promise(() => {})
+    }
+    void startUp(deps)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls).toEqual([
+      `initialize ${JSON.stringify(DefaultFirebaseOptions.web)}`,
+      'background handler',
+      'permission {"alert":true,"badge":true,"sound":true}',
+      'background audio',
+      'key-value store',
+      'response cache',
+      'root',
+      'subscribe "velari_fm"',
+    ])
+  })
+
   it.each<[string, (deps: StartUpDeps) => void]>([
     [
       'the key-value store cannot open',
