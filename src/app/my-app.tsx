@@ -10,7 +10,6 @@ import { DeferredDrawer } from './deferred-drawer.tsx'
 import { installMessageHandlers } from './message-handlers.ts'
 import { MyHomePage } from './my-home-page.tsx'
 import { navigatorKey, withArgs } from '../ui/navigator.ts'
-import { afterOverlayHistory, installOverlayHistory } from '../ui/overlay-history.ts'
 import { PlatformContext, usePlatform, type Platform } from '../ui/platform-context.tsx'
 import { tellStorageNotice } from './storage-notice.ts'
 
@@ -54,10 +53,7 @@ function RootNavigator({ onDrawerAllowed }: { onDrawerAllowed: (allowed: boolean
 
   useEffect(() => {
     navigatorKey.current = {
-      push: (path, args) =>
-        afterOverlayHistory(() =>
-          router.push(args === undefined ? path : withArgs(path, args), 'forward', 'push'),
-        ),
+      push: (path, args) => router.push(args === undefined ? path : withArgs(path, args), 'forward', 'push'),
       pop: () => {
         if (router.canGoBack()) router.goBack()
       },
@@ -86,7 +82,6 @@ export function MyApp({ platform }: { platform: Platform }) {
       platform.messaging.onMessageOpenedApp.subscribe(() => {})
     }
     currentTheme().addListener(rebuild)
-    installOverlayHistory()
     tellStorageNotice()
   }, [platform.messaging])
 

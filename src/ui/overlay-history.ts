@@ -81,7 +81,11 @@ const on = (type: string, tag: string | null, listener: (element: HTMLElement) =
     if (target instanceof HTMLElement && (tag === null || target.tagName === tag)) listener(target)
   })
 
-/** Binds the back action to every overlay and the drawer, once for the run; later calls do nothing. */
+/**
+ * Binds the back action to every overlay and the drawer, once for the run; later calls do nothing. The
+ * modules that open overlays call it when they load (the drawer, loaded right after the first paint of
+ * every run, and the contact sheet), so the start-up bundle does not carry it.
+ */
 export function installOverlayHistory(): void {
   if (installed) return
   installed = true
@@ -103,10 +107,9 @@ export function installOverlayHistory(): void {
 }
 
 /**
- * Runs a navigation once the history step of a closing overlay has landed; at once when none is under
- * way. A page pushed before that step lands would be the entry the step takes away.
+ * Resolves once the history step of a closing overlay has landed, at once when none is under way. A page
+ * opened from an overlay waits for it: pushed before that step lands, it would be the entry taken away.
  */
-export function afterOverlayHistory(navigate: () => void): void {
-  if (stepBackLanded) void settled.then(navigate)
-  else navigate()
+export function overlayHistorySettled(): Promise<void> {
+  return settled
 }
