@@ -18,6 +18,8 @@ export default defineConfig({
       'react/jsx-dev-runtime',
       '@ionic/react',
       '@ionic/react-router',
+      '@ionic/core/components/ion-alert.js',
+      '@ionic/core/components/ion-action-sheet.js',
       'react-router-dom',
       'vitest-browser-react',
       'idb-keyval',

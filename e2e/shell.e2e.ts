@@ -93,3 +93,45 @@ test('screens of the shell at phone and tablet width', async ({ page }) => {
     await page.screenshot({ path: `.tmp/screens/contact-${width}.png` })
   }
 })
+
+test('the back action closes the contact sheet and the drawer before it leaves the page', async ({
+  page,
+}) => {
+  const errors = failOnPageErrors(page)
+  await page.goto('about:blank')
+  await openApp(page)
+  const home = visiblePage(page, 'home-page')
+  const sheet = page.locator('ion-modal.contact-sheet')
+  const drawer = page.locator('ion-menu.drawer')
+
+  await home.getByRole('button', { name: 'Contact us' }).click()
+  await expect(sheet.getByTestId('contact-us')).toBeVisible()
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+  await expect(home).toBeVisible()
+  await expect(page).toHaveURL(/\/$/)
+
+  await home.getByRole('button', { name: 'Open menu' }).click()
+  await expect(drawer).toHaveClass(/show-menu/)
+  await page.goBack()
+  await expect(drawer).not.toHaveClass(/show-menu/)
+  await expect(home).toBeVisible()
+
+  // Closed any other way, an overlay takes its history entry along: a sheet closed by Escape, then a
+  // drawer entry, and back leads to the home page and then out of the app, with no step left over.
+  await home.getByRole('button', { name: 'Contact us' }).click()
+  await expect(sheet.getByTestId('contact-us')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  await home.getByRole('button', { name: 'Open menu' }).click()
+  await drawer.getByText('Events').click()
+  await expect(visiblePage(page, 'events-page')).toBeVisible()
+  await settled(page)
+  await page.goBack()
+  await expect(home).toBeVisible()
+  await expect(page).toHaveURL(/\/$/)
+  await settled(page)
+  await page.goBack()
+  await expect(page).toHaveURL('about:blank')
+  expect(errors).toEqual([])
+})

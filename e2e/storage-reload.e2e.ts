@@ -66,7 +66,7 @@ test.afterAll(async () => {
 })
 
 test.describe('saved items in the production build', () => {
-  test('are still there after a reload, and a second tab gets them once the first has closed', async ({
+  test('are still there after a reload, and a second tab gets them on its next call once the first has closed', async ({
     browser,
   }) => {
     const context = await browser.newContext()
@@ -80,11 +80,15 @@ test.describe('saved items in the production build', () => {
     expect(afterReload.persistence).toBe(afterReload.persisted ? 'persistent' : 'best-effort')
     expect(afterReload.notices).toBe(afterReload.persisted ? 0 : 1)
 
+    // A second tab is told, within a few seconds, what to do; the first goes on unaffected.
     const second = await context.newPage()
     await second.goto(url)
-    const waiting = read(second)
+    await expect(read(second)).rejects.toThrow(
+      'Velari Fm is open in another tab. Close that tab, then try again here.',
+    )
+    expect(await read(first)).toMatchObject({ episodes: ['Kept'], shows: ['Night Owls'] })
     await first.close()
-    expect(await waiting).toMatchObject({ episodes: ['Kept'], shows: ['Night Owls'] })
+    expect(await read(second)).toMatchObject({ episodes: ['Kept'], shows: ['Night Owls'] })
     await context.close()
   })
 })

@@ -31,6 +31,18 @@ export function countAndInjectFaults(app: FastifyInstance, stats: RequestStats, 
       request.raw.socket.destroy()
       return reply
     }
+    if (fault.hang) {
+      // The socket stays open with nothing sent; closing the station ends it.
+      reply.hijack()
+      return reply
+    }
+    if (fault.body !== undefined) {
+      // A buffer, so the content type goes out exactly as the test wrote it, without a charset added.
+      return reply
+        .code(fault.status ?? 200)
+        .header('content-type', fault.contentType ?? 'application/json; charset=UTF-8')
+        .send(Buffer.from(fault.body, 'utf8'))
+    }
     if (fault.malformed) {
       return reply
         .code(200)

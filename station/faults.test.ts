@@ -40,6 +40,25 @@ describe('injected faults', () => {
     expect((await get('/velari-fm/wp-json/wp/v2/advert')).status).toBe(200)
   })
 
+  it.each<[string, { body: string; status?: number; contentType?: string }, number, string]>([
+    ['a body without a charset', { body: '"é"', contentType: 'application/json' }, 200, 'OK'],
+    ['a body with a status', { body: '{"code":"gone"}', status: 410 }, 410, 'Gone'],
+    ['a JSON body by default', { body: '[]' }, 200, 'OK'],
+  ])('answers %s exactly as given', async (_, fault, status, reason) => {
+    station.faults.set({ path: schedule, ...fault })
+    const response = await get(schedule)
+    expect([response.status, response.statusText]).toEqual([status, reason])
+    expect(response.headers.get('content-type')).toBe(fault.contentType ?? 'application/json; charset=UTF-8')
+    expect(Buffer.from(await response.arrayBuffer()).equals(Buffer.from(fault.body, 'utf8'))).toBe(true)
+  })
+
+  it('keeps a hanging request open until the client gives up, and answers others meanwhile', async () => {
+    station.faults.set({ path: schedule, hang: true })
+    const hanging = get(schedule, { signal: AbortSignal.timeout(200) })
+    expect((await get('/velari-fm/wp-json/wp/v2/advert')).status).toBe(200)
+    await expect(hanging).rejects.toThrow(/aborted due to timeout/)
+  })
+
   it('holds the answer back by the delay it is given', async () => {
     station.faults.set({ path: schedule, delayMs: 300 })
     const started = Date.now()
@@ -94,6 +113,11 @@ describe('injected faults', () => {
     ['two outcomes at once', '{"status": 500, "drop": true}'],
     ['no outcome at all', '{"path": "/api"}'],
     ['a delay too long', '{"delayMs": 99999999}'],
+    ['a body beside another outcome', '{"body": "[]", "malformed": true}'],
+    ['a hang with a status', '{"hang": true, "status": 500}'],
+    ['a content type without a body', '{"contentType": "text/plain", "status": 200}'],
+    ['a content type that breaks the header', '{"body": "x", "contentType": "text/plain\\r\\nx-evil: 1"}'],
+    ['a body that is not a text', '{"body": [1]}'],
   ])('refuses a fault with %s', async (_case, body) => {
     const response = await get('/__faults', {
       method: 'POST',

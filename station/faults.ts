@@ -1,4 +1,7 @@
-/** Injected failures for tests: answer a path with a status, late, with a broken body, or not at all. */
+/**
+ * Injected failures for tests: answer a path with a status, late, with a broken body or a body of the
+ * test's own, or not at all.
+ */
 
 export interface Fault {
   /** Prefix of the request path (or of path and query, when it holds a "?"); "/" matches everything. */
@@ -9,6 +12,12 @@ export interface Fault {
   malformed?: boolean
   /** Destroy the connection without an answer. */
   drop?: boolean
+  /** Keep the connection open and never answer, until the client gives up or the station closes. */
+  hang?: boolean
+  /** Answer this text (sent as UTF-8 bytes) instead of the route's own, with `status` (200 when absent). */
+  body?: string
+  /** The Content-Type sent with `body`, exactly as given; "application/json; charset=UTF-8" when absent. */
+  contentType?: string
   /** How many requests it hits before it lifts by itself; until cleared when absent. */
   times?: number
 }
@@ -24,15 +33,30 @@ export function isWhole(value: unknown, min: number, max: number): value is numb
   return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max
 }
 
+/** Visible ASCII and spaces only: anything else could split or break the header. */
+function isHeaderValue(value: unknown): value is string {
+  return typeof value === 'string' && value.length <= 200 && /^[\x20-\x7e]+$/.test(value)
+}
+
 /** Reads a fault from an untrusted request body; gives the reason when it is not one. */
 export function readFault(body: unknown): Fault | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     return 'the body must be a JSON object'
   const fields = body as Record<string, unknown>
-  const known = new Set(['path', 'status', 'delayMs', 'malformed', 'drop', 'times'])
+  const known = new Set([
+    'path',
+    'status',
+    'delayMs',
+    'malformed',
+    'drop',
+    'hang',
+    'body',
+    'contentType',
+    'times',
+  ])
   const unknown = Object.keys(fields).filter((key) => !known.has(key))
   if (unknown.length > 0) return `unknown field(s): ${unknown.join(', ')}`
-  const { path, status, delayMs, malformed, drop, times } = fields
+  const { path, status, delayMs, malformed, drop, hang, body: text, contentType, times } = fields
   if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/') || path.length > 500)) {
     return '"path" must be a text starting with "/"'
   }
@@ -43,18 +67,29 @@ export function readFault(body: unknown): Fault | string {
   }
   if (malformed !== undefined && typeof malformed !== 'boolean') return '"malformed" must be true or false'
   if (drop !== undefined && typeof drop !== 'boolean') return '"drop" must be true or false'
+  if (hang !== undefined && typeof hang !== 'boolean') return '"hang" must be true or false'
+  if (text !== undefined && typeof text !== 'string') return '"body" must be a text'
+  if (contentType !== undefined && !isHeaderValue(contentType)) {
+    return '"contentType" must be a header value of printable characters'
+  }
+  if (contentType !== undefined && text === undefined) return '"contentType" needs a "body"'
   if (times !== undefined && !isWhole(times, 1, 1_000_000))
     return '"times" must be a whole number of at least 1'
-  const outcomes = [status !== undefined, malformed === true, drop === true].filter(Boolean).length
-  if (outcomes > 1) return 'choose one of "status", "malformed" and "drop"'
+  // A body comes with its own status, so "status" and "body" together make one outcome.
+  const answers = status !== undefined || text !== undefined
+  const outcomes = [answers, malformed === true, drop === true, hang === true].filter(Boolean).length
+  if (outcomes > 1) return 'choose one of "status" (with or without "body"), "malformed", "drop" and "hang"'
   if (outcomes === 0 && delayMs === undefined)
-    return 'a fault needs "status", "delayMs", "malformed" or "drop"'
+    return 'a fault needs "status", "body", "delayMs", "malformed", "drop" or "hang"'
   const fault: Fault = {}
   if (path !== undefined) fault.path = path
   if (status !== undefined) fault.status = status
   if (delayMs !== undefined) fault.delayMs = delayMs
   if (malformed) fault.malformed = true
   if (drop) fault.drop = true
+  if (hang) fault.hang = true
+  if (text !== undefined) fault.body = text
+  if (contentType !== undefined) fault.contentType = contentType
   if (times !== undefined) fault.times = times
   return fault
 }

@@ -1,8 +1,11 @@
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js'
 import { ContactUs } from '../contact/contact-us.tsx'
 import { useElementProps } from '../ui/core-element.ts'
+import { installOverlayHistory } from '../ui/overlay-history.ts'
 
 defineCustomElement()
+// The back action closes the sheet; the drawer has usually set this up already.
+installOverlayHistory()
 
 /** The contact sheet of the home page's contact-card shortcut; it closes by a swipe down, the backdrop or back. */
 export function ContactSheet({ open, onClose }: { open: boolean; onClose: () => void }) {

@@ -96,6 +96,63 @@ describe('startUp', () => {
     expect(failing.calls.at(-1)).toBe('root')
   })
 
+  it('joins the station topic after the root when the join waits on the listener', async () => {
+    vi.useFakeTimers()
+    const { calls, deps } = harness({ topicsWaitOnListener: () => true })
+    // A web push token is only given once the listener has answered the prompt, which may be never.
+    deps.messaging.subscribeToTopic = (topic) => {
+      calls.push(`subscribe ${JSON.stringify(topic)}`)
+      return new Promise(() => {})
+    }
+    void startUp(deps)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls).toEqual([
+      `initialize ${JSON.stringify(DefaultFirebaseOptions.web)}`,
+      'background handler',
+      'permission {"alert":true,"badge":true,"sound":true}',
+      'background audio',
+      'key-value store',
+      'response cache',
+      'root',
+      'subscribe "velari_fm"',
+    ])
+  })
+
+  it.each<[string, (deps: StartUpDeps) => void]>([
+    [
+      'the key-value store cannot open',
+      (deps) => {
+        deps.openKeyValueStores = () => {
+          throw new Error('no key-value store here')
+        }
+      },
+    ],
+    [
+      'opening the response cache throws',
+      (deps) => {
+        deps.openResponseCache = () => {
+          throw new ReferenceError('indexedDB is not defined')
+        }
+      },
+    ],
+    [
+      'clearing the response cache fails',
+      (deps) => (deps.openResponseCache = () => Promise.reject(new Error('blocked'))),
+    ],
+  ])('shows the root when %s', async (_, breakIt) => {
+    const { calls, deps } = harness()
+    breakIt(deps)
+    await startUp(deps)
+    expect(calls).toContain('root')
+    expect(calls.slice(0, 5)).toEqual([
+      `initialize ${JSON.stringify(DefaultFirebaseOptions.web)}`,
+      'background handler',
+      'subscribe "velari_fm"',
+      'permission {"alert":true,"badge":true,"sound":true}',
+      'background audio',
+    ])
+  })
+
   it.each([
     ['windows', /^DefaultFirebaseOptions have not been configured for windows - /],
     ['linux', /^DefaultFirebaseOptions have not been configured for linux - /],

@@ -57,7 +57,12 @@ export async function startUp(deps: StartUpDeps): Promise<void> {
   const options = deps.firebaseOptions()
   await step('messaging initialise', deps, () => deps.messaging.initialize(options))
   deps.messaging.setBackgroundMessageHandler(deps.backgroundHandler)
-  await step(`topic "${deps.stationTopic}"`, deps, () => deps.messaging.subscribeToTopic(deps.stationTopic))
+  const topic = `topic "${deps.stationTopic}"`
+  const join = () => deps.messaging.subscribeToTopic(deps.stationTopic)
+  // A join that waits on the listener's answer to the prompt (a web push token) would hold the first
+  // screen for as long as the listener looks at the prompt: it runs once the root is shown instead.
+  const joinAfterRoot = deps.messaging.topicsWaitOnListener?.() ?? false
+  if (!joinAfterRoot) await step(topic, deps, join)
   await step(
     'notification permission',
     deps,
@@ -65,10 +70,18 @@ export async function startUp(deps: StartUpDeps): Promise<void> {
     deps.permissionWaitMs,
   )
   await step('background audio', deps, deps.startBackgroundAudio)
-  const stores = deps.openKeyValueStores()
   // Every launch starts with an empty response cache; the first screens need not wait for the clearing.
-  void deps
-    .openResponseCache(stores)
-    .catch((error: unknown) => deps.log('start-up: clearing the response cache failed', error))
+  // A store that fails costs the cache, never the root: the feeds then go to the network.
+  const cacheFailed = (error: unknown) => deps.log('start-up: the response cache is off for this run', error)
+  try {
+    void deps.openResponseCache(deps.openKeyValueStores()).catch(cacheFailed)
+  } catch (error) {
+    cacheFailed(error)
+  }
   deps.showRoot()
+  if (joinAfterRoot) {
+    void Promise.resolve()
+      .then(join)
+      .catch((error: unknown) => deps.log(`start-up: ${topic} failed after the root`, error))
+  }
 }

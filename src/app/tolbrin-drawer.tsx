@@ -7,9 +7,11 @@ import { imgBG } from '../theme/colors.ts'
 import { useElementProps } from '../ui/core-element.ts'
 import { calendarCheck, heartCheck } from '../ui/icons.ts'
 import { navigatorKey } from '../ui/navigator.ts'
+import { installOverlayHistory, overlayHistorySettled } from '../ui/overlay-history.ts'
 
 defineMenu()
 defineContent()
+installOverlayHistory()
 
 const drawerMenuId = 'drawer'
 
@@ -35,8 +37,13 @@ export function TolbrinWidget({ contentId, swipeGesture }: { contentId: string; 
     type: 'overlay',
     swipeGesture,
   })
-  // The drawer closes first, so the page slides in over the home page and not over the drawer.
-  const open: Open = (path) => void menu.current?.close().then(() => navigatorKey.current?.push(path))
+  // The drawer closes first, so the page slides in over the home page and not over the drawer; the page
+  // waits for the drawer's history entry to go, or the step back that takes it out would take the page.
+  const open: Open = (path) =>
+    void menu.current
+      ?.close()
+      .then(overlayHistorySettled)
+      .then(() => navigatorKey.current?.push(path))
   return (
     <ion-menu ref={menu} class="drawer" aria-label="Menu">
       <ion-content>

@@ -17,9 +17,19 @@ export class CacheHelper {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** The map form of a fresh entry under the key, or an empty map. */
+  /**
+   * The map form of a fresh entry under the key, or an empty map. An entry that cannot be read (not a
+   * text, not JSON, no string key or integer date) would fail its URL until the next start, so it is
+   * dropped and the fetch goes to the network as on a miss.
+   */
   async getCache(key: string): Promise<JsonObject> {
-    const cache = await CacheStore.getCache(key)
+    let cache: Cache | null
+    try {
+      cache = await CacheStore.getCache(key)
+    } catch {
+      this.dropCache(key)
+      return {}
+    }
     if (cache === null || !this.validate(cache)) return {}
     return cache.toMap()
   }
@@ -33,10 +43,15 @@ export class CacheHelper {
     return CacheStore.removeCache(key)
   }
 
+  /** Starts the deletion of an entry; one that fails to go only means its next read misses again. */
+  dropCache(key: string): void {
+    void this.removeCache(key).catch(() => undefined)
+  }
+
   /** True when the entry is fresh; a stale one is on its way out when this returns false. */
   validate(cache: Cache): boolean {
     if (this.cacheDateIsValid(cache.date)) return true
-    void this.removeCache(cache.key)
+    this.dropCache(cache.key)
     return false
   }
 

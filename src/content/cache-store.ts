@@ -21,6 +21,14 @@ export class Cache {
 
 const STORE_NAME = 'cache'
 
+/** The cache of a run whose store failed: it holds nothing, so every fetch goes to the network. */
+const noStore: KeyValueStore = {
+  get: async () => undefined,
+  put: async () => {},
+  delete: async () => {},
+  clear: async () => {},
+}
+
 let box: KeyValueStore | null = null
 // Every store operation waits for the start-up clearing, whatever ordering the platform's store keeps: no
 // entry of an earlier run is ever served, and no entry of this run is wiped by a clearing that lands late.
@@ -29,18 +37,25 @@ let cleared: Promise<void> = Promise.resolve()
 /**
  * Start-up's step for the response cache: hands in the opened key-value stores, opens "cache" and starts
  * emptying it. Start-up does not wait for the returned clearing; the cache's own reads and writes do.
+ * A store that cannot open or cannot be emptied (IndexedDB missing, blocked or broken) turns the cache
+ * off for the run: what it holds might be an earlier run's, and the feeds work without it.
  */
 export function openResponseCache(keyValueStores: KeyValueStores): Promise<void> {
-  let store: KeyValueStore
+  let store = noStore
+  let clearing: Promise<void>
   try {
     store = keyValueStores.open(STORE_NAME)
+    clearing = store.clear()
   } catch (error) {
-    // A store that cannot open at all (no IndexedDB) reaches start-up as a rejection, not a throw.
-    return Promise.reject(error)
+    clearing = Promise.reject(error)
   }
   box = store
-  const clearing = store.clear()
-  cleared = clearing.catch(() => undefined)
+  cleared = clearing.then(
+    () => undefined,
+    () => {
+      if (box === store) box = noStore
+    },
+  )
   return clearing
 }
 

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Fault } from '../../station/faults.ts'
+import { startStation, type RunningStation } from '../../station/server.ts'
 import { createMemoryStores } from '../platform/kv-store.ts'
 import { APIService } from './api-service.ts'
 import { openResponseCache } from './cache-store.ts'
-import { startCountingServer, type CountingServer } from '../testing/counting-server.ts'
 import {
   blogPostsUrl,
   fetchAdverts,
@@ -18,23 +19,30 @@ import {
 } from './http-service.ts'
 import { RadioRepository } from './radio-repository.ts'
 
-let server: CountingServer
-const host = () => server.url
+let station: RunningStation
+const host = () => station.url
+const answer = (path: string, fault: Omit<Fault, 'path'>) => station.faults.set({ path, ...fault })
+const hits = (path: string) => station.stats.count(path)
 const repository = () => new RadioRepository({ directoryHost: host(), contentHost: host() })
 const failureText = (pending: Promise<unknown>) =>
   pending.then(
     () => 'resolved',
     (error: unknown) => String(error),
   )
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
+// The cache writes are started and not awaited; on the in-memory store they are microtasks only, so one
+// turn of the event loop lets them land.
+const settle = () => new Promise((resolve) => setImmediate(resolve))
 
 beforeAll(async () => {
-  server = await startCountingServer()
+  station = await startStation({ port: 0, host: '127.0.0.1', appDir: null })
 })
-afterAll(() => server.close())
+afterAll(() => station.close())
 beforeEach(async () => {
-  server.hits.clear()
   await openResponseCache(createMemoryStores())
+})
+afterEach(() => {
+  station.faults.clear()
+  station.stats.reset()
 })
 
 const PODCASTS = '/velari-fm/wp-json/wp/v2/podcast?_embed&per_page=100'
@@ -130,11 +138,11 @@ const feeds: [string, string, () => Promise<unknown>, string, string | null][] =
 
 describe('a feed answered with 404 Not Found', () => {
   it.each(feeds)('%s fails with its message, fresh and again', async (_, path, call, fresh, again) => {
-    server.answer(path, { status: 404, reason: 'Not Found', body: '{"code":"rest_no_route"}' })
+    answer(path, { status: 404, body: '{"code":"rest_no_route"}' })
     expect(await failureText(call())).toBe(fresh)
     await settle()
     expect(await failureText(call())).toBe(again ?? fresh)
-    expect(server.hits.get(path)).toBe(again === null ? 2 : 1)
+    expect(hits(path)).toBe(again === null ? 2 : 1)
   })
 })
 
@@ -146,16 +154,25 @@ describe('list feeds', () => {
   it.each(lists)(
     '%s reads an empty array as an empty list and anything else as a failure',
     async (_, path, call) => {
-      server.answer(path, { body: '[]' })
+      answer(path, { body: '[]' })
       expect(await call()).toEqual([])
       await openResponseCache(createMemoryStores())
-      server.answer(path, { body: '[1]' })
+      answer(path, { body: '[1]' })
       expect(await failureText(call())).toMatch(/^JsonShapeError: .*\[0\] must be an object/)
       await openResponseCache(createMemoryStores())
-      server.answer(path, { body: '{"items":[]}' })
+      answer(path, { body: '{"items":[]}' })
       expect(await failureText(call())).toMatch(/must be an array/)
     },
   )
+
+  it.each(lists)('%s reads the recovered server right after a passing 503', async (_, path, call) => {
+    answer(path, { body: '[]' })
+    answer(path, { status: 503, times: 1 })
+    expect(await failureText(call())).toMatch(/^Exception: /)
+    await settle()
+    expect(await call()).toEqual([])
+    expect(hits(path)).toBe(2)
+  })
 
   it('reads an episode whose audiofile is false as a Station but fails the strict podcast list', async () => {
     const episode = {
@@ -167,15 +184,15 @@ describe('list feeds', () => {
       audiofile: false,
       datehosted: '2024-05-01',
     }
-    server.answer(PODCASTS, { body: JSON.stringify([episode]) })
-    const [station] = await repository().fetchPodcasts()
-    expect(station).toMatchObject({ id: 1, title: 'Ep 1', audiofile: null, podcastcoverart: 'c.jpg' })
+    answer(PODCASTS, { body: JSON.stringify([episode]) })
+    const [read] = await repository().fetchPodcasts()
+    expect(read).toMatchObject({ id: 1, title: 'Ep 1', audiofile: null, podcastcoverart: 'c.jpg' })
     await expect(fetchPodcasts(host())).rejects.toThrow(/audiofile must be an object/)
   })
 
   it('fails the whole station list on one logo sent as false', async () => {
     const path = '/wp-json/wp/v2/radio_station?per_page=100'
-    server.answer(path, {
+    answer(path, {
       body: JSON.stringify([
         { id: 1, slug: 'velari_fm' },
         { id: 2, logo: false },
@@ -185,32 +202,33 @@ describe('list feeds', () => {
   })
 
   it('fetches the pages once within 25 minutes, though every call makes a new client', async () => {
-    server.answer('/velari-fm/wp-json/wp/v2/pages', { body: '[{"id":3,"title":{"rendered":"About"}}]' })
+    answer('/velari-fm/wp-json/wp/v2/pages', { body: '[{"id":3,"title":{"rendered":"About"}}]' })
     await fetchPages(informationPagesUrl(host()))
     await settle()
     const [page] = await fetchPages(informationPagesUrl(host()))
     expect(page).toMatchObject({ id: 3, title: 'About', content: '' })
-    expect(server.hits.get('/velari-fm/wp-json/wp/v2/pages')).toBe(1)
+    expect(hits('/velari-fm/wp-json/wp/v2/pages')).toBe(1)
   })
 })
 
 describe('single records', () => {
   it('asks for a page by its id under its own key, apart from the list', async () => {
-    server.answer('/velari-fm/wp-json/wp/v2/pages/7', {
+    // Faults match by prefix and the newest wins, so the single page's is set after the list's.
+    answer('/velari-fm/wp-json/wp/v2/pages', { body: '[]' })
+    answer('/velari-fm/wp-json/wp/v2/pages/7', {
       body: '{"id":7,"slug":"about","content":{"rendered":"<p>x</p>"}}',
     })
-    server.answer('/velari-fm/wp-json/wp/v2/pages', { body: '[]' })
     expect(await fetchPageById(7, host())).toMatchObject({ id: 7, slug: 'about', content: '<p>x</p>' })
     await fetchPages(informationPagesUrl(host()))
     await settle()
     await fetchPageById(7, host())
-    expect(server.hits.get('/velari-fm/wp-json/wp/v2/pages/7')).toBe(1)
-    expect(server.hits.get('/velari-fm/wp-json/wp/v2/pages')).toBe(1)
+    expect(hits('/velari-fm/wp-json/wp/v2/pages/7')).toBe(1)
+    expect(hits('/velari-fm/wp-json/wp/v2/pages')).toBe(1)
   })
 
   it.each([1.5, -1, Number.NaN])('refuses the page id %s without a request', async (id) => {
     await expect(fetchPageById(id, host())).rejects.toThrow(RangeError)
-    expect(server.hits.size).toBe(0)
+    expect(station.stats.snapshot().paths).toEqual({})
   })
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', ''])(
@@ -232,12 +250,12 @@ describe('single records', () => {
         },
       },
     }
-    server.answer('/velari-fm/wp-json/radio/broadcast', { body: JSON.stringify(onAir) })
+    answer('/velari-fm/wp-json/radio/broadcast', { body: JSON.stringify(onAir) })
     await fetchOnAir(host())
     await settle()
     const broadcast = await fetchOnAir(host())
     expect(broadcast.broadcast.current_show.show).toMatchObject({ name: 'Morning Drive', route: null })
-    expect(server.hits.get('/velari-fm/wp-json/radio/broadcast')).toBe(2)
+    expect(hits('/velari-fm/wp-json/radio/broadcast')).toBe(2)
   })
 
   it.each([
@@ -245,7 +263,7 @@ describe('single records', () => {
     ['no items', '{}', /videos\.items must be an array/],
     ['an item that is a text', '{"items":["x"]}', /items\[0\] must be an object/],
   ])('fails the video list on %s', async (_, body, message) => {
-    server.answer('/api/videos/vur-radio-youtube.json', { body })
+    answer('/api/videos/vur-radio-youtube.json', { body })
     await expect(APIService.instance.fetchYouTube(host())).rejects.toThrow(message)
   })
 })

@@ -1,5 +1,5 @@
 import { createStore, get } from 'idb-keyval'
-import { describe, expect, inject, it, vi } from 'vitest'
+import { afterEach, describe, expect, inject, it, vi } from 'vitest'
 import { createIdbStores } from '../platform/kv-store.ts'
 import { CacheOptions } from './cache-helper.ts'
 import { openResponseCache } from './cache-store.ts'
@@ -70,5 +70,37 @@ describe('the response cache on IndexedDB', () => {
     ['charset latin1', 'text/plain; charset=latin1', '\u0080'],
   ])('decodes a body with %s as the browser names it', (_, contentType, text) => {
     expect(decodeBody(Uint8Array.from([0x80]), contentType)).toBe(text)
+  })
+})
+
+// An open request that fails the way a blocked or broken IndexedDB does, with an error event.
+const failingOpen = () => {
+  const request: { error: DOMException; onerror?: () => void } = {
+    error: new DOMException('Internal error opening backing store', 'UnknownError'),
+  }
+  queueMicrotask(() => request.onerror?.())
+  return request
+}
+const refusingOpen = () => {
+  throw new DOMException('The user denied permission to access the database.', 'SecurityError')
+}
+
+describe('the response cache where IndexedDB does not work', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    ['missing', undefined],
+    ['refusing to open', { open: refusingOpen }],
+    ['failing every open request', { open: failingOpen }],
+  ])('lets every fetch go to the network, uncached, when IndexedDB is %s', async (_, idb) => {
+    vi.stubGlobal('indexedDB', idb)
+    await openResponseCache(createIdbStores(`velari-fm-test-${crypto.randomUUID()}`)).catch(() => undefined)
+    const url = new URL(`${inject('stationUrl')}/velari-fm/wp-json/wp/v2/advert`)
+    const { client, sent } = countingClient()
+    expect((await client.get(url)).status).toBe(200)
+    expect((await client.get(url)).status).toBe(200)
+    expect(sent).toHaveLength(2)
   })
 })

@@ -1,144 +1,240 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createMemoryStores, type KeyValueStores } from '../platform/kv-store.ts'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Fault } from '../../station/faults.ts'
+import { startStation, type RunningStation } from '../../station/server.ts'
+import { createMemoryStores, type KeyValueStore, type KeyValueStores } from '../platform/kv-store.ts'
 import { CacheOptions } from './cache-helper.ts'
 import { CacheStore, openResponseCache } from './cache-store.ts'
-import { startCountingServer, type CountingServer } from '../testing/counting-server.ts'
 import { HttpCached } from './http-cached.ts'
 
-let server: CountingServer
+let station: RunningStation
 let stores: KeyValueStores
 let now = Date.UTC(2024, 5, 1, 12)
 const clock = () => now
 const client = (seconds = 300) =>
   new HttpCached(CacheOptions.seconds(seconds), { now: clock, timeoutMs: 2000 })
-const urlOf = (path: string) => new URL(`${server.url}${path}`)
-// The store writes are started and not awaited; a macrotask lets them land.
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
+const urlOf = (path: string) => new URL(`${station.url}${path}`)
+const answer = (path: string, fault: Omit<Fault, 'path'>) => station.faults.set({ path, ...fault })
+const hits = (path: string) => station.stats.count(path)
+// The store writes are started and not awaited. On the in-memory store every step of a write is a
+// microtask, so one turn of the event loop lets every write that was started land.
+const writesLanded = () => new Promise((resolve) => setImmediate(resolve))
 
 beforeAll(async () => {
-  server = await startCountingServer()
+  station = await startStation({ port: 0, host: '127.0.0.1', appDir: null })
 })
-afterAll(() => server.close())
+afterAll(() => station.close())
 beforeEach(async () => {
-  server.hits.clear()
   now = Date.UTC(2024, 5, 1, 12)
   stores = createMemoryStores()
   await openResponseCache(stores)
 })
+afterEach(() => {
+  station.faults.clear()
+  station.stats.reset()
+})
 
 describe('HttpCached.get', () => {
   it('answers a repeat within the lifetime from the store, with the same status, body and headers', async () => {
-    server.answer('/fresh', { body: '{"ok":true}' })
-    const first = await client().get(urlOf('/fresh'))
-    await settle()
+    answer('/t/fresh', { body: '{"ok":true}' })
+    const first = await client().get(urlOf('/t/fresh'))
+    await writesLanded()
     now += 299_999
-    const second = await client().get(urlOf('/fresh'))
-    expect(server.hits.get('/fresh')).toBe(1)
+    const second = await client().get(urlOf('/t/fresh'))
+    expect(hits('/t/fresh')).toBe(1)
     expect(first).toMatchObject({ status: 200, statusText: 'OK', body: '{"ok":true}' })
     expect(second).toEqual({ ...first, statusText: null })
     expect(second.headers['content-type']).toBe('application/json; charset=UTF-8')
   })
 
   it('treats an entry read exactly at its date plus the lifetime as stale and deletes it', async () => {
-    server.answer('/stale', { body: '1' })
-    await client().get(urlOf('/stale'))
-    await settle()
+    answer('/t/stale', { body: '1' })
+    await client().get(urlOf('/t/stale'))
+    await writesLanded()
     now += 300_000
-    server.answer('/stale', 'drop')
-    await expect(client().get(urlOf('/stale'))).rejects.toThrow(TypeError)
-    await settle()
-    expect(server.hits.get('/stale')).toBe(2)
-    expect(await CacheStore.isExists(urlOf('/stale').href)).toBe(false)
+    answer('/t/stale', { drop: true })
+    await expect(client().get(urlOf('/t/stale'))).rejects.toThrow(TypeError)
+    await writesLanded()
+    expect(hits('/t/stale')).toBe(2)
+    expect(await CacheStore.isExists(urlOf('/t/stale').href)).toBe(false)
   })
 
   it("judges an entry by the reader's lifetime, not the writer's", async () => {
-    server.answer('/pages', { body: '[]' })
-    await client(1500).get(urlOf('/pages'))
-    await settle()
+    answer('/t/pages', { body: '[]' })
+    await client(1500).get(urlOf('/t/pages'))
+    await writesLanded()
     now += 400_000
-    await client(1500).get(urlOf('/pages'))
-    expect(server.hits.get('/pages')).toBe(1)
-    await client(300).get(urlOf('/pages'))
-    expect(server.hits.get('/pages')).toBe(2)
+    await client(1500).get(urlOf('/t/pages'))
+    expect(hits('/t/pages')).toBe(1)
+    await client(300).get(urlOf('/t/pages'))
+    expect(hits('/t/pages')).toBe(2)
   })
 
-  it('replays an error status without a request and without a reason phrase', async () => {
-    server.answer('/broken', { status: 500, reason: 'Internal Server Error', body: 'oops' })
-    const first = await client().get(urlOf('/broken'))
-    await settle()
-    const second = await client().get(urlOf('/broken'))
-    expect(first).toMatchObject({ status: 500, statusText: 'Internal Server Error', body: 'oops' })
-    expect(second).toMatchObject({ status: 500, statusText: null, body: 'oops' })
-    expect(server.hits.get('/broken')).toBe(1)
+  // A server's passing trouble must not be replayed for minutes after it recovered; what HTTP lets a
+  // cache keep without being told (RFC 9111, heuristically cacheable) is kept, 404 included.
+  it.each([
+    [200, 'OK', 'replayed'],
+    [203, 'Non-Authoritative Information', 'replayed'],
+    [404, 'Not Found', 'replayed'],
+    [405, 'Method Not Allowed', 'replayed'],
+    [410, 'Gone', 'replayed'],
+    [414, 'URI Too Long', 'replayed'],
+    [501, 'Not Implemented', 'replayed'],
+    [500, 'Internal Server Error', 'asked again'],
+    [502, 'Bad Gateway', 'asked again'],
+    [503, 'Service Unavailable', 'asked again'],
+    [504, 'Gateway Timeout', 'asked again'],
+    [429, 'Too Many Requests', 'asked again'],
+    [403, 'Forbidden', 'asked again'],
+  ])('a %i %s answer is %s on the next fetch', async (status, reason, next) => {
+    const path = `/t/status/${status}`
+    answer(path, { body: 'recovered' })
+    answer(path, { status, times: 1 })
+    const first = await client().get(urlOf(path))
+    expect([first.status, first.statusText]).toEqual([status, reason])
+    await writesLanded()
+    const second = await client().get(urlOf(path))
+    if (next === 'replayed') {
+      expect(second).toEqual({ ...first, statusText: null })
+      expect(hits(path)).toBe(1)
+    } else {
+      expect([second.status, second.statusText, second.body]).toEqual([200, 'OK', 'recovered'])
+      expect(hits(path)).toBe(2)
+    }
   })
 
   it.each([
-    ['a dropped connection', 'drop', /fetch failed|terminated|socket/i],
-    ['no answer within the time limit', 'hang', /No answer from .* within 50 ms/],
-  ] as const)('stores nothing after %s and asks the network again next time', async (_, answer, message) => {
-    server.answer('/lost', answer)
+    ['a dropped connection', { drop: true }, /fetch failed|terminated|socket/i],
+    ['no answer within the time limit', { hang: true }, /No answer from .* within 50 ms/],
+  ])('stores nothing after %s and asks the network again next time', async (_, fault, message) => {
+    answer('/t/lost', { body: 'back' })
+    answer('/t/lost', { ...fault, times: 1 })
     const impatient = new HttpCached(CacheOptions.seconds(300), { now: clock, timeoutMs: 50 })
-    const failure = await impatient.get(urlOf('/lost')).catch((error: unknown) => error)
+    const failure = await impatient.get(urlOf('/t/lost')).catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(TypeError)
     expect(String(failure)).toMatch(message)
-    await settle()
-    expect(await CacheStore.isExists(urlOf('/lost').href)).toBe(false)
-    server.answer('/lost', { body: 'back' })
-    expect((await client().get(urlOf('/lost'))).body).toBe('back')
-    expect(server.hits.get('/lost')).toBe(2)
+    await writesLanded()
+    expect(await CacheStore.isExists(urlOf('/t/lost').href)).toBe(false)
+    expect((await client().get(urlOf('/t/lost'))).body).toBe('back')
+    expect(hits('/t/lost')).toBe(2)
   })
 
   it('keys entries by the whole URL text, so query order matters', async () => {
-    server.answer('/q?a=1&b=2', { body: 'ab' })
-    server.answer('/q?b=2&a=1', { body: 'ba' })
-    expect((await client().get(urlOf('/q?a=1&b=2'))).body).toBe('ab')
-    await settle()
-    expect((await client().get(urlOf('/q?b=2&a=1'))).body).toBe('ba')
-    await settle()
-    expect((await client().get(urlOf('/q?a=1&b=2'))).body).toBe('ab')
-    expect([server.hits.get('/q?a=1&b=2'), server.hits.get('/q?b=2&a=1')]).toEqual([1, 1])
+    answer('/t/q?a=1&b=2', { body: 'ab' })
+    answer('/t/q?b=2&a=1', { body: 'ba' })
+    expect((await client().get(urlOf('/t/q?a=1&b=2'))).body).toBe('ab')
+    await writesLanded()
+    expect((await client().get(urlOf('/t/q?b=2&a=1'))).body).toBe('ba')
+    await writesLanded()
+    expect((await client().get(urlOf('/t/q?a=1&b=2'))).body).toBe('ab')
+    expect([hits('/t/q?a=1&b=2'), hits('/t/q?b=2&a=1')]).toEqual([1, 1])
   })
 
-  const latin1 = Uint8Array.from([0x22, 0xe9, 0x80, 0x22])
+  // The station sends the text as UTF-8 bytes: read as Latin-1, each byte is one character.
   it.each([
-    ['no charset', 'application/json', latin1, '"\u00e9\u0080"'],
-    ['an unknown charset', 'application/json; charset=x-martian', latin1, '"\u00e9\u0080"'],
-    ['charset ISO-8859-1 (not windows-1252)', 'text/plain; charset="ISO-8859-1"', latin1, '"\u00e9\u0080"'],
-    ['charset utf-8', 'application/json;charset=utf-8', new TextEncoder().encode('"é€"'), '"é€"'],
+    ['no charset', 'application/json', '"é"', '"Ã©"'],
+    ['an unknown charset', 'application/json; charset=x-martian', '"é"', '"Ã©"'],
+    ['charset ISO-8859-1 (not windows-1252)', 'text/plain; charset="ISO-8859-1"', '"\u0080"', '"Â\u0080"'],
+    ['charset utf-8', 'application/json;charset=utf-8', '"é€"', '"é€"'],
   ])('decodes a body with %s the same on the miss and on the hit', async (_, contentType, body, text) => {
-    const path = `/charset/${encodeURIComponent(contentType)}`
-    server.answer(path, { body, contentType })
+    const path = `/t/charset/${encodeURIComponent(contentType)}`
+    answer(path, { body, contentType })
     expect((await client().get(urlOf(path))).body).toBe(text)
-    await settle()
+    await writesLanded()
     expect((await client().get(urlOf(path))).body).toBe(text)
-    expect(server.hits.get(path)).toBe(1)
+    expect(hits(path)).toBe(1)
   })
 
   it('starts every run with an empty store, even while a slow clearing is still under way', async () => {
-    server.answer('/run', { body: 'r' })
-    await client().get(urlOf('/run'))
-    await settle()
-    expect(await CacheStore.isExists(urlOf('/run').href)).toBe(true)
+    answer('/t/run', { body: 'r' })
+    await client().get(urlOf('/t/run'))
+    await writesLanded()
+    expect(await CacheStore.isExists(urlOf('/t/run').href)).toBe(true)
     // A store that orders nothing for us: its clearing lands later than the reads issued after it.
     const cache = stores.open('cache')
     const clear = cache.clear.bind(cache)
-    cache.clear = () => new Promise((resolve) => setTimeout(resolve, 20)).then(clear)
+    let finishClearing: (() => void) | undefined
+    cache.clear = () => new Promise<void>((resolve) => (finishClearing = resolve)).then(clear)
     void openResponseCache(stores)
-    await client().get(urlOf('/run'))
-    expect(server.hits.get('/run')).toBe(2)
+    const read = client().get(urlOf('/t/run'))
+    // Long enough for a read that did not wait for the clearing to be answered by the old entry.
+    await writesLanded()
+    finishClearing?.()
+    await read
+    expect(hits('/t/run')).toBe(2)
   })
+})
+
+describe('a stored entry that cannot be read', () => {
+  const okResponse = { body: 'old', statuscode: 200, headers: {} }
+  const entry = (fields: Record<string, unknown>) =>
+    JSON.stringify({ key: urlOf('/t/broken').href, object: okResponse, date: now, ...fields })
 
   it.each([
-    ['a text that is not JSON', 'not json', SyntaxError],
-    ['an entry without an integer date', JSON.stringify({ key: 'k', object: {}, date: 'today' }), TypeError],
+    ['a text that is not JSON', () => 'not json'],
+    ['a value that is not a text', () => ({ key: 'k', object: okResponse, date: now })],
+    ['JSON that is not an object', () => '[1, 2]'],
+    ['an entry without a string key', () => entry({ key: 7 })],
+    ['an entry without an integer date', () => entry({ date: 'today' })],
+    ['an entry whose date is not whole', () => entry({ date: now + 0.5 })],
+    ['a response map without a status', () => entry({ object: { body: '', headers: {} } })],
+    ['a response map whose body is not a text', () => entry({ object: { ...okResponse, body: 1 } })],
     [
-      'a response map without a status',
-      JSON.stringify({ key: 'k', object: { body: '' }, date: now }),
-      TypeError,
+      'a response map with a header that is not a text',
+      () => entry({ object: { ...okResponse, headers: { a: 1 } } }),
     ],
-  ])('fails on a stored entry that is %s', async (_, text, kind) => {
-    await stores.open('cache').put(urlOf('/bad').href, text)
-    await expect(client().get(urlOf('/bad'))).rejects.toThrow(kind)
-    expect(server.hits.get('/bad')).toBeUndefined()
+    ['a response map that is a list', () => entry({ object: [] })],
+  ])('is dropped when it is %s, and the network answers in its place', async (_, stored) => {
+    const url = urlOf('/t/broken')
+    answer('/t/broken', { body: 'fresh' })
+    await stores.open('cache').put(url.href, stored())
+    expect((await client().get(url)).body).toBe('fresh')
+    await writesLanded()
+    expect((await client().get(url)).body).toBe('fresh')
+    expect(hits('/t/broken')).toBe(1)
+    const replaced = await stores.open('cache').get<string>(url.href)
+    expect(JSON.parse(replaced ?? 'null')).toMatchObject({ key: url.href, object: { body: 'fresh' } })
+  })
+})
+
+const refusing = (fail: () => Promise<never>): KeyValueStore => ({
+  get: fail,
+  put: fail,
+  delete: fail,
+  clear: fail,
+})
+const opening = (store: KeyValueStore): KeyValueStores => ({ open: () => store })
+
+describe('a key-value store that fails', () => {
+  const broken = new Error('the store is broken')
+
+  it.each([
+    [
+      'cannot open at all',
+      {
+        open: (): KeyValueStore => {
+          throw broken
+        },
+      },
+    ],
+    [
+      'throws on every call',
+      opening(
+        refusing(() => {
+          throw broken
+        }),
+      ),
+    ],
+    ['rejects every call', opening(refusing(() => Promise.reject(broken)))],
+    [
+      'clears, then rejects every read and write',
+      opening({ ...refusing(() => Promise.reject(broken)), clear: async () => {} }),
+    ],
+  ])('costs only the cache when it %s: every fetch goes to the network', async (_, failing) => {
+    await openResponseCache(failing).catch(() => undefined)
+    answer('/t/uncached', { body: 'net' })
+    expect((await client().get(urlOf('/t/uncached'))).body).toBe('net')
+    await writesLanded()
+    expect((await client().get(urlOf('/t/uncached'))).body).toBe('net')
+    expect(hits('/t/uncached')).toBe(2)
   })
 })

@@ -19,6 +19,21 @@ export const ResponseExtensions = {
   },
 }
 
+/**
+ * The statuses HTTP lets a cache keep without being told how long (RFC 9111, heuristically cacheable).
+ * Anything else, a passing 500, 503 or 429 above all, reaches the caller and is asked again next time,
+ * so a server that has recovered is not shown as broken for the rest of an entry's lifetime.
+ */
+const heuristicallyCacheable = new Set([200, 203, 204, 206, 300, 301, 308, 404, 405, 410, 414, 501])
+
+function storedResponse(map: unknown): HttpResponse | null {
+  try {
+    return ResponseExtensions.fromMap(map)
+  } catch {
+    return null
+  }
+}
+
 export interface HttpCachedOptions extends HttpClientOptions {
   /** The clock that dates and judges entries, in milliseconds since the Unix epoch. */
   now?: () => number
@@ -36,10 +51,19 @@ export class HttpCached extends HttpClient {
   override async get(url: URL): Promise<HttpResponse> {
     const key = url.href
     const hit = await this.cacheHelper.getCache(key)
-    if (Object.keys(hit).length > 0) return ResponseExtensions.fromMap(hit.object)
+    if (Object.keys(hit).length > 0) {
+      const stored = storedResponse(hit.object)
+      if (stored) return stored
+      // A response map of the wrong shape would fail this URL until the next start: it goes, and the
+      // network answers instead.
+      this.cacheHelper.dropCache(key)
+    }
     const response = await super.get(url)
-    // Every status is kept, errors included; the caller has its answer before the entry is written.
-    void this.cacheHelper.addCache(key, ResponseExtensions.toMap(response))
+    // The caller has its answer before the entry is written; a store that fails to write only means the
+    // next fetch goes to the network again.
+    if (heuristicallyCacheable.has(response.status)) {
+      void this.cacheHelper.addCache(key, ResponseExtensions.toMap(response)).catch(() => undefined)
+    }
     return response
   }
 }

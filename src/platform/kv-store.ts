@@ -13,18 +13,22 @@ export interface KeyValueStores {
   open(name: string): KeyValueStore
 }
 
+/**
+ * The methods are async so that every failure arrives as a rejection: idb-keyval opens its database on
+ * first use and throws at the call itself where IndexedDB is missing or refuses to open.
+ */
 class IdbStore implements KeyValueStore {
   constructor(private readonly store: UseStore) {}
-  get<T>(key: string) {
+  async get<T>(key: string) {
     return get<T>(key, this.store)
   }
-  put(key: string, value: unknown) {
+  async put(key: string, value: unknown) {
     return set(key, value, this.store)
   }
-  delete(key: string) {
+  async delete(key: string) {
     return del(key, this.store)
   }
-  clear() {
+  async clear() {
     return clear(this.store)
   }
 }

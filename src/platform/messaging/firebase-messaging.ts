@@ -1,7 +1,7 @@
 import type { Messaging as FirebaseMessagingInstance } from 'firebase/messaging'
 import type { FirebaseOptions } from '../../firebase-options.ts'
 import { config } from '../../config.ts'
-import { PageMessaging } from './page-bridge.ts'
+import { PageMessaging, permissionUndecided } from './page-bridge.ts'
 import { registerTopic, type TopicAction } from './topic-registration.ts'
 import { readPushMessage } from './worker-protocol.ts'
 
@@ -30,6 +30,11 @@ export class FirebaseMessaging extends PageMessaging {
 
   subscribeToTopic(topic: string) {
     return this.register(topic, 'subscribe')
+  }
+
+  /** The token request raises the notification prompt while the listener has not answered it. */
+  topicsWaitOnListener() {
+    return permissionUndecided()
   }
 
   unsubscribeFromTopic(topic: string) {

@@ -21,6 +21,11 @@ export interface Messaging {
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void
   subscribeToTopic(topic: string): Promise<void>
   unsubscribeFromTopic(topic: string): Promise<void>
+  /**
+   * True when a topic join made now would wait on the listener: a web push token is only given once the
+   * notification prompt has been answered. Start-up then joins the station's topic after the root.
+   */
+  topicsWaitOnListener?(): boolean
   requestPermission(request: NotificationPermissionRequest): Promise<NotificationPermission>
   /** The message whose notification launched the app, or null. */
   getInitialMessage(): Promise<PushMessage | null>

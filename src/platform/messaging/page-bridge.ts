@@ -28,6 +28,11 @@ function openedAppMessages(): Observable<PushMessage> {
   )
 }
 
+/** True while the listener has neither granted nor refused notifications: asking raises the prompt. */
+export function permissionUndecided(): boolean {
+  return typeof Notification !== 'undefined' && Notification.permission === 'default'
+}
+
 /** The web has one notification permission; alerts, badges and sounds come with it. */
 async function requestNotificationPermission(): Promise<NotificationPermission> {
   if (typeof Notification === 'undefined') return 'denied'

@@ -15,7 +15,8 @@ export type EngineCalls = {
 
 /** The worker answers these as well: setting up its storage, and letting go of it. */
 export type WorkerCalls = EngineCalls & {
-  init: [{ directory: string }, { durable: boolean }]
+  /** `lockWaitMs`: how long to wait for another tab to let go of the files before giving up. */
+  init: [{ directory: string; lockWaitMs: number }, { durable: boolean }]
   shutdown: [{ wipe: boolean }, null]
 }
 

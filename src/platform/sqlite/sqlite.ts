@@ -95,3 +95,14 @@ export class SqliteError extends Error {
     super(message)
   }
 }
+
+/**
+ * The databases' files are held by another tab of the app (a device allows one owner at a time). The
+ * message is the listener's: it says what to do.
+ */
+export class DatabaseInUseError extends Error {
+  override readonly name = 'DatabaseInUseError'
+  constructor() {
+    super('Velari Fm is open in another tab. Close that tab, then try again here.')
+  }
+}

@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm'
 import { SqliteEngine } from './engine.ts'
 import type { ErrorPayload, Request, WorkerCalls, WorkerEnvelope, WorkerReply } from './protocol.ts'
-import { SqliteError } from './sqlite.ts'
+import { DatabaseInUseError, SqliteError } from './sqlite.ts'
 
 /*
  * The one owner of the app's database files: SQLite on the origin-private file system through the
@@ -13,22 +13,27 @@ let pool: SAHPoolUtil | undefined
 let queue: Promise<void> = Promise.resolve()
 
 /**
- * Only one agent can hold the pool's files. A second tab waits here until the first one is gone, instead
- * of failing to open the files.
+ * Only one agent can hold the pool's files, and the lock is held for the worker's life. A second tab waits
+ * a little, which covers a reload, where the old page lets go a moment after the new one asks; then it
+ * gives up with a message for the listener instead of leaving every database call waiting for ever. Its
+ * next call starts a new worker, which asks again.
  */
-async function holdLock(name: string): Promise<void> {
+async function holdLock(name: string, waitMs: number): Promise<void> {
   const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined
   if (!locks) return
-  await new Promise<void>((acquired) => {
-    void locks.request(name, () => {
-      acquired()
-      return new Promise<never>(() => {})
-    })
+  await new Promise<void>((acquired, refused) => {
+    locks
+      .request(name, { signal: AbortSignal.timeout(waitMs) }, () => {
+        acquired()
+        return new Promise<never>(() => {})
+      })
+      // Only a request still waiting can be aborted; once granted, the lock is kept.
+      .catch(() => refused(new DatabaseInUseError()))
   })
 }
 
-async function init(directory: string): Promise<{ durable: boolean }> {
-  await holdLock(`velari-sqlite:${directory}`)
+async function init(directory: string, lockWaitMs: number): Promise<{ durable: boolean }> {
+  await holdLock(`velari-sqlite:${directory}`, lockWaitMs)
   const sqlite3 = await sqlite3InitModule()
   try {
     const opened = await sqlite3.installOpfsSAHPoolVfs({ directory, initialCapacity: 8 })
@@ -56,7 +61,7 @@ async function shutdown(wipe: boolean): Promise<null> {
 function handle(request: Request<WorkerCalls>): unknown {
   switch (request.op) {
     case 'init':
-      return init(request.directory)
+      return init(request.directory, request.lockWaitMs)
     case 'shutdown':
       return shutdown(request.wipe)
     default:

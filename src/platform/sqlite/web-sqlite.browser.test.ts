@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { SqliteError, type OpenOptions } from './sqlite.ts'
+import { DatabaseInUseError, SqliteError, type OpenOptions } from './sqlite.ts'
 import { createWebSqlite, type WebSqlite } from './web-sqlite.ts'
 
 const running: WebSqlite[] = []
@@ -130,22 +130,28 @@ describe('WebSqlite', () => {
     ])
   })
 
-  it('makes a second owner of the same files wait until the first lets go', async () => {
+  it('fails a second owner of the same files with a message, and serves it once the first lets go', async () => {
     const directory = freshDirectory()
     const first = start(directory)
     const db = await first.openDatabase('/notes.db', schema())
     await db.insert('notes', { id: 1, body: 'from the first tab' })
 
     const second = start(directory)
-    let opened = false
-    const waiting = second.openDatabase('/notes.db', schema()).then((db2) => {
-      opened = true
-      return db2
-    })
-    await new Promise((resolve) => setTimeout(resolve, 300))
-    expect(opened).toBe(false)
+    const refused = second.openDatabase('/notes.db', schema())
+    await expect(refused).rejects.toBeInstanceOf(DatabaseInUseError)
+    await expect(refused).rejects.toThrow(
+      'Velari Fm is open in another tab. Close that tab, then try again here.',
+    )
+    // The owner goes on as if nothing happened.
+    await db.insert('notes', { id: 2, body: 'still the first tab' })
+    expect(await db.query('notes')).toHaveLength(2)
+
     await first.shutdown()
-    expect(await (await waiting).query('notes')).toEqual([{ id: 1, body: 'from the first tab' }])
+    const taken = await second.openDatabase('/notes.db', schema())
+    expect(await taken.query('notes')).toEqual([
+      { id: 1, body: 'from the first tab' },
+      { id: 2, body: 'still the first tab' },
+    ])
   })
 
   it('asks for persistent storage and tells once when it is not granted', async () => {

@@ -8,15 +8,27 @@ import type {
   WorkerReply,
 } from './protocol.ts'
 import { SqliteClient } from './sqlite-client.ts'
-import { type Sqlite, type SqliteDatabase, SqliteError, type OpenOptions } from './sqlite.ts'
+import {
+  DatabaseInUseError,
+  type OpenOptions,
+  type Sqlite,
+  type SqliteDatabase,
+  SqliteError,
+} from './sqlite.ts'
 
 export interface WebSqliteOptions {
   /** The folder of the origin-private file system that holds the database files. */
   directory?: string
+  /**
+   * How long a call waits for another tab of the app to let go of the files before it fails with
+   * `DatabaseInUseError`. Long enough for a reload's hand-over, short enough that a screen does not spin.
+   */
+  lockWaitMs?: number
 }
 
 function toError({ name, message, code }: ErrorPayload): Error {
   if (code !== undefined) return new SqliteError(message, code)
+  if (name === 'DatabaseInUseError') return new DatabaseInUseError()
   const error = name === 'TypeError' ? new TypeError(message) : new Error(message)
   error.name = name
   return error
@@ -35,6 +47,7 @@ class WorkerChannel {
 
   constructor(
     private readonly directory: string,
+    private readonly lockWaitMs: number,
     private readonly onReady: (durable: boolean) => void,
   ) {}
 
@@ -57,7 +70,11 @@ class WorkerChannel {
     })
     this.worker = worker
     // Sent first, so the worker sets up its storage before any call of the databases.
-    const ready = this.send({ op: 'init', directory: this.directory }) as Promise<{ durable: boolean }>
+    const ready = this.send({
+      op: 'init',
+      directory: this.directory,
+      lockWaitMs: this.lockWaitMs,
+    }) as Promise<{ durable: boolean }>
     // A worker that cannot set up fails every call it holds with that cause; the next call starts afresh.
     ready.then(
       ({ durable }) => this.onReady(durable),
@@ -111,8 +128,8 @@ export class WebSqlite implements Sqlite {
   private client: SqliteClient
   readonly storagePersistence = this.persistence
 
-  constructor({ directory = '/velari-fm' }: WebSqliteOptions = {}) {
-    this.channel = new WorkerChannel(directory, (durable) => void this.settlePersistence(durable))
+  constructor({ directory = '/velari-fm', lockWaitMs = 2000 }: WebSqliteOptions = {}) {
+    this.channel = new WorkerChannel(directory, lockWaitMs, (durable) => void this.settlePersistence(durable))
     this.client = this.newClient()
   }
 
