@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react'
 import { resolve } from 'node:path'
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 
 // @ionic/core, @ionic/react and ionicons declare no `sideEffects`, so without this every Ionic
@@ -20,9 +20,45 @@ function swFirebase(mode: string) {
   )
 }
 
+/** An origin of a build setting, as a policy names it; a value that is no http(s) address stops the build. */
+function policyOrigin(name: string, value: string): string {
+  const origin = URL.canParse(value) ? new URL(value).origin : ''
+  if (!/^https?:\/\//.test(origin)) throw new Error(`${name} must be an http(s) address, got "${value}"`)
+  return origin
+}
+
+/**
+ * The outside hosts that index.html's Content-Security-Policy allows, from the build's settings. Vite fills
+ * a page's %VITE_…% from the env and leaves an unset one as written, which would spoil the policy, so each
+ * always gets a value here.
+ */
+function policyHosts(env: Record<string, string | undefined>) {
+  const embedHost = env.VITE_YOUTUBE_EMBED_HOST?.trim()
+  return {
+    // Firebase Analytics loads Google's tag script.
+    VITE_CSP_SCRIPT_HOSTS: env.VITE_MESSAGING === 'firebase' ? 'https://*.googletagmanager.com' : '',
+    // The video player's embed; without a host of its own the embedded station serves it.
+    VITE_CSP_FRAME_HOSTS: embedHost ? policyOrigin('VITE_YOUTUBE_EMBED_HOST', embedHost) : "'self'",
+  }
+}
+
+/** The dev server's hot reload starts from an inline script, which the policy refuses. */
+const policyInBuildsOnly: Plugin = {
+  name: 'velari:policy-in-builds-only',
+  apply: 'serve',
+  transformIndexHtml: (html) => html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
+}
+
 export default defineConfig(({ mode }) => ({
   resolve: { alias: { '@velari/sw-firebase': swFirebase(mode) } },
+  define: Object.fromEntries(
+    Object.entries(policyHosts(loadEnv(mode, process.cwd(), 'VITE_'))).map(([name, value]) => [
+      `import.meta.env.${name}`,
+      JSON.stringify(value),
+    ]),
+  ),
   plugins: [
+    policyInBuildsOnly,
     react(),
     VitePWA({
       strategies: 'injectManifest',

@@ -29,6 +29,8 @@ export default defineConfig({
       'firebase/app',
       'firebase/analytics',
       'firebase/messaging',
+      'dompurify',
+      'axe-core',
     ],
     exclude: ['@sqlite.org/sqlite-wasm'],
   },

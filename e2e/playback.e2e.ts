@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { playlist } from '../station/live-stream.ts'
-import { failOnPageErrors, openApp, settled, visiblePage } from './support.ts'
+import { asRead, characterReference, failOnPageErrors, openApp, settled, visiblePage } from './support.ts'
 
 const screens = '.tmp/screens'
 
@@ -59,7 +59,9 @@ test('a listener plays the live stream, opens the full player, stops it, and hea
   const show = onAir.broadcast.current_show
   const card = home.getByTestId('on-air')
   await expect(card.getByText('Now On-air')).toBeVisible()
-  await expect(card.getByText(show.show.name, { exact: true })).toBeVisible()
+  // The feed sends the name HTML-escaped; the card shows it decoded.
+  await expect(card.getByText(await asRead(page, show.show.name), { exact: true })).toBeVisible()
+  await expect(card).not.toContainText(characterReference)
   await expect(card.getByText(`${show.day} ${show.start} - ${show.end}`)).toBeVisible()
   await expect(card.getByRole('button', { name: 'Listen live' })).toBeVisible()
 
@@ -133,6 +135,7 @@ test('the on-air card opens the show on air', async ({ page }) => {
   const details = card.getByRole('button', { name: /^Show details: / })
   await expect(details).toBeVisible()
   const name = ((await details.getAttribute('aria-label')) ?? '').replace('Show details: ', '')
+  expect(name).not.toMatch(characterReference)
   await details.click()
   const page2 = visiblePage(page, 'show-details')
   await expect(page2).toBeVisible()

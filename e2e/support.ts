@@ -26,3 +26,17 @@ export async function openApp(page: Page, path = '/') {
 export function visiblePage(page: Page, testId: string) {
   return page.locator(`.ion-page:not(.ion-page-hidden)[data-testid="${testId}"]`)
 }
+
+/**
+ * A text of the station's feeds as the browser reads it, entities decoded: what a listener should see
+ * where the app shows a rendered title.
+ */
+export function asRead(page: Page, html: string): Promise<string> {
+  return page.evaluate(
+    (text) => new DOMParser().parseFromString(`<body>${text}`, 'text/html').body.textContent ?? '',
+    html,
+  )
+}
+
+/** A character reference such as `&#8217;` or `&amp;`: a listener should never see one. */
+export const characterReference = /&(?:#\d+|#x[\da-f]+|[a-z][a-z\d]*);/i

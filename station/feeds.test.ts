@@ -104,7 +104,7 @@ describe('content server', () => {
     [
       'the first minute of a day',
       new Date(2026, 2, 2, 0, 0),
-      'Night Owl Sessions',
+      'The &#8220;Night Owl&#8221; Sessions',
       'Monday',
       '00:00',
       '06:00',
@@ -112,12 +112,19 @@ describe('content server', () => {
     [
       'the last minute of a weekday',
       new Date(2026, 2, 3, 23, 59),
-      'Night Owl Sessions',
+      'The &#8220;Night Owl&#8221; Sessions',
       'Tuesday',
       '23:00',
       '00:00',
     ],
-    ['a Friday night', new Date(2026, 2, 6, 22, 30), 'Basement Grooves', 'Friday', '20:00', '00:00'],
+    [
+      'a Friday night',
+      new Date(2026, 2, 6, 22, 30),
+      'Kessa&#8217;s Basement Grooves',
+      'Friday',
+      '20:00',
+      '00:00',
+    ],
     ['a Saturday encore', new Date(2026, 2, 7, 9, 59), 'Sunrise Drive', 'Saturday', '08:00', '10:00'],
     ['a Sunday morning', new Date(2026, 2, 8, 8, 0), 'Sunday Stories', 'Sunday', '08:00', '11:00'],
   ])('works out the show on air on %s', async (_when, at, name, day, start, end) => {
@@ -373,6 +380,41 @@ describe('the other servers', () => {
         'video',
       )
       expect([isUrl(thumbnails.default?.url), isUrl(thumbnails.high?.url)]).toEqual([true, true])
+    }
+  })
+})
+
+/** An "&" that starts no entity: WordPress and YouTube never send one in a rendered title. */
+const bareAmpersand = /&(?!#\d+;|#x[\da-f]+;|[a-z][a-z\d]*;)/i
+
+const titlesOf = (list: Json[]) => list.map((item) => String((item.title as Json).rendered))
+const showNames = async () => {
+  const { schedule } = (await getJson('/velari-fm/wp-json/radio/schedule')) as {
+    schedule: Record<string, { show: Json }[]>
+  }
+  return Object.values(schedule).flatMap((day) => day.map((slot) => String(slot.show.name)))
+}
+const videoTexts = async () => {
+  const { items } = (await getJson('/api/videos/vur-radio-youtube.json')) as { items: { snippet: Json }[] }
+  return items.flatMap(({ snippet }) => [String(snippet.title), String(snippet.description)])
+}
+
+describe('titles', () => {
+  // Escaped as the servers escape them: WordPress texturizes apostrophes and quotes into numeric
+  // entities and turns an editor's "&" into "&#038;"; the video list escapes &, " and '.
+  it.each([
+    ['show names', showNames, /&#8217;|&#038;|&amp;/],
+    ['episode titles', async () => titlesOf(await getList('/velari-fm/wp-json/wp/v2/podcast')), /&#8220;/],
+    ['event titles', async () => titlesOf(await getList('/velari-fm/wp-json/wp/v2/event')), /&#038;/],
+    ['page titles', async () => titlesOf(await getList('/velari-fm/wp-json/wp/v2/pages')), /&#038;/],
+    ['post titles', async () => titlesOf(await getList('/wp-json/wp/v2/posts')), /&amp;/],
+    ['video titles and descriptions', videoTexts, /&quot;|&#39;/],
+  ])('come HTML-escaped: %s', async (_what, read, someEntity) => {
+    const texts = await read()
+    expect(texts.some((text) => someEntity.test(text))).toBe(true)
+    for (const text of texts) {
+      expect(text).not.toMatch(bareAmpersand)
+      expect(text).not.toMatch(/['"<>]/)
     }
   })
 })

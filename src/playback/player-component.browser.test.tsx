@@ -20,7 +20,8 @@ const live = new Station({
 const episode = new Station({
   id: 101,
   type: 'podcast',
-  title: 'Morning Notes',
+  // As WordPress sends it: an editor's ampersand comes escaped.
+  title: 'Morning Notes &#038; News',
   datehosted: '2022-09-10 21:00:00',
   audiofile: 'https://radio.invalid/morning-notes.mp3',
   podcastcoverart: '',
@@ -96,7 +97,7 @@ describe('PlayerComponent', () => {
   it('draws an episode with its title, air date and the app icon for an empty cover', async () => {
     const { screen, bloc } = await miniPlayer()
     await bloc.play(episode).catch(() => {})
-    await expect.element(screen.getByText('Morning Notes')).toBeVisible()
+    await expect.element(screen.getByText('Morning Notes & News', { exact: true })).toBeVisible()
     await expect.element(screen.getByText('10 Sep, 2022   21:00')).toBeVisible()
     expect(screen.container.querySelector('img')?.getAttribute('src')).toBe('/assets/images/icon.png')
   })

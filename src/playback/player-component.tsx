@@ -1,6 +1,7 @@
 import { IonFabButton, IonIcon } from '@ionic/react'
 import { alertCircle, pause, play } from 'ionicons/icons'
 import { navigatorKey } from '../ui/navigator.ts'
+import { plainText } from '../ui/plain-text.ts'
 import { Cover } from './cover.tsx'
 import { LiveFab } from './live-fab.tsx'
 import { playLater } from './play-later.ts'
@@ -55,7 +56,7 @@ function PlayingBar({ radio, state }: { radio: RadioBloc; state: PlayingState })
       <button type="button" className={styles.open}>
         <Cover address={cover} />
         <span className={styles.lines}>
-          <span className={styles.first}>{episode ? station.title : 'Now Playing'}</span>
+          <span className={styles.first}>{episode ? plainText(station.title) : 'Now Playing'}</span>
           <span className={styles.second}>{episode ? airDate(station) : liveLine(metadata)}</span>
         </span>
       </button>

@@ -15,6 +15,7 @@ import { imgBG } from '../theme/colors.ts'
 import { titleStyle } from '../theme/text-styles.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
 import { NetworkImage } from '../ui/network-image.tsx'
+import { plainText } from '../ui/plain-text.ts'
 import { ListenLive } from './listen-live.tsx'
 import { playLater } from './play-later.ts'
 import styles from './player-page.module.css'
@@ -77,7 +78,7 @@ function Playing({ radio, state }: { radio: RadioBloc; state: PlayingState }) {
           className={styles.cover}
         />
       </div>
-      <h1 className={styles.title}>{station.title}</h1>
+      <h1 className={styles.title}>{plainText(station.title)}</h1>
       <div className={styles.info} data-testid="player-info">
         {station.datehosted === null ? (
           <StreamTitle radio={radio} />

@@ -1,9 +1,11 @@
 import { IonRippleEffect } from '@ionic/react'
 import { ListenLive } from '../playback/listen-live.tsx'
 import { NetworkImage } from '../ui/network-image.tsx'
+import { plainText } from '../ui/plain-text.ts'
 import styles from './on-air.module.css'
 
 interface OnAirHeaderProps {
+  /** The show's name as the feed sends it, HTML-escaped. */
   title: string
   subtitle: string
   imageUrl: string
@@ -13,6 +15,7 @@ interface OnAirHeaderProps {
 
 /** The card of the show on air; empty inputs show the station itself. */
 export function OnAirHeader({ title, subtitle, imageUrl, onTap }: OnAirHeaderProps) {
+  const name = plainText(title) || 'Streaming Live'
   return (
     <section
       className={`${styles.card}${onTap ? ' ion-activatable' : ''}`}
@@ -20,12 +23,7 @@ export function OnAirHeader({ title, subtitle, imageUrl, onTap }: OnAirHeaderPro
       data-testid="on-air"
     >
       {onTap && (
-        <button
-          type="button"
-          className={styles.tap}
-          onClick={onTap}
-          aria-label={`Show details: ${title || 'Streaming Live'}`}
-        >
+        <button type="button" className={styles.tap} onClick={onTap} aria-label={`Show details: ${name}`}>
           <IonRippleEffect />
         </button>
       )}
@@ -33,7 +31,7 @@ export function OnAirHeader({ title, subtitle, imageUrl, onTap }: OnAirHeaderPro
         {imageUrl ? (
           <NetworkImage
             src={imageUrl}
-            alt={title}
+            alt={name}
             fit="cover"
             fallback="error"
             className={styles.image}
@@ -49,7 +47,7 @@ export function OnAirHeader({ title, subtitle, imageUrl, onTap }: OnAirHeaderPro
         )}
         <div className={styles.details}>
           <span className={styles.badge}>Now On-air</span>
-          <p className={styles.title}>{title || 'Streaming Live'}</p>
+          <p className={styles.title}>{name}</p>
           <p className={styles.subtitle}>{subtitle || 'Velari Fm'}</p>
           <div className={styles.live}>
             <ListenLive />

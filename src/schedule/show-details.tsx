@@ -4,6 +4,7 @@ import { argsFor } from '../ui/navigator.ts'
 import { surface, white } from '../theme/colors.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
 import { NetworkImage } from '../ui/network-image.tsx'
+import { plainText } from '../ui/plain-text.ts'
 
 /** What a card hands the show's page: enough to draw its header before the show's record arrives. */
 export interface ShowDetailsArgs {
@@ -18,6 +19,7 @@ export interface ShowDetailsArgs {
 /** A show's own page; for now its header only. */
 export function ShowDetails() {
   const show = argsFor<ShowDetailsArgs>(useParams().ref)
+  const name = plainText(show?.name)
   return (
     <IonPage data-testid="show-details">
       <IonHeader>
@@ -25,7 +27,7 @@ export function ShowDetails() {
           <IonButtons slot="start">
             <BackButttonWidget iconColor={white} backgroundColor={surface} />
           </IonButtons>
-          <IonTitle>{show?.name || 'Show'}</IonTitle>
+          <IonTitle>{name || 'Show'}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
@@ -33,13 +35,13 @@ export function ShowDetails() {
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
             <NetworkImage
               src={show.avatarUrl}
-              alt={show.name}
+              alt={name}
               width={150}
               height={150}
               fallback="/assets/images/logo.png"
               style={{ borderRadius: 100 }}
             />
-            <p style={{ margin: 0, fontSize: 16, fontWeight: 700 }}>{show.name}</p>
+            <p style={{ margin: 0, fontSize: 16, fontWeight: 700 }}>{name}</p>
             <p style={{ margin: 0 }}>
               {show.start} - {show.end}
             </p>
