@@ -1,4 +1,5 @@
 import { config } from '../config.ts'
+import { webAddress } from '../lib/web-address.ts'
 import { CacheOptions } from './cache-helper.ts'
 import { FeedException } from './feed-errors.ts'
 import { plainGet } from './http-client.ts'
@@ -31,11 +32,9 @@ export function podcastsUrl(host: string = config.contentHost): URL {
 
 /** A URL that a feed hands over (a show's route, a list of pages): only http(s) is ever fetched. */
 function feedUrl(url: string | URL): URL {
-  const parsed = new URL(url)
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
-    throw new TypeError(`Not an http(s) address: ${parsed.protocol}`)
-  }
-  return parsed
+  const web = webAddress(url)
+  if (web === null) throw new TypeError(`Not an http(s) address: ${String(url)}`)
+  return web
 }
 
 export function parsePodcasts(body: string): Podcast[] {

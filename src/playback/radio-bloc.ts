@@ -1,5 +1,6 @@
 import { combineLatest, map, type Observable } from 'rxjs'
 import { Station } from '../content/records/station.ts'
+import { webAddress } from '../lib/web-address.ts'
 import type { AudioSource, IcyMetadata, MediaItem, MediaPlayer } from '../platform/audio/media-player.ts'
 import { Bloc } from '../ui/bloc.ts'
 import type { PositionData } from './position-data.ts'
@@ -19,11 +20,9 @@ const skipMs = 10_000
 
 function playableUri(value: unknown, what: string): URL {
   if (typeof value !== 'string') throw new TypeError(`The ${what} must be a text`)
-  const uri = new URL(value)
   // The addresses come from the station's feeds: anything but a web address is refused.
-  if (uri.protocol !== 'https:' && uri.protocol !== 'http:') {
-    throw new TypeError(`The ${what} must be a web address, got ${uri.protocol}`)
-  }
+  const uri = webAddress(value)
+  if (uri === null) throw new TypeError(`The ${what} must be a web address, got ${value}`)
   return uri
 }
 

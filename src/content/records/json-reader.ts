@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../lib/plain-object.ts'
 import { parseIsoDateTime } from './json-dates.ts'
 
 /**
@@ -31,10 +32,6 @@ function describe(value: unknown): string {
 
 function fail(path: string, expected: string, value: unknown): never {
   throw new JsonShapeError(`${path} must be ${expected}, got ${describe(value)}`)
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Checks a value of unknown origin all the way down, so "any" fields still hold JSON only. */
