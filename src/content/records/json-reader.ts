@@ -61,6 +61,11 @@ export function readObjectList<T>(value: unknown, path: string, read: ReadJson<T
   })
 }
 
+/** The reader of a JSON array of objects, one record per element: a list feed's whole body. */
+export function listOf<T>(path: string, read: ReadJson<T>): (json: unknown) => T[] {
+  return (json) => readObjectList(json, path, read)
+}
+
 /** Field access on one JSON object; each method states the rule of one field. */
 export class JsonReader {
   private constructor(
