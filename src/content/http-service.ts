@@ -1,7 +1,6 @@
 import { config } from '../config.ts'
 import { CacheOptions } from './cache-helper.ts'
-import { FeedException } from './feed-errors.ts'
-import { plainGet } from './http-client.ts'
+import { getJson, uncached } from './get-json.ts'
 import { HttpCached, httpBase } from './http-cached.ts'
 import { Adverts } from './records/adverts.ts'
 import { StationBroadcast } from './records/broadcast.ts'
@@ -20,109 +19,76 @@ import { Station } from './records/station.ts'
 
 const API = '/velari-fm/wp-json/'
 
-function contentUrl(host: string, path: string): URL {
-  return new URL(`${host}${API}${path}`)
+function contentUrl(host: string, path: string): string {
+  return `${host}${API}${path}`
 }
 
 /** The podcast feed: `fetchPodcasts` and `RadioRepository.fetchPodcasts` read the same address, one cache entry. */
-export function podcastsUrl(host: string = config.contentHost): URL {
+export function podcastsUrl(host: string = config.contentHost): string {
   return contentUrl(host, 'wp/v2/podcast?_embed&per_page=100')
 }
 
-/** A URL that a feed hands over (a show's route, a list of pages): only http(s) is ever fetched. */
-function feedUrl(url: string | URL): URL {
-  const parsed = new URL(url)
-  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
-    throw new TypeError(`Not an http(s) address: ${parsed.protocol}`)
-  }
-  return parsed
+// Functions, not readers built at import: a feed the start-up screen never asks for stays out of its bundle.
+const podcasts = (json: unknown) => readObjectList(json, 'podcasts', Podcast.fromJson)
+const events = (json: unknown) => readObjectList(json, 'events', RadioEvents.fromJson)
+const adverts = (json: unknown) => readObjectList(json, 'adverts', Adverts.fromJson)
+const contacts = (json: unknown) => readObjectList(json, 'contacts', OurContacts.fromJson)
+const pages = (json: unknown) => readObjectList(json, 'pages', Station.fromJson)
+
+export const parsePodcasts = (body: string): Podcast[] => podcasts(decodeJson(body))
+export const eventsFromJson = (text: string): RadioEvents[] => events(decodeJson(text))
+export const advertsFromJson = (text: string): Adverts[] => adverts(decodeJson(text))
+export const ourContactsFromJson = (text: string): OurContacts[] => contacts(decodeJson(text))
+export const pagesFromJson = (text: string): Station[] => pages(decodeJson(text))
+
+export function fetchPodcasts(host: string = config.contentHost): Promise<Podcast[]> {
+  return getJson(httpBase, podcastsUrl(host), 'Unable to fetch  from the REST API', podcasts)
 }
 
-export function parsePodcasts(body: string): Podcast[] {
-  return readObjectList(decodeJson(body), 'podcasts', Podcast.fromJson)
-}
-
-export async function fetchPodcasts(host: string = config.contentHost): Promise<Podcast[]> {
-  const response = await httpBase.get(podcastsUrl(host))
-  if (response.status !== 200) throw new FeedException('Unable to fetch  from the REST API')
-  return parsePodcasts(response.body)
-}
-
-export async function fetchLineUp(host: string = config.contentHost): Promise<StationSchedule> {
-  const response = await httpBase.get(contentUrl(host, 'radio/schedule'))
-  if (response.status !== 200) throw new FeedException('Failed')
-  return StationSchedule.fromJson(decodeJson(response.body))
+export function fetchLineUp(host: string = config.contentHost): Promise<StationSchedule> {
+  return getJson(httpBase, contentUrl(host, 'radio/schedule'), 'Failed', StationSchedule.fromJson)
 }
 
 /** The show on air now, always asked of the server anew. */
-export async function fetchOnAir(host: string = config.contentHost): Promise<StationBroadcast> {
-  const response = await plainGet(contentUrl(host, 'radio/broadcast'))
-  if (response.status !== 200) throw new FeedException('Failed')
-  return StationBroadcast.fromJson(decodeJson(response.body))
+export function fetchOnAir(host: string = config.contentHost): Promise<StationBroadcast> {
+  return getJson(uncached, contentUrl(host, 'radio/broadcast'), 'Failed', StationBroadcast.fromJson)
 }
 
 /** A show's own record, at the absolute `route` that the schedule or the on-air record carries. */
-export async function fetchShows(url: string): Promise<StationShows> {
-  const response = await httpBase.get(feedUrl(url))
-  if (response.status !== 200) throw new FeedException('Failed')
-  return StationShows.fromJson(decodeJson(response.body))
+export function fetchShows(url: string): Promise<StationShows> {
+  return getJson(httpBase, url, 'Failed', StationShows.fromJson)
 }
 
-export function eventsFromJson(text: string): RadioEvents[] {
-  return readObjectList(decodeJson(text), 'events', RadioEvents.fromJson)
+export function getEvents(host: string = config.contentHost): Promise<RadioEvents[]> {
+  return getJson(httpBase, contentUrl(host, 'wp/v2/event?per_page=100'), 'Unable to fetch events', events)
 }
 
-export function advertsFromJson(text: string): Adverts[] {
-  return readObjectList(decodeJson(text), 'adverts', Adverts.fromJson)
+export function fetchAdverts(host: string = config.contentHost): Promise<Adverts[]> {
+  return getJson(httpBase, contentUrl(host, 'wp/v2/advert'), 'Unable to fetch  adverts', adverts)
 }
 
-export function ourContactsFromJson(text: string): OurContacts[] {
-  return readObjectList(decodeJson(text), 'contacts', OurContacts.fromJson)
-}
-
-export function pagesFromJson(text: string): Station[] {
-  return readObjectList(decodeJson(text), 'pages', Station.fromJson)
-}
-
-export async function getEvents(host: string = config.contentHost): Promise<RadioEvents[]> {
-  const response = await httpBase.get(contentUrl(host, 'wp/v2/event?per_page=100'))
-  if (response.status !== 200) throw new FeedException('Unable to fetch events')
-  return eventsFromJson(response.body)
-}
-
-export async function fetchAdverts(host: string = config.contentHost): Promise<Adverts[]> {
-  const response = await httpBase.get(contentUrl(host, 'wp/v2/advert'))
-  if (response.status !== 200) throw new FeedException('Unable to fetch  adverts')
-  return advertsFromJson(response.body)
-}
-
-export async function fetchContacts(host: string = config.contentHost): Promise<OurContacts[]> {
-  const response = await httpBase.get(contentUrl(host, 'wp/v2/contact'))
-  if (response.status !== 200) throw new FeedException('Eish, Unable to fetch  from the REST API')
-  return ourContactsFromJson(response.body)
+export function fetchContacts(host: string = config.contentHost): Promise<OurContacts[]> {
+  const failure = 'Eish, Unable to fetch  from the REST API'
+  return getJson(httpBase, contentUrl(host, 'wp/v2/contact'), failure, contacts)
 }
 
 /** The information pages of the content server, for `fetchPages`. */
 export function informationPagesUrl(host: string = config.contentHost): string {
-  return contentUrl(host, 'wp/v2/pages').href
+  return contentUrl(host, 'wp/v2/pages')
 }
 
 /** The blog posts of the public website with their featured media, for `fetchPages`. */
 export function blogPostsUrl(host: string = config.websiteHost): string {
-  return new URL(`${host}/wp-json/wp/v2/posts?_embed`).href
+  return `${host}/wp-json/wp/v2/posts?_embed`
 }
 
 /** Pages or posts; read through a client of its own that keeps them for 25 minutes. */
-export async function fetchPages(url: string | URL): Promise<Station[]> {
-  const response = await new HttpCached(CacheOptions.seconds(1500)).get(feedUrl(url))
-  if (response.status !== 200) throw new FeedException('Unable to fetch  pages')
-  return pagesFromJson(response.body)
+export function fetchPages(url: string | URL): Promise<Station[]> {
+  return getJson(new HttpCached(CacheOptions.seconds(1500)), url, 'Unable to fetch  pages', pages)
 }
 
 export async function fetchPageById(id: number, host: string = config.contentHost): Promise<Station> {
   // The id comes from a feed: anything but a whole number could walk the request to another route.
   if (!Number.isSafeInteger(id) || id < 0) throw new RangeError(`Not a page id: ${id}`)
-  const response = await httpBase.get(contentUrl(host, `wp/v2/pages/${id}`))
-  if (response.status !== 200) throw new FeedException('Failed')
-  return Station.fromJson(decodeJson(response.body))
+  return getJson(httpBase, contentUrl(host, `wp/v2/pages/${id}`), 'Failed', Station.fromJson)
 }

@@ -1,9 +1,9 @@
 import { config } from '../config.ts'
 import { CacheOptions } from './cache-helper.ts'
-import { FeedException } from './feed-errors.ts'
+import { getJson } from './get-json.ts'
 import { HttpCached } from './http-cached.ts'
 import { podcastsUrl } from './http-service.ts'
-import { decodeJson, readObjectList } from './records/json-reader.ts'
+import { readObjectList } from './records/json-reader.ts'
 import { Station } from './records/station.ts'
 
 export interface RadioRepositoryOptions {
@@ -22,28 +22,27 @@ export class RadioRepository {
     this.client = options.client ?? new HttpCached(CacheOptions.seconds(300))
   }
 
-  async fetchLive(): Promise<Station[]> {
+  fetchLive(): Promise<Station[]> {
     const host = this.options.directoryHost ?? config.directoryHost
-    const response = await this.client.get(new URL(`${host}/wp-json/wp/v2/radio_station?per_page=100`))
-    if (response.status !== 200) {
-      throw new FeedException(`Error: ${response.status} - ${response.statusText}`)
-    }
-    return this.stations(response.body)
+    return getJson(
+      this.client,
+      `${host}/wp-json/wp/v2/radio_station?per_page=100`,
+      (response) => `Error: ${response.status} - ${response.statusText}`,
+      this.stations,
+    )
   }
 
-  async fetchPodcasts(): Promise<Station[]> {
-    const response = await this.client.get(podcastsUrl(this.options.contentHost ?? config.contentHost))
-    if (response.status !== 200) {
-      throw new FeedException(
-        `Unable to fetch  from the REST API${response.status} - ${response.statusText}"`,
-      )
-    }
-    return this.stations(response.body)
+  fetchPodcasts(): Promise<Station[]> {
+    return getJson(
+      this.client,
+      podcastsUrl(this.options.contentHost ?? config.contentHost),
+      (response) => `Unable to fetch  from the REST API${response.status} - ${response.statusText}"`,
+      this.stations,
+    )
   }
 
-  private stations(body: string): Station[] {
-    return this.convertMapList(decodeJson(body)).map((item, i) => Station.fromJson(item, `Station[${i}]`))
-  }
+  private readonly stations = (json: unknown): Station[] =>
+    this.convertMapList(json).map((item, i) => Station.fromJson(item, `Station[${i}]`))
 
   /** The same elements, each required to be a JSON object. */
   convertMapList(list: unknown): Record<string, unknown>[] {

@@ -1,7 +1,8 @@
+import { webAddress } from '../lib/web-address.ts'
+
 /** Opens a link outside the app. Resolves true when the platform took it, false when it refused. */
 export type LaunchUrl = (url: string) => Promise<boolean>
 
-const external = new Set(['http:', 'https:'])
 const platformDefault = new Set(['mailto:', 'tel:'])
 
 export const launchUrl: LaunchUrl = async (url) => {
@@ -16,8 +17,9 @@ export const launchUrl: LaunchUrl = async (url) => {
     return true
   }
   // Anything else (javascript:, data:, file:, …) could run or read something in the app's origin.
-  if (!external.has(parsed.protocol)) return false
+  const web = webAddress(parsed)
+  if (web === null) return false
   // With noopener the browser returns null even on success, so the result says nothing.
-  window.open(parsed.href, '_blank', 'noopener,noreferrer')
+  window.open(web.href, '_blank', 'noopener,noreferrer')
   return true
 }

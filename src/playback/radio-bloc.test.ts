@@ -159,11 +159,25 @@ describe('RadioBloc media descriptions', () => {
     expect(Number(second?.tag.id)).toBe(Number(first?.tag.id) + 1)
   })
 
-  it('plays an episode whose cover address is empty, without a picture', async () => {
+  it.each([
+    ['an episode whose cover address is empty', new Station({ ...episode, podcastcoverart: '' })],
+    ['an episode whose cover is a file', new Station({ ...episode, podcastcoverart: 'file:///etc/passwd' })],
+    [
+      'an episode whose cover is a script',
+      new Station({ ...episode, podcastcoverart: 'javascript:alert(1)' }),
+    ],
+    ['an episode whose cover is no URI', new Station({ ...episode, podcastcoverart: 'covers/12.jpg' })],
+    ['an episode whose cover is a number', new Station({ ...episode, podcastcoverart: 42 })],
+    [
+      'a station whose logo is inline data',
+      new Station({ ...live, logo: 'data:image/png;base64,iVBORw0KGgo=' }),
+    ],
+  ])('plays %s, without a picture on the lock screen', async (_name, station) => {
     const t = setUp()
-    await t.tap(new Station({ ...episode, podcastcoverart: '' }))
-    expect(t.loads()[0]?.tag.artUri).toBeNull()
-    expect(t.bloc.state).toMatchObject({ kind: 'PlayingState', playing: true })
+    await t.tap(station)
+    expect(t.loads()).toHaveLength(1)
+    expect(t.loads()[0]?.tag).toMatchObject({ title: station.title, artUri: null })
+    expect(t.bloc.state).toMatchObject({ kind: 'PlayingState', playing: true, station })
   })
 
   it.each([
@@ -173,7 +187,6 @@ describe('RadioBloc media descriptions', () => {
     ['an audio address that is not a text', { audiofile: 42 }],
     ['an audio address that is not a URI', { audiofile: 'not a uri' }],
     ['an audio address that is not a web address', { audiofile: 'javascript:alert(1)' }],
-    ['a cover that is not a web address', { podcastcoverart: 'file:///etc/passwd' }],
   ])('fails at once for an episode with %s', async (_name, fields) => {
     const t = setUp()
     const broken = new Station({ ...episode, id: 555, ...fields })

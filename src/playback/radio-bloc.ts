@@ -1,5 +1,6 @@
 import { combineLatest, map, type Observable } from 'rxjs'
 import { Station } from '../content/records/station.ts'
+import { webAddress } from '../lib/web-address.ts'
 import type { AudioSource, IcyMetadata, MediaItem, MediaPlayer } from '../platform/audio/media-player.ts'
 import { Bloc } from '../ui/bloc.ts'
 import type { PositionData } from './position-data.ts'
@@ -17,36 +18,29 @@ let nextMediaItemId = 1
 
 const skipMs = 10_000
 
-function playableUri(value: unknown, what: string): URL {
-  if (typeof value !== 'string') throw new TypeError(`The ${what} must be a text`)
-  const uri = new URL(value)
-  // The addresses come from the station's feeds: anything but a web address is refused.
-  if (uri.protocol !== 'https:' && uri.protocol !== 'http:') {
-    throw new TypeError(`The ${what} must be a web address, got ${uri.protocol}`)
-  }
-  return uri
-}
-
+/** An item with a stream plays it, any other its media file; only a web address is ever played. */
 function audioSourceOf(station: Station): AudioSource {
   const live = station.stream_url !== null
-  return { uri: playableUri(live ? station.stream_url : station.audiofile, 'stream address'), live }
+  const uri = live ? webAddress(station.stream_url) : station.audioUrl()
+  if (uri === null) throw new TypeError('An item without a web address to play cannot be played')
+  return { uri, live }
 }
 
 function mediaItemOf(station: Station): MediaItem {
-  const { title, datehosted } = station
+  const { title } = station
   if (title === null) throw new TypeError('An item without a title cannot be played')
-  if (datehosted !== null && typeof datehosted !== 'string')
-    throw new TypeError('The air date must be a text')
-  const artwork = station.podcastcoverart ?? station.logo
-  if (artwork === null) throw new TypeError('An item without artwork cannot be played')
-  // An empty address is an address still: the item plays, with no picture on the lock screen.
-  const artUri = artwork === '' ? null : playableUri(artwork, 'artwork address')
+  const airDate = station.airDate()
+  if (airDate === null && station.datehosted !== null) throw new TypeError('The air date must be a text')
+  const hasCover = station.podcastcoverart !== null
+  if (!hasCover && station.logo === null) throw new TypeError('An item without artwork cannot be played')
   return {
     id: String(nextMediaItemId++),
     title,
     album: title,
-    artist: datehosted ?? 'Streaming Live',
-    artUri,
+    artist: airDate ?? 'Streaming Live',
+    // A picture that is no web address (empty, data:, file:, …) is left off the lock screen; the item
+    // still plays, since the picture is not what the listener asked for.
+    artUri: hasCover ? station.coverArtUrl() : station.logoUrl(),
     playable: true,
   }
 }

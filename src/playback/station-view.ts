@@ -1,20 +1,28 @@
 import type { Station } from '../content/records/station.ts'
+import { webAddress } from '../lib/web-address.ts'
 import type { IcyMetadata } from '../platform/audio/media-player.ts'
 import { DateTimeUtils } from '../theme/date-time-utils.ts'
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
+/*
+ * What the players draw of an item. Pictures are web addresses or '' (the players' "no picture"), since
+ * every address here came from a feed or the stream.
+ */
 
 /** Only "podcast" is an episode; anything else plays as live. */
 export const isEpisode = (station: Station): boolean => station.type === 'podcast'
 
-export const coverArtOf = (station: Station): string => textOf(station.podcastcoverart)
+const href = (url: URL | null): string => url?.href ?? ''
+
+export const coverArtOf = (station: Station): string => href(station.coverArtUrl())
+
+const logoOf = (station: Station): string => href(station.logoUrl())
 
 /** The cover the players show: the episode's cover art, else the station's logo. */
-export const coverOf = (station: Station): string => coverArtOf(station) || (station.logo ?? '')
+export const coverOf = (station: Station): string => coverArtOf(station) || logoOf(station)
 
 /** The mini player's cover of a live station: the picture the stream names, else the logo. */
 export const liveCoverOf = (station: Station, metadata: IcyMetadata | null): string =>
-  metadata?.url || station.logo || coverArtOf(station)
+  href(metadata?.url ? webAddress(metadata.url) : null) || logoOf(station) || coverArtOf(station)
 
 /** The stream title, or "Live Streaming" while the stream has sent none. */
 export const streamTitle = (metadata: IcyMetadata | null): string => metadata?.title ?? 'Live Streaming'
@@ -27,7 +35,7 @@ export function liveLine(metadata: IcyMetadata | null): string {
 
 /** An episode's air date as the players write it; a date of another form is shown as it came. */
 export function airDate(station: Station): string {
-  const text = textOf(station.datehosted)
+  const text = station.airDate() ?? ''
   try {
     return DateTimeUtils.getFullDate(DateTimeUtils.inputDate(text))
   } catch {

@@ -33,6 +33,8 @@ describe('DateTimeUtils', () => {
     expect(DateTimeUtils.getFullDate(DateTimeUtils.inputDate('2023-02-01 08:05:00'))).toBe(
       '01 Feb, 2023   08:05',
     )
+    expect(DateTimeUtils.inputDate('2024-02-29 23:59:59')).toEqual(new Date(2024, 1, 29, 23, 59, 59))
+    expect(DateTimeUtils.inputDate('0042-01-02 03:04:05').getFullYear()).toBe(42)
   })
 
   it.each([
@@ -42,6 +44,16 @@ describe('DateTimeUtils', () => {
     '10/09/2022 21:00:00',
     '2022-13-10 21:00:00',
     '2022-09-10 21:00:00x',
+    '2022-09-10 21:00:00 ',
+    '2022-9-1 1:2:3',
+    '22-09-10 21:00:00',
+    '2022-09-10 21:00:00Z',
+    '2022-09-10 21:00:00.500',
+    '2023-02-29 10:00:00',
+    '2022-09-31 10:00:00',
+    '2022-09-10 24:00:00',
+    '2022-09-10 21:60:00',
+    '2022-09-10 21:00:60',
   ])('rejects "%s"', (text) => {
     expect(() => DateTimeUtils.inputDate(text)).toThrow(/yyyy-MM-dd HH:mm:ss/)
   })

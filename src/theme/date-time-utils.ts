@@ -1,8 +1,10 @@
 import { format } from 'date-fns'
 import { enUS } from 'date-fns/locale/en-US'
+import { parseIsoDateTime } from '../lib/iso-dates.ts'
 
 const serverPattern = 'yyyy-MM-dd HH:mm:ss'
-const serverForm = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+// The pattern's shape, digit for digit; whether the day and the time exist is the ISO reader's to say.
+const serverForm = /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/
 
 const formatWith = (pattern: string) => (date: Date) => format(date, pattern, { locale: enUS })
 
@@ -16,31 +18,13 @@ export const DateTimeUtils = {
 
   /**
    * Reads a server date ("2022-09-10 21:00:00") as local time; a text of another form, or a day or time
-   * that does not exist, is an error. (The pattern is fixed, so a reader of its own is stricter and far
-   * smaller than date-fns' general parser.)
+   * that does not exist, is an error. The form is one of ISO-8601's, so the calendar is read by the one
+   * reader of the servers' dates (see there why it is not date-fns' `parse`).
    */
   inputDate(text: string): Date {
-    const fields = serverForm.exec(text)?.slice(1).map(Number)
-    if (fields) {
-      const [year, month, day, hour, minute, second] = fields as [
-        number,
-        number,
-        number,
-        number,
-        number,
-        number,
-      ]
-      const date = new Date(year, month - 1, day, hour, minute, second)
-      const fits =
-        date.getFullYear() === year &&
-        date.getMonth() === month - 1 &&
-        date.getDate() === day &&
-        hour < 24 &&
-        minute < 60 &&
-        second < 60
-      if (fits) return date
-    }
-    throw new FormatError(`Trying to read ${serverPattern} from ${text}`)
+    const date = serverForm.test(text) ? parseIsoDateTime(text) : null
+    if (date === null) throw new FormatError(`Trying to read ${serverPattern} from ${text}`)
+    return date
   },
 }
 

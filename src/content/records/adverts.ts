@@ -1,19 +1,10 @@
 import { JsonReader, type FieldsOf, type JsonObject } from './json-reader.ts'
+import { GuidText, readGuid } from './wp-texts.ts'
 
-export class Adimg {
-  /** The advert picture's URL. */
-  declare readonly guid: string
-
-  constructor(fields: FieldsOf<Adimg>) {
-    Object.assign(this, fields)
-  }
-
+/** The advert's picture. */
+export class Adimg extends GuidText {
   static fromJson(json: unknown, path = 'Adimg'): Adimg {
-    return new Adimg({ guid: JsonReader.of(json, path).text('guid') })
-  }
-
-  toJson(): JsonObject {
-    return { guid: this.guid }
+    return new Adimg(readGuid(json, path))
   }
 }
 

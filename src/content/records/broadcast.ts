@@ -1,5 +1,5 @@
-import { formatIsoDate } from './json-dates.ts'
 import { JsonReader, type FieldsOf, type JsonObject } from './json-reader.ts'
+import { readSlotTime, SlotTime, slotTimeToJson } from './slot-time.ts'
 
 /** The show inside the on-air record. */
 export class OnAirShow {
@@ -30,36 +30,22 @@ export class OnAirShow {
   }
 }
 
-export class CurrentShow {
-  declare readonly day: string
-  declare readonly date: Date
-  declare readonly start: string
-  declare readonly end: string
+/** The slot on air now. */
+export class CurrentShow extends SlotTime {
   declare readonly show: OnAirShow
 
   constructor(fields: FieldsOf<CurrentShow>) {
+    super()
     Object.assign(this, fields)
   }
 
   static fromJson(json: unknown, path = 'CurrentShow'): CurrentShow {
     const r = JsonReader.of(json, path)
-    return new CurrentShow({
-      day: r.text('day'),
-      date: r.date('date'),
-      start: r.text('start'),
-      end: r.text('end'),
-      show: r.record('show', OnAirShow.fromJson),
-    })
+    return new CurrentShow({ ...readSlotTime(r), show: r.record('show', OnAirShow.fromJson) })
   }
 
   toJson(): JsonObject {
-    return {
-      day: this.day,
-      date: formatIsoDate(this.date),
-      start: this.start,
-      end: this.end,
-      show: this.show.toJson(),
-    }
+    return { ...slotTimeToJson(this), show: this.show.toJson() }
   }
 }
 

@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../lib/plain-object.ts'
 import { parseIsoDateTime } from './json-dates.ts'
 
 /**
@@ -33,10 +34,6 @@ function fail(path: string, expected: string, value: unknown): never {
   throw new JsonShapeError(`${path} must be ${expected}, got ${describe(value)}`)
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** Checks a value of unknown origin all the way down, so "any" fields still hold JSON only. */
 function readJsonValue(value: unknown, path: string): JsonValue {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value
@@ -62,6 +59,11 @@ export function readObjectList<T>(value: unknown, path: string, read: ReadJson<T
     const at = `${path}[${i}]`
     return isPlainObject(element) ? read(element, at) : fail(at, 'an object', element)
   })
+}
+
+/** The reader of a JSON array of objects, one record per element: a list feed's whole body. */
+export function listOf<T>(path: string, read: ReadJson<T>): (json: unknown) => T[] {
+  return (json) => readObjectList(json, path, read)
 }
 
 /** Field access on one JSON object; each method states the rule of one field. */

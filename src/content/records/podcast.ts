@@ -1,37 +1,18 @@
 import { formatIsoDateTime } from './json-dates.ts'
 import { JsonReader, type FieldsOf, type JsonObject } from './json-reader.ts'
+import { GuidText, readGuid, readRendered, RenderedText } from './wp-texts.ts'
 
 /** A rendered text of WordPress ("guid", "title"). */
-export class Guid {
-  declare readonly rendered: string
-
-  constructor(fields: FieldsOf<Guid>) {
-    Object.assign(this, fields)
-  }
-
+export class Guid extends RenderedText {
   static fromJson(json: unknown, path = 'Guid'): Guid {
-    return new Guid({ rendered: JsonReader.of(json, path).text('rendered') })
-  }
-
-  toJson(): JsonObject {
-    return { rendered: this.rendered }
+    return new Guid(readRendered(json, path))
   }
 }
 
 /** A media file's URL. */
-export class Audiofile {
-  declare readonly guid: string
-
-  constructor(fields: FieldsOf<Audiofile>) {
-    Object.assign(this, fields)
-  }
-
+export class Audiofile extends GuidText {
   static fromJson(json: unknown, path = 'Audiofile'): Audiofile {
-    return new Audiofile({ guid: JsonReader.of(json, path).text('guid') })
-  }
-
-  toJson(): JsonObject {
-    return { guid: this.guid }
+    return new Audiofile(readGuid(json, path))
   }
 }
 

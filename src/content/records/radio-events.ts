@@ -1,37 +1,18 @@
 import { formatIsoDateTime } from './json-dates.ts'
 import { JsonReader, type FieldsOf, type JsonObject } from './json-reader.ts'
+import { GuidText, readGuid, readRendered, RenderedText } from './wp-texts.ts'
 
 /** The HTML that WordPress renders for a title or a body. */
-export class Content {
-  declare readonly rendered: string
-
-  constructor(fields: FieldsOf<Content>) {
-    Object.assign(this, fields)
-  }
-
+export class Content extends RenderedText {
   static fromJson(json: unknown, path = 'Content'): Content {
-    return new Content({ rendered: JsonReader.of(json, path).text('rendered') })
-  }
-
-  toJson(): JsonObject {
-    return { rendered: this.rendered }
+    return new Content(readRendered(json, path))
   }
 }
 
-export class EventImageCover {
-  /** The picture's URL. */
-  declare readonly guid: string
-
-  constructor(fields: FieldsOf<EventImageCover>) {
-    Object.assign(this, fields)
-  }
-
+/** The event's picture. */
+export class EventImageCover extends GuidText {
   static fromJson(json: unknown, path = 'EventImageCover'): EventImageCover {
-    return new EventImageCover({ guid: JsonReader.of(json, path).text('guid') })
-  }
-
-  toJson(): JsonObject {
-    return { guid: this.guid }
+    return new EventImageCover(readGuid(json, path))
   }
 }
 

@@ -1,5 +1,5 @@
-import { JsonReader, type FieldsOf, type JsonObject, type JsonValue } from './json-reader.ts'
-import { readShowFields, showFieldsToJson, type ShowFields } from './show-fields.ts'
+import { JsonReader, type FieldsOf, type JsonObject } from './json-reader.ts'
+import { readShowFields, ShowRecord, showFieldsToJson } from './show-fields.ts'
 
 /** One weekly slot of a show. */
 export class ShowSlot {
@@ -28,24 +28,8 @@ export class ShowSlot {
 }
 
 /** The full record of one show, as its own route sends it. */
-export class ShowProfile implements ShowFields {
-  declare readonly id: number
-  declare readonly name: string
-  declare readonly slug: string
-  declare readonly url: string
-  declare readonly latest: string
-  declare readonly website: string
-  declare readonly hosts: readonly JsonValue[]
-  declare readonly producers: readonly JsonValue[]
-  declare readonly genres: readonly JsonValue[]
-  declare readonly languages: readonly JsonValue[]
+export class ShowProfile extends ShowRecord {
   declare readonly schedule: readonly ShowSlot[]
-  declare readonly avatar_url: string
-  declare readonly avatar_id: string
-  declare readonly image_url: string
-  declare readonly image_id: string
-  declare readonly route: string
-  declare readonly feed: string
   declare readonly posts: boolean
   declare readonly playlists: boolean
   /** HTML. */
@@ -53,6 +37,7 @@ export class ShowProfile implements ShowFields {
   declare readonly excerpt: string
 
   constructor(fields: FieldsOf<ShowProfile>) {
+    super()
     Object.assign(this, fields)
   }
 

@@ -1,27 +1,11 @@
-import { formatIsoDate } from './json-dates.ts'
-import { JsonReader, type FieldsOf, type JsonObject, type JsonValue } from './json-reader.ts'
-import { readShowFields, showFieldsToJson, type ShowFields } from './show-fields.ts'
+import { JsonReader, type FieldsOf, type JsonObject } from './json-reader.ts'
+import { readShowFields, ShowRecord, showFieldsToJson } from './show-fields.ts'
+import { readSlotTime, SlotTime, slotTimeToJson } from './slot-time.ts'
 
 /** The show inside a schedule slot. */
-export class ScheduledShow implements ShowFields {
-  declare readonly id: number
-  declare readonly name: string
-  declare readonly slug: string
-  declare readonly url: string
-  declare readonly latest: string
-  declare readonly website: string
-  declare readonly hosts: readonly JsonValue[]
-  declare readonly producers: readonly JsonValue[]
-  declare readonly genres: readonly JsonValue[]
-  declare readonly languages: readonly JsonValue[]
-  declare readonly avatar_url: string
-  declare readonly avatar_id: string
-  declare readonly image_url: string
-  declare readonly image_id: string
-  declare readonly route: string
-  declare readonly feed: string
-
+export class ScheduledShow extends ShowRecord {
   constructor(fields: FieldsOf<ScheduledShow>) {
+    super()
     Object.assign(this, fields)
   }
 
@@ -35,11 +19,7 @@ export class ScheduledShow implements ShowFields {
 }
 
 /** One programme slot of a weekday. */
-export class Day {
-  declare readonly day: string
-  declare readonly date: Date
-  declare readonly start: string
-  declare readonly end: string
+export class Day extends SlotTime {
   declare readonly show: ScheduledShow
   declare readonly encore: boolean
   declare readonly split: boolean
@@ -48,16 +28,14 @@ export class Day {
   declare readonly id: string
 
   constructor(fields: FieldsOf<Day>) {
+    super()
     Object.assign(this, fields)
   }
 
   static fromJson(json: unknown, path = 'Day'): Day {
     const r = JsonReader.of(json, path)
     return new Day({
-      day: r.text('day'),
-      date: r.date('date'),
-      start: r.text('start'),
-      end: r.text('end'),
+      ...readSlotTime(r),
       show: r.record('show', ScheduledShow.fromJson),
       encore: r.boolean('encore'),
       split: r.boolean('split'),
@@ -68,10 +46,7 @@ export class Day {
 
   toJson(): JsonObject {
     return {
-      day: this.day,
-      date: formatIsoDate(this.date),
-      start: this.start,
-      end: this.end,
+      ...slotTimeToJson(this),
       show: this.show.toJson(),
       encore: this.encore,
       split: this.split,

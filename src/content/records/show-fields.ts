@@ -1,27 +1,30 @@
-import type { JsonObject, JsonReader, JsonValue } from './json-reader.ts'
+import type { FieldsOf, JsonObject, JsonReader, JsonValue } from './json-reader.ts'
 
-/** The fields every show record of the schedule feeds carries: a schedule slot's show and a show's profile. */
-export interface ShowFields {
-  readonly id: number
-  readonly name: string
-  readonly slug: string
-  readonly url: string
-  readonly latest: string
-  readonly website: string
-  readonly hosts: readonly JsonValue[]
-  readonly producers: readonly JsonValue[]
-  readonly genres: readonly JsonValue[]
-  readonly languages: readonly JsonValue[]
-  readonly avatar_url: string
-  readonly avatar_id: string
-  readonly image_url: string
-  readonly image_id: string
+/**
+ * The fields every show record of the schedule feeds carries, declared once for both: a schedule slot's
+ * show (`ScheduledShow`) and a show's profile (`ShowProfile`), which adds its own.
+ */
+export abstract class ShowRecord {
+  declare readonly id: number
+  declare readonly name: string
+  declare readonly slug: string
+  declare readonly url: string
+  declare readonly latest: string
+  declare readonly website: string
+  declare readonly hosts: readonly JsonValue[]
+  declare readonly producers: readonly JsonValue[]
+  declare readonly genres: readonly JsonValue[]
+  declare readonly languages: readonly JsonValue[]
+  declare readonly avatar_url: string
+  declare readonly avatar_id: string
+  declare readonly image_url: string
+  declare readonly image_id: string
   /** The absolute URL of the show's own record, for `fetchShows`. */
-  readonly route: string
-  readonly feed: string
+  declare readonly route: string
+  declare readonly feed: string
 }
 
-export function readShowFields(r: JsonReader): ShowFields {
+export function readShowFields(r: JsonReader): FieldsOf<ShowRecord> {
   return {
     id: r.integer('id'),
     name: r.text('name'),
@@ -42,7 +45,7 @@ export function readShowFields(r: JsonReader): ShowFields {
   }
 }
 
-export function showFieldsToJson(show: ShowFields): JsonObject {
+export function showFieldsToJson(show: ShowRecord): JsonObject {
   return {
     id: show.id,
     name: show.name,

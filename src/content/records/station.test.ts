@@ -83,6 +83,52 @@ describe('Station.fromJson', () => {
   })
 })
 
+describe('Station accessors', () => {
+  // What a feed or a saved row may hold under "audiofile" and "podcastcoverart", and what playing sees.
+  it.each([
+    ['https://cdn.example/ep12.mp3', 'https://cdn.example/ep12.mp3'],
+    ['http://127.0.0.1:8080/media/ep 12.mp3', 'http://127.0.0.1:8080/media/ep%2012.mp3'],
+    [null, null],
+    ['', null],
+    ['ep12.mp3', null],
+    ['javascript:alert(1)', null],
+    ['file:///etc/passwd', null],
+    [7, null],
+    [{ guid: 'https://cdn.example/ep12.mp3' }, null],
+  ] as const)('reads the media and the cover %j as the web address %s', (value, href) => {
+    const station = new Station({ audiofile: value, podcastcoverart: value })
+    expect(station.audioUrl()?.href ?? null).toBe(href)
+    expect(station.coverArtUrl()?.href ?? null).toBe(href)
+  })
+
+  it.each([
+    ['https://cdn.example/logo.png', 'https://cdn.example/logo.png'],
+    ['data:image/png;base64,iVBORw0KGgo=', null],
+    ['', null],
+    [null, null],
+  ])('reads the logo %j as the web address %s', (logo, href) => {
+    expect(new Station({ logo }).logoUrl()?.href ?? null).toBe(href)
+  })
+
+  it.each([
+    ['2022-09-10 21:00:00', '2022-09-10 21:00:00'],
+    ['', ''],
+    [null, null],
+    [20220910, null],
+    [['2022-09-10'], null],
+  ] as const)('reads the air date %j as %j', (datehosted, text) => {
+    expect(new Station({ datehosted }).airDate()).toBe(text)
+  })
+
+  it('gives a saved episode back the same addresses and air date', () => {
+    const read = Station.fromJson(episode)
+    const back = Station.fromMap(read.toMap())
+    expect(back.audioUrl()).toEqual(read.audioUrl())
+    expect(back.coverArtUrl()).toEqual(read.coverArtUrl())
+    expect(back.airDate()).toBe('2024-05-01')
+  })
+})
+
 describe('Station conversions', () => {
   it('writes the plain fields back, title as text, and no media', () => {
     expect(Station.fromJson(episode).toJson()).toEqual({

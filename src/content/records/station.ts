@@ -1,3 +1,4 @@
+import { webAddress } from '../../lib/web-address.ts'
 import { JsonReader, type FieldsOf, type JsonObject, type JsonValue } from './json-reader.ts'
 
 /** The image of a post, one element of "wp:featuredmedia". */
@@ -52,9 +53,16 @@ const guidText = (value: unknown, path: string): string | null =>
 const renderedText = (value: unknown, path: string): string | null =>
   JsonReader.of(value, path).optionalText('rendered')
 
+const webAddressOf = (value: JsonValue): URL | null => (typeof value === 'string' ? webAddress(value) : null)
+
 /**
  * The all-purpose content record: a station of the directory, a podcast episode, an information page, a
  * blog post or a saved episode. Every field may be empty (null); each source fills what its JSON carries.
+ *
+ * A few fields hold any JSON value as it came (`id`, `date`, `datehosted`, `audiofile`,
+ * `podcastcoverart`): a saved row keeps them as they were, and an item whose air date or audio address is
+ * of the wrong kind still reads and fails only when it is played. Code below the feeds reads them through
+ * the typed accessors and never checks a JSON kind itself.
  */
 export class Station {
   declare readonly id: JsonValue
@@ -88,6 +96,26 @@ export class Station {
       _embedded: null,
       ...fields,
     })
+  }
+
+  /** The media file as a web address; null when there is none or it is no http(s) address. */
+  audioUrl(): URL | null {
+    return webAddressOf(this.audiofile)
+  }
+
+  /** The episode's cover as a web address; null when there is none or it is no http(s) address. */
+  coverArtUrl(): URL | null {
+    return webAddressOf(this.podcastcoverart)
+  }
+
+  /** The station's logo as a web address; null when there is none or it is no http(s) address. */
+  logoUrl(): URL | null {
+    return webAddressOf(this.logo)
+  }
+
+  /** The air date as the server wrote it; null when there is none or it is not a text. */
+  airDate(): string | null {
+    return typeof this.datehosted === 'string' ? this.datehosted : null
   }
 
   static fromJson(json: unknown, path = 'Station'): Station {

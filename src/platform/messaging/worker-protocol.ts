@@ -1,3 +1,4 @@
+import { isPlainObject } from '../../lib/plain-object.ts'
 import type { PushMessage } from './messaging.ts'
 
 /**
@@ -5,10 +6,6 @@ import type { PushMessage } from './messaging.ts'
  * station, the push service, a notification's data or a URL, all outside input: it is read again from
  * `unknown` on every side.
  */
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Absent, null or a text; anything else makes the whole message unreadable. */
 function optionalText(value: unknown): string | undefined | false {
@@ -18,12 +15,12 @@ function optionalText(value: unknown): string | undefined | false {
 
 /** Reads a message in the shape the station, Firebase and our own worker share; anything else is null. */
 export function readPushMessage(value: unknown): PushMessage | null {
-  if (!isObject(value)) return null
+  if (!isPlainObject(value)) return null
   const { data, notification } = value
-  if (data !== undefined && data !== null && !isObject(data)) return null
+  if (data !== undefined && data !== null && !isPlainObject(data)) return null
   const message: PushMessage = { data: { ...data } }
   if (notification === undefined || notification === null) return message
-  if (!isObject(notification)) return null
+  if (!isPlainObject(notification)) return null
   const title = optionalText(notification.title)
   const body = optionalText(notification.body)
   if (title === false || body === false) return null
@@ -41,7 +38,7 @@ export function openedAppPost(message: PushMessage) {
 }
 
 export function readOpenedAppPost(value: unknown): PushMessage | null {
-  if (!isObject(value)) return null
+  if (!isPlainObject(value)) return null
   if (!('type' in value) || value.type !== OPENED_APP_POST || !('message' in value)) return null
   return readPushMessage(value.message)
 }
@@ -63,7 +60,7 @@ interface NotificationOrigin {
 }
 
 export function originOfNotification(data: unknown): NotificationOrigin {
-  if (!isObject(data)) return { message: null, fromFirebase: false }
+  if (!isPlainObject(data)) return { message: null, fromFirebase: false }
   if (FIREBASE_MESSAGE_KEY in data) {
     return { message: readPushMessage(data[FIREBASE_MESSAGE_KEY]), fromFirebase: true }
   }
