@@ -5,6 +5,7 @@ import { Route } from 'react-router-dom'
 import { beforeAll, describe, expect, inject, it, vi } from 'vitest'
 import { render } from 'vitest-browser-react'
 import { RadioRepository } from '../content/radio-repository.ts'
+import { plainText } from '../ui/plain-text.ts'
 import { PlayerPage } from './player-page.tsx'
 import { RadioBlocProvider, useRadioBloc } from './radio-bloc-context.tsx'
 import type { RadioBloc } from './radio-bloc.ts'
@@ -42,11 +43,12 @@ const episodeAudio = () => document.querySelector<HTMLAudioElement>('audio[data-
 describe('the full player with an episode of the station', () => {
   it('plays, pauses, resumes, skips 10 seconds each way and shows the time left', async () => {
     const episodes = await new RadioRepository({ contentHost: stationUrl }).fetchPodcasts()
-    const episode = episodes.find((item) => typeof item.audiofile === 'string')!
+    // An episode whose title comes HTML-escaped, as WordPress sends it.
+    const episode = episodes.find((item) => item.audioUrl() !== null && item.title?.includes('&#'))!
     const { screen, bloc } = await openPlayer()
 
     await bloc.play(episode)
-    await expect.element(screen.getByRole('heading', { name: episode.title ?? '' })).toBeVisible()
+    await expect.element(screen.getByRole('heading', { name: plainText(episode.title) })).toBeVisible()
     await expect.element(screen.getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
     const audio = episodeAudio()
     await vi.waitFor(() => expect(audio.currentTime).toBeGreaterThan(1.2), { timeout: 10_000 })
@@ -79,7 +81,7 @@ describe('the full player with an episode of the station', () => {
     )
 
     // The lock screen shows the episode with its air date.
-    expect(navigator.mediaSession.metadata?.title).toBe(episode.title)
+    expect(navigator.mediaSession.metadata?.title).toBe(plainText(episode.title))
     expect(navigator.mediaSession.metadata?.artist).toBe(episode.datehosted)
     await bloc.player.stop()
   })

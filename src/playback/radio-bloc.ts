@@ -3,6 +3,7 @@ import { Station } from '../content/records/station.ts'
 import { webAddress } from '../lib/web-address.ts'
 import type { AudioSource, IcyMetadata, MediaItem, MediaPlayer } from '../platform/audio/media-player.ts'
 import { Bloc } from '../ui/bloc.ts'
+import { plainText } from '../ui/plain-text.ts'
 import type { PositionData } from './position-data.ts'
 import {
   ErrorState,
@@ -35,8 +36,9 @@ function mediaItemOf(station: Station): MediaItem {
   if (!hasCover && station.logo === null) throw new TypeError('An item without artwork cannot be played')
   return {
     id: String(nextMediaItemId++),
-    title,
-    album: title,
+    // The lock screen shows text, not the feed's HTML escapes.
+    title: plainText(title),
+    album: plainText(title),
     artist: airDate ?? 'Streaming Live',
     // A picture that is no web address (empty, data:, file:, …) is left off the lock screen; the item
     // still plays, since the picture is not what the listener asked for.
