@@ -17,12 +17,17 @@ import { createIdbStores } from './platform/kv-store.ts'
 import { createMessaging } from './platform/messaging/index.ts'
 import type { PushMessage } from './platform/messaging/messaging.ts'
 import { launchUrl } from './platform/url-launcher.ts'
+import { installSqlite } from './storage/sqlite-platform.ts'
 
 async function main() {
   // Binding to the platform: Ionic in Material mode, whatever the device.
   setupIonicReact({ mode: 'md' })
   // The worker shows notifications and holds the Firebase token, so it is there before messaging starts.
   registerServiceWorker()
+  // The databases' web client loads with the first database call, not with the first screen.
+  installSqlite(() =>
+    import('./platform/sqlite/web-sqlite.ts').then(({ createWebSqlite }) => createWebSqlite()),
+  )
   const messaging = createMessaging()
   const analytics =
     config.messaging === 'firebase' ? new FirebaseAnalytics(DefaultFirebaseOptions.web) : recording()
