@@ -16,6 +16,7 @@ import { startBackgroundAudio } from './platform/audio/index.ts'
 import { createIdbStores } from './platform/kv-store.ts'
 import { createMessaging } from './platform/messaging/index.ts'
 import type { PushMessage } from './platform/messaging/messaging.ts'
+import { ServiceWorkerNotifications } from './platform/notifications/service-worker-notifications.ts'
 import { launchUrl } from './platform/url-launcher.ts'
 import { installSqlite } from './storage/sqlite-platform.ts'
 
@@ -28,7 +29,9 @@ async function main() {
   installSqlite(() =>
     import('./platform/sqlite/web-sqlite.ts').then(({ createWebSqlite }) => createWebSqlite()),
   )
+  // The device's services of the run, made here and handed down through the root.
   const messaging = createMessaging()
+  const notifications = new ServiceWorkerNotifications()
   const analytics =
     config.messaging === 'firebase' ? new FirebaseAnalytics(DefaultFirebaseOptions.web) : recording()
 
@@ -51,7 +54,7 @@ async function main() {
     showRoot: () => {
       const root = document.getElementById('root')
       if (!root) throw new Error('index.html has no #root element')
-      createRoot(root).render(<MyApp platform={{ analytics, launchUrl, messaging }} />)
+      createRoot(root).render(<MyApp platform={{ analytics, launchUrl, messaging, notifications }} />)
     },
   })
 }

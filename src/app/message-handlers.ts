@@ -1,5 +1,5 @@
 import type { Messaging } from '../platform/messaging/messaging.ts'
-import { LocalNotificationService } from './local-notification-service.ts'
+import type { LocalNotificationService } from './local-notification-service.ts'
 import { navigatorKey } from '../ui/navigator.ts'
 
 /**
@@ -10,7 +10,10 @@ import { navigatorKey } from '../ui/navigator.ts'
  * The launch message is handled at most once per page load, since the messaging client hands it out only
  * once. The root navigator is bound before this runs: its binding is an effect of a child of the root.
  */
-export function installMessageHandlers(messaging: Messaging): void {
+export function installMessageHandlers(
+  messaging: Messaging,
+  localNotifications: LocalNotificationService,
+): void {
   messaging.getInitialMessage().then(
     (message) => {
       if (message) navigatorKey.current?.push('/home')
@@ -20,6 +23,6 @@ export function installMessageHandlers(messaging: Messaging): void {
     },
   )
   messaging.onMessage.subscribe((message) => {
-    void LocalNotificationService.display(message)
+    void localNotifications.display(message)
   })
 }

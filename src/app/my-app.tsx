@@ -7,6 +7,7 @@ import { currentTheme } from '../theme/custom-theme.ts'
 import { lazyPage } from '../ui/lazy-page.tsx'
 import { SnackBarHost } from '../ui/snack-bar.tsx'
 import { DeferredDrawer } from './deferred-drawer.tsx'
+import { LocalNotificationService } from './local-notification-service.ts'
 import { installMessageHandlers } from './message-handlers.ts'
 import { MyHomePage } from './my-home-page.tsx'
 import { navigatorKey, withArgs } from '../ui/navigator.ts'
@@ -77,13 +78,13 @@ export function MyApp({ platform }: { platform: Platform }) {
   useEffect(() => {
     // The root lives for the whole run: these listeners are never removed.
     if (platform.messaging) {
-      installMessageHandlers(platform.messaging)
+      installMessageHandlers(platform.messaging, new LocalNotificationService(platform.notifications))
       // A tap while the app ran in the background has already brought it to the front; nothing more to do.
       platform.messaging.onMessageOpenedApp.subscribe(() => {})
     }
     currentTheme().addListener(rebuild)
     tellStorageNotice()
-  }, [platform.messaging])
+  }, [platform.messaging, platform.notifications])
 
   return (
     <PlatformContext.Provider value={platform}>
