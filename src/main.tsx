@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react'
+import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import '@ionic/react/css/core.css'
 import '@ionic/react/css/structure.css'
@@ -54,7 +55,11 @@ async function main() {
     showRoot: () => {
       const root = document.getElementById('root')
       if (!root) throw new Error('index.html has no #root element')
-      createRoot(root).render(<MyApp platform={{ analytics, launchUrl, messaging, notifications }} />)
+      createRoot(root).render(
+        <StrictMode>
+          <MyApp platform={{ analytics, launchUrl, messaging, notifications }} />
+        </StrictMode>,
+      )
     },
   })
 }
