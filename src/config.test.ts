@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { readConfig, type Env } from './config.ts'
+import { DefaultFirebaseOptions } from './firebase-options.ts'
 
 const origin = 'https://app.radio.example'
 const read = (env: Env) => readConfig(env, origin)
@@ -96,10 +97,40 @@ describe('readConfig', () => {
       VITE_FIREBASE_PROJECT_ID: 'station-x',
     })
     expect(firebase.android.appId).toMatch(/^1:90817263544:android:/)
-    expect(firebase.macos.iosClientId).toMatch(/^90817263544-/)
+    expect(firebase.macos.iosClientId).toMatch(/^90817263544-.{32}\.apps\.googleusercontent\.com$/)
     expect(firebase.ios).toMatchObject({
       databaseURL: 'https://station-x-default-rtdb.firebaseio.com',
       storageBucket: 'station-x.appspot.com',
     })
+  })
+})
+
+describe('the placeholder option sets', () => {
+  const { web, android, ios, macos } = DefaultFirebaseOptions
+  const sender = web.messagingSenderId
+  const clientId = new RegExp(`^${sender}-[0-9a-z]{32}\\.apps\\.googleusercontent\\.com$`)
+
+  it.each([
+    ['web', web, 'web'],
+    ['android', android, 'android'],
+    ['ios', ios, 'ios'],
+    ['macos', macos, 'ios'],
+  ] as const)('have the real forms on %s', (_, options, kind) => {
+    expect(options.apiKey).toMatch(/^AIza[0-9A-Za-z_-]{35}$/)
+    expect(options.apiKey).toHaveLength(39)
+    expect(options.appId).toMatch(new RegExp(`^1:${sender}:${kind}:[0-9a-f]{22}$`))
+    expect(options.messagingSenderId).toMatch(/^\d{11}$/)
+    expect(options.messagingSenderId).toBe(sender)
+  })
+
+  it('give iOS and macOS whole client ids of 71 characters, and one key between them', () => {
+    for (const id of [ios.androidClientId, ios.iosClientId, macos.androidClientId, macos.iosClientId]) {
+      expect(id).toMatch(clientId)
+      expect(id).toHaveLength(71)
+    }
+    expect(macos.iosClientId).not.toBe(ios.iosClientId)
+    expect(macos.appId).not.toBe(ios.appId)
+    expect(macos.apiKey).toBe(ios.apiKey)
+    expect(new Set([web.apiKey, android.apiKey, ios.apiKey]).size).toBe(3)
   })
 })

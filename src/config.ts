@@ -174,8 +174,8 @@ function timeLimit(value: string): number {
 
 /**
  * The option sets of each platform. Every value is a `VITE_FIREBASE_…` setting whose default is a
- * placeholder for the embedded station, built on one sender id so the application and client ids agree
- * with it.
+ * placeholder of the real form (a deployer copies them), built on one sender id so the application and
+ * client ids agree with it.
  */
 function readFirebaseOptionSets(setting: (name: string, fallback: string) => string): FirebaseOptionSets {
   const senderId = setting('VITE_FIREBASE_SENDER_ID', '48213905716')
@@ -185,25 +185,22 @@ function readFirebaseOptionSets(setting: (name: string, fallback: string) => str
     `https://${projectId}-default-rtdb.firebaseio.com`,
   )
   const storageBucket = setting('VITE_FIREBASE_STORAGE_BUCKET', `${projectId}.appspot.com`)
-  const appleApiKey = setting('VITE_FIREBASE_IOS_API_KEY', 'AIzaSyVelariFmAppleKeyPlaceholder0000000')
+  const appleApiKey = setting('VITE_FIREBASE_IOS_API_KEY', 'AIzaSyVelariFmAppleKeyPlaceholder000000')
   const clientId = (name: string, part: string) =>
-    setting(name, `${senderId}-${part}.apps.googleusercontent.com`.slice(0, 71))
-  const androidClientId = clientId(
-    'VITE_FIREBASE_ANDROID_CLIENT_ID',
-    'velarifmandroidclientplaceholder0000000',
-  )
+    setting(name, `${senderId}-${part}.apps.googleusercontent.com`)
+  const androidClientId = clientId('VITE_FIREBASE_ANDROID_CLIENT_ID', 'velarifmandroidclientplaceholder')
   const shared = { messagingSenderId: senderId, projectId, databaseURL, storageBucket }
 
   return {
     web: {
-      apiKey: setting('VITE_FIREBASE_WEB_API_KEY', 'AIzaSyVelariFmWebKeyPlaceholder000000000'),
+      apiKey: setting('VITE_FIREBASE_WEB_API_KEY', 'AIzaSyVelariFmWebKeyPlaceholder00000000'),
       appId: setting('VITE_FIREBASE_WEB_APP_ID', `1:${senderId}:web:5c0ffee5c0ffee5c0ffee5`),
       ...shared,
       authDomain: setting('VITE_FIREBASE_AUTH_DOMAIN', `${projectId}.firebaseapp.com`),
       measurementId: setting('VITE_FIREBASE_MEASUREMENT_ID', 'G-VELARIFM00'),
     },
     android: {
-      apiKey: setting('VITE_FIREBASE_ANDROID_API_KEY', 'AIzaSyVelariFmAndroidKeyPlaceholder00000'),
+      apiKey: setting('VITE_FIREBASE_ANDROID_API_KEY', 'AIzaSyVelariFmAndroidKeyPlaceholder0000'),
       appId: setting('VITE_FIREBASE_ANDROID_APP_ID', `1:${senderId}:android:0a1b2c3d4e5f60718293a4`),
       ...shared,
     },
@@ -212,7 +209,7 @@ function readFirebaseOptionSets(setting: (name: string, fallback: string) => str
       appId: setting('VITE_FIREBASE_IOS_APP_ID', `1:${senderId}:ios:b5c6d7e8f90a1b2c3d4e5f`),
       ...shared,
       androidClientId,
-      iosClientId: clientId('VITE_FIREBASE_IOS_CLIENT_ID', 'velarifmiosclientplaceholder000000000000'),
+      iosClientId: clientId('VITE_FIREBASE_IOS_CLIENT_ID', 'velarifmiosclientplaceholder0000'),
       iosBundleId: setting('VITE_FIREBASE_IOS_BUNDLE_ID', 'fm.velari.app'),
     },
     macos: {
@@ -220,7 +217,7 @@ function readFirebaseOptionSets(setting: (name: string, fallback: string) => str
       appId: setting('VITE_FIREBASE_MACOS_APP_ID', `1:${senderId}:ios:f0e1d2c3b4a5968778695a`),
       ...shared,
       androidClientId,
-      iosClientId: clientId('VITE_FIREBASE_MACOS_CLIENT_ID', 'velarifmmacosclientplaceholder0000000000'),
+      iosClientId: clientId('VITE_FIREBASE_MACOS_CLIENT_ID', 'velarifmmacosclientplaceholder00'),
       iosBundleId: setting('VITE_FIREBASE_MACOS_BUNDLE_ID', 'fm.velari.app.macos'),
     },
   }
