@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { launchUrl } from '../src/platform/messaging/worker-protocol.ts'
-import { failOnPageErrors, openApp, settled, visiblePage } from './support.ts'
+import { expect, failOnPageErrors, openApp, settled, test, visiblePage } from './support.ts'
 
 const CLIENT_ID_KEY = 'velari-fm.push-client-id'
 

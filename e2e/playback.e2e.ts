@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { playlist } from '../station/live-stream.ts'
-import { failOnPageErrors, openApp, settled, visiblePage } from './support.ts'
+import { expect, failOnPageErrors, openApp, settled, test, visiblePage } from './support.ts'
 
 const screens = '.tmp/screens'
 
@@ -25,7 +25,11 @@ async function livePositionAdvances(page: Page) {
 async function shoot(page: Page, name: string) {
   for (const width of [400, 800]) {
     await page.setViewportSize({ width, height: width === 400 ? 800 : 1100 })
-    await page.waitForTimeout(300)
+    // The layout for the new size is drawn by the second frame from now.
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    )
+    await settled(page)
     await page.screenshot({ path: `${screens}/${name}-${width}.png` })
   }
   await page.setViewportSize({ width: 400, height: 800 })
@@ -112,6 +116,7 @@ test('a listener plays the live stream, opens the full player, stops it, and hea
     .toBe(0)
 
   await player.getByRole('button', { name: 'Back' }).click()
+  await expect(page).toHaveURL(/\/$/)
   await settled(page)
   await mini.getByRole('button', { name: 'Play', exact: true }).click()
   await expect(mini.getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
