@@ -28,6 +28,14 @@ async function notifications(page: Page, close = false): Promise<Shown[]> {
   }, close)
 }
 
+/** The Web Lock of the page that keeps the station's message stream, as the browser sees it. */
+async function streamLocks() {
+  const name = 'velari-fm.push-stream'
+  const { held = [], pending = [] } = await navigator.locks.query()
+  const count = (locks: LockInfo[]) => locks.filter((lock) => lock.name === name).length
+  return { held: count(held), pending: count(pending) }
+}
+
 async function stationClient(request: APIRequestContext, token: string) {
   const answer = await request.get(`/push/clients/${token}`)
   return (await answer.json()) as { topics: string[]; connections: number }
@@ -112,9 +120,11 @@ test.describe('with the station as push service', () => {
     await request.post('/push/topics', { data: { token, topic, action: 'subscribe' } })
     // One tab holds the stream; the other waits its turn, as a push service delivers once per device.
     await expect.poll(async () => (await stationClient(request, token)).connections).toBe(1)
+    // Only the stream's holder can show a message: one tab holds the lock, the other waits for it.
+    expect(await page.evaluate(streamLocks)).toEqual({ held: 1, pending: 1 })
     await send(request, { topic, notification: { title: 'Once', body: 'Only once' }, data: {} })
     await expect.poll(() => notifications(page)).toHaveLength(1)
-    await page.waitForTimeout(1000)
+    expect(await second.evaluate(streamLocks)).toEqual({ held: 1, pending: 1 })
     expect((await notifications(page, true)).map((shown) => shown.title)).toEqual(['Once'])
   })
 
