@@ -75,9 +75,9 @@ test('a swipe from the start edge opens the drawer', async ({ page }) => {
   await expect(drawer).toHaveClass(/show-menu/)
 })
 
-// Pictures to look at, not checks: `SCREENS=1 npx playwright test e2e/shell.e2e.ts`.
+// Pictures to look at, not checks: `SCREENSHOTS=1 npx playwright test e2e/shell.e2e.ts`.
 test('screens of the shell at phone and tablet width', async ({ page }) => {
-  test.skip(!process.env.SCREENS, 'pictures only when asked for')
+  test.skip(!process.env.SCREENSHOTS, 'pictures only when asked for')
   for (const [width, height] of [
     [400, 800],
     [800, 1280],
