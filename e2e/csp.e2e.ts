@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { failOnPageErrors, openApp, settled, visiblePage } from './support.ts'
+import type { Page } from '@playwright/test'
+import { expect, failOnPageErrors, openApp, settled, test, visiblePage } from './support.ts'
 
 interface Violation {
   directive: string

@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { launchUrl } from '../src/platform/messaging/worker-protocol.ts'
-import { failOnPageErrors, openApp, settled, visiblePage } from './support.ts'
+import { expect, failOnPageErrors, openApp, settled, test, visiblePage } from './support.ts'
 
 const CLIENT_ID_KEY = 'velari-fm.push-client-id'
 
@@ -26,6 +26,14 @@ async function notifications(page: Page, close = false): Promise<Shown[]> {
     if (closeThem) for (const notification of shown) notification.close()
     return shown.map(({ title, body, tag, data }) => ({ title, body, tag, data: data as unknown }))
   }, close)
+}
+
+/** The Web Lock of the page that keeps the station's message stream, as the browser sees it. */
+async function streamLocks() {
+  const name = 'velari-fm.push-stream'
+  const { held = [], pending = [] } = await navigator.locks.query()
+  const count = (locks: LockInfo[]) => locks.filter((lock) => lock.name === name).length
+  return { held: count(held), pending: count(pending) }
 }
 
 async function stationClient(request: APIRequestContext, token: string) {
@@ -112,9 +120,11 @@ test.describe('with the station as push service', () => {
     await request.post('/push/topics', { data: { token, topic, action: 'subscribe' } })
     // One tab holds the stream; the other waits its turn, as a push service delivers once per device.
     await expect.poll(async () => (await stationClient(request, token)).connections).toBe(1)
+    // Only the stream's holder can show a message: one tab holds the lock, the other waits for it.
+    expect(await page.evaluate(streamLocks)).toEqual({ held: 1, pending: 1 })
     await send(request, { topic, notification: { title: 'Once', body: 'Only once' }, data: {} })
     await expect.poll(() => notifications(page)).toHaveLength(1)
-    await page.waitForTimeout(1000)
+    expect(await second.evaluate(streamLocks)).toEqual({ held: 1, pending: 1 })
     expect((await notifications(page, true)).map((shown) => shown.title)).toEqual(['Once'])
   })
 

@@ -1,6 +1,15 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { playlist } from '../station/live-stream.ts'
-import { asRead, characterReference, failOnPageErrors, openApp, settled, visiblePage } from './support.ts'
+import {
+  asRead,
+  characterReference,
+  expect,
+  failOnPageErrors,
+  openApp,
+  settled,
+  test,
+  visiblePage,
+} from './support.ts'
 
 const screens = '.tmp/screens'
 
@@ -25,7 +34,11 @@ async function livePositionAdvances(page: Page) {
 async function shoot(page: Page, name: string) {
   for (const width of [400, 800]) {
     await page.setViewportSize({ width, height: width === 400 ? 800 : 1100 })
-    await page.waitForTimeout(300)
+    // The layout for the new size is drawn by the second frame from now.
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    )
+    await settled(page)
     await page.screenshot({ path: `${screens}/${name}-${width}.png` })
   }
   await page.setViewportSize({ width: 400, height: 800 })
@@ -41,15 +54,18 @@ test('a listener plays the live stream, opens the full player, stops it, and hea
 }) => {
   test.setTimeout(90_000)
   const errors = failOnPageErrors(page)
-  // The station list answers late, so the live button's waiting look can be seen.
+  // The station list is held back until the live button's waiting look has been seen.
+  let answerStations: (() => void) | undefined
+  const stationsHeld = new Promise<void>((release) => (answerStations = release))
   await page.route('**/wp-json/wp/v2/radio_station*', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 1_000))
+    await stationsHeld
     await route.continue()
   })
   await openApp(page)
   const home = visiblePage(page, 'home-page')
   const mini = home.getByTestId('mini-player')
   await expect(mini.getByRole('button', { name: 'Finding the live stream' })).toBeVisible()
+  answerStations?.()
 
   await expect(home.getByRole('heading', { name: /^Good (Morning|Afternoon|Evening|Night)!$/ })).toBeVisible()
   await expect(home.getByText('Welcome to Velari Fm Offical App')).toBeVisible()
@@ -67,7 +83,6 @@ test('a listener plays the live stream, opens the full player, stops it, and hea
 
   const playLive = mini.getByRole('button', { name: 'Play live' })
   await expect(playLive).toBeVisible()
-  await shoot(page, 'home-tab')
 
   // The stream answers its first request late, so the loading look can be seen.
   await request.post('/__faults', { data: { path: '/stream/live', delayMs: 1_000, times: 1 } })
@@ -87,7 +102,6 @@ test('a listener plays the live stream, opens the full player, stops it, and hea
       return { title: metadata?.title, album: metadata?.album, artist: metadata?.artist }
     }),
   ).toEqual({ title: 'Velari Fm', album: 'Velari Fm', artist: 'Streaming Live' })
-  await shoot(page, 'mini-player-playing')
 
   const streamTitle = (await mini.getByText(anyStreamTitle).first().textContent()) ?? ''
   await mini.getByRole('button', { name: /Now Playing/ }).click()
@@ -101,7 +115,6 @@ test('a listener plays the live stream, opens the full player, stops it, and hea
   await expect(player.getByRole('button', { name: 'Back 10 seconds' })).toHaveCount(0)
   await expect(player.getByRole('button', { name: 'Forward 10 seconds' })).toHaveCount(0)
   await expect(player.getByRole('button', { name: 'Listen live' })).toBeVisible()
-  await shoot(page, 'full-player')
 
   // A second tap stops the stream (it is not paused): the station has no listener left.
   await player.getByRole('button', { name: 'Pause', exact: true }).click()
@@ -114,6 +127,7 @@ test('a listener plays the live stream, opens the full player, stops it, and hea
     .toBe(0)
 
   await player.getByRole('button', { name: 'Back' }).click()
+  await expect(page).toHaveURL(/\/$/)
   await settled(page)
   await mini.getByRole('button', { name: 'Play', exact: true }).click()
   await expect(mini.getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
@@ -140,4 +154,21 @@ test('the on-air card opens the show on air', async ({ page }) => {
   const page2 = visiblePage(page, 'show-details')
   await expect(page2).toBeVisible()
   await expect(page2.getByText(name, { exact: true }).first()).toBeVisible()
+})
+
+// Pictures to look at, not checks: `SCREENSHOTS=1 npx playwright test e2e/playback.e2e.ts`.
+test('screens of the players at phone and tablet width', async ({ page }) => {
+  test.skip(!process.env.SCREENSHOTS, 'pictures only when asked for')
+  await openApp(page)
+  const mini = visiblePage(page, 'home-page').getByTestId('mini-player')
+  await expect(mini.getByRole('button', { name: 'Play live' })).toBeVisible()
+  await shoot(page, 'home-tab')
+  await mini.getByRole('button', { name: 'Play live' }).click()
+  await expect(mini.getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
+  await expect(mini.getByText(anyStreamTitle).first()).toBeVisible({ timeout: 10_000 })
+  await shoot(page, 'mini-player-playing')
+  await mini.getByRole('button', { name: /Now Playing/ }).click()
+  await expect(visiblePage(page, 'player-page')).toBeVisible()
+  await settled(page)
+  await shoot(page, 'full-player')
 })

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { failOnPageErrors, openApp } from './support.ts'
+import { expect, failOnPageErrors, openApp, test } from './support.ts'
 
 // The station's own answers are read here, not the copies the service worker keeps.
 test.use({ serviceWorkers: 'block' })

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { failOnPageErrors, openApp, settled, visiblePage } from './support.ts'
+import { expect, failOnPageErrors, openApp, settled, test, visiblePage } from './support.ts'
 
 test('a listener moves around the home page, the drawer and back', async ({ page }) => {
   const errors = failOnPageErrors(page)
@@ -33,8 +32,8 @@ test('a listener moves around the home page, the drawer and back', async ({ page
     await page.evaluate(() => (window as unknown as { velariScreenViews: string[] }).velariScreenViews),
   ).toEqual(['MyHomePage', 'EventsPageWidget'])
   await visiblePage(page, 'events-page').getByRole('button', { name: 'Back' }).click()
-  await settled(page)
   await expect(page).toHaveURL(/\/$/)
+  await settled(page)
   await expect(tab('Schedule')).toHaveAttribute('aria-selected', 'true')
   await expect(home.getByTestId('schedule-page')).toBeVisible()
 
@@ -62,17 +61,23 @@ test('a listener moves around the home page, the drawer and back', async ({ page
 
 test('a swipe from the start edge opens the drawer', async ({ page }) => {
   await openApp(page)
+  // The drawer loads once the first screen is drawn, and listens for edge swipes once its gesture is made.
+  const drawer = page.locator('ion-menu.drawer')
+  await expect(drawer).toBeAttached()
+  await page.waitForFunction(
+    () => (document.querySelector('ion-menu.drawer') as { gesture?: unknown } | null)?.gesture !== undefined,
+  )
   const box = (await page.viewportSize())!
   await page.mouse.move(2, box.height / 2)
   await page.mouse.down()
   for (let x = 10; x <= 260; x += 25) await page.mouse.move(x, box.height / 2, { steps: 2 })
   await page.mouse.up()
-  await expect(page.locator('ion-menu.drawer')).toHaveClass(/show-menu/)
+  await expect(drawer).toHaveClass(/show-menu/)
 })
 
-// Pictures to look at, not checks: `SCREENS=1 npx playwright test e2e/shell.e2e.ts`.
+// Pictures to look at, not checks: `SCREENSHOTS=1 npx playwright test e2e/shell.e2e.ts`.
 test('screens of the shell at phone and tablet width', async ({ page }) => {
-  test.skip(!process.env.SCREENS, 'pictures only when asked for')
+  test.skip(!process.env.SCREENSHOTS, 'pictures only when asked for')
   for (const [width, height] of [
     [400, 800],
     [800, 1280],
@@ -81,15 +86,21 @@ test('screens of the shell at phone and tablet width', async ({ page }) => {
     await openApp(page)
     await page.screenshot({ path: `.tmp/screens/home-${width}.png` })
     await visiblePage(page, 'home-page').getByRole('button', { name: 'Open menu' }).click()
-    await expect(page.locator('ion-menu.drawer')).toHaveClass(/show-menu/)
-    await page.waitForTimeout(400)
+    const drawer = page.locator('ion-menu.drawer')
+    await expect(drawer).toHaveClass(/show-menu/)
+    // The menu counts as open once its opening animation has ended (ionDidOpen).
+    await expect
+      .poll(() => drawer.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+      .toBe(true)
+    await settled(page)
     await page.screenshot({ path: `.tmp/screens/drawer-${width}.png` })
     await page.keyboard.press('Escape')
     await page
       .locator('ion-menu.drawer')
       .evaluate((m) => (m as unknown as { close(): Promise<boolean> }).close())
     await visiblePage(page, 'home-page').getByRole('button', { name: 'Contact us' }).click()
-    await page.waitForTimeout(600)
+    await expect(page.locator('ion-modal.contact-sheet').getByTestId('contact-us')).toBeVisible()
+    await settled(page)
     await page.screenshot({ path: `.tmp/screens/contact-${width}.png` })
   }
 })

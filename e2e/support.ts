@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { test as base, expect, type Page } from '@playwright/test'
 
 /** Messages the live player's library raises while playback goes on; anything else fails a journey. */
 const harmless = [/The play\(\) request was interrupted/]
@@ -11,10 +11,67 @@ export function failOnPageErrors(page: Page): string[] {
   return errors
 }
 
-/** Waits until Ionic's page transition is over, so what is checked or photographed is the settled screen. */
+interface Transitions {
+  /** Pages that have begun to enter and not finished. */
+  entering: number
+  /** The address at the end of the last page's entrance. */
+  enteredAt: string | null
+}
+
+/** Runs in every page of a journey before the app: follows Ionic's page lifecycle events. */
+function followPageTransitions() {
+  const transitions: Transitions = { entering: 0, enteredAt: null }
+  Object.assign(window, { velariTransitions: transitions })
+  const listen = { capture: true }
+  document.addEventListener('ionViewWillEnter', () => transitions.entering++, listen)
+  document.addEventListener(
+    'ionViewDidEnter',
+    () => {
+      transitions.entering = Math.max(0, transitions.entering - 1)
+      transitions.enteredAt = location.href
+    },
+    listen,
+  )
+}
+
+/** The journeys' `test`: every page it opens follows its page transitions, for `settled`. */
+export const test = base.extend({
+  context: async ({ context }, provide) => {
+    await context.addInitScript(followPageTransitions)
+    await provide(context)
+  },
+})
+
+export { expect }
+
+/**
+ * Waits until the screen is still, so what is checked or photographed is the settled screen: the page of
+ * the current address has finished entering, one page is shown in each outlet, and no animation that ends
+ * is running, in the page or in a component's shadow tree (the drawer, a sheet), which the document's
+ * own list leaves out; endless ones, the spinners, do not count. After a back navigation, wait for the
+ * address first: the browser changes it a moment after the tap.
+ */
 export async function settled(page: Page) {
-  await page.waitForFunction(() => !document.querySelector('.ion-page-invisible'))
-  await page.waitForTimeout(350)
+  await page.waitForFunction(() => {
+    const transitions = (window as unknown as { velariTransitions?: Transitions }).velariTransitions
+    if (!transitions || transitions.entering > 0 || transitions.enteredAt !== location.href) return false
+    const roots: (Document | ShadowRoot)[] = [document]
+    for (let i = 0; i < roots.length; i++) {
+      for (const element of roots[i]!.querySelectorAll('*')) {
+        if (element.shadowRoot) roots.push(element.shadowRoot)
+      }
+    }
+    const moving = roots.some((root) =>
+      root.getAnimations().some((animation) => {
+        const end = Number(animation.effect?.getComputedTiming().endTime ?? Infinity)
+        return animation.playState === 'running' && Number.isFinite(end)
+      }),
+    )
+    const oneShown = [...document.querySelectorAll('ion-router-outlet')].every(
+      (outlet) => outlet.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length <= 1,
+    )
+    return !moving && oneShown && !document.querySelector('.ion-page-invisible')
+  })
 }
 
 export async function openApp(page: Page, path = '/') {

@@ -1,4 +1,5 @@
 import { setupIonicReact } from '@ionic/react'
+import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import '@ionic/react/css/core.css'
 import '@ionic/react/css/structure.css'
@@ -16,14 +17,22 @@ import { startBackgroundAudio } from './platform/audio/index.ts'
 import { createIdbStores } from './platform/kv-store.ts'
 import { createMessaging } from './platform/messaging/index.ts'
 import type { PushMessage } from './platform/messaging/messaging.ts'
+import { ServiceWorkerNotifications } from './platform/notifications/service-worker-notifications.ts'
 import { launchUrl } from './platform/url-launcher.ts'
+import { installSqlite } from './storage/sqlite-platform.ts'
 
 async function main() {
   // Binding to the platform: Ionic in Material mode, whatever the device.
   setupIonicReact({ mode: 'md' })
   // The worker shows notifications and holds the Firebase token, so it is there before messaging starts.
   registerServiceWorker()
+  // The databases' web client loads with the first database call, not with the first screen.
+  installSqlite(() =>
+    import('./platform/sqlite/web-sqlite.ts').then(({ createWebSqlite }) => createWebSqlite()),
+  )
+  // The device's services of the run, made here and handed down through the root.
   const messaging = createMessaging()
+  const notifications = new ServiceWorkerNotifications()
   const analytics =
     config.messaging === 'firebase' ? new FirebaseAnalytics(DefaultFirebaseOptions.web) : recording()
 
@@ -46,7 +55,11 @@ async function main() {
     showRoot: () => {
       const root = document.getElementById('root')
       if (!root) throw new Error('index.html has no #root element')
-      createRoot(root).render(<MyApp platform={{ analytics, launchUrl, messaging }} />)
+      createRoot(root).render(
+        <StrictMode>
+          <MyApp platform={{ analytics, launchUrl, messaging, notifications }} />
+        </StrictMode>,
+      )
     },
   })
 }

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react'
+import { whenIdle } from '../platform/when-idle.ts'
 
 const TolbrinWidget = lazy(async () => ({ default: (await import('./tolbrin-drawer.tsx')).TolbrinWidget }))
 
@@ -10,13 +11,11 @@ export function DeferredDrawer(props: { contentId: string; swipeGesture: boolean
   const [wanted, setWanted] = useState(false)
   useEffect(() => {
     const want = () => setWanted(true)
-    const idle =
-      'requestIdleCallback' in window ? requestIdleCallback(want, { timeout: 1500 }) : setTimeout(want, 300)
+    const cancelIdle = whenIdle(want, 1500)
     window.addEventListener(openDrawerEvent, want, { once: true })
     return () => {
       window.removeEventListener(openDrawerEvent, want)
-      if ('cancelIdleCallback' in window) cancelIdleCallback(idle as number)
-      else clearTimeout(idle)
+      cancelIdle()
     }
   }, [])
   return wanted ? (

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { PushMessage } from '../platform/messaging/messaging.ts'
 import type { LocalNotification, LocalNotifications } from '../platform/notifications/local-notifications.ts'
 import { LocalNotificationService } from './local-notification-service.ts'
@@ -15,20 +15,15 @@ class FakeNotifications implements LocalNotifications {
 
 function install(nowMs: number) {
   const fake = new FakeNotifications()
-  LocalNotificationService.notificationsPlugin = fake
-  LocalNotificationService.clock = () => nowMs
-  return fake
+  const clock = { nowMs }
+  const service = new LocalNotificationService(fake, () => clock.nowMs)
+  return { fake, clock, service }
 }
-
-const originalClock = LocalNotificationService.clock
-afterEach(() => {
-  LocalNotificationService.clock = originalClock
-})
 
 describe('LocalNotificationService.display', () => {
   it('shows the notification part with the id in whole seconds, the route and the channel', async () => {
-    const fake = install(1_766_188_800_999)
-    await LocalNotificationService.display({
+    const { fake, service } = install(1_766_188_800_999)
+    await service.display({
       data: { route: 'https://velari.example/show/7', other: 'x' },
       notification: { title: 'Morning Drive', body: 'Starts in five minutes' },
     })
@@ -50,19 +45,19 @@ describe('LocalNotificationService.display', () => {
   })
 
   it('lets the second of two messages in the same second replace the first, and keeps the next second apart', async () => {
-    const fake = install(1_766_188_800_010)
-    await LocalNotificationService.display({ data: {}, notification: { title: 'First' } })
-    LocalNotificationService.clock = () => 1_766_188_800_990
-    await LocalNotificationService.display({ data: {}, notification: { title: 'Second' } })
+    const { fake, service, clock } = install(1_766_188_800_010)
+    await service.display({ data: {}, notification: { title: 'First' } })
+    clock.nowMs = 1_766_188_800_990
+    await service.display({ data: {}, notification: { title: 'Second' } })
     expect([...fake.shown.values()].map((n) => n.title)).toEqual(['Second'])
-    LocalNotificationService.clock = () => 1_766_188_801_000
-    await LocalNotificationService.display({ data: {}, notification: { title: 'Third' } })
+    clock.nowMs = 1_766_188_801_000
+    await service.display({ data: {}, notification: { title: 'Third' } })
     expect([...fake.shown.values()].map((n) => n.title)).toEqual(['Second', 'Third'])
   })
 
   it('shows a title without a body and without a route', async () => {
-    const fake = install(1_000)
-    await LocalNotificationService.display({ data: {}, notification: { title: 'Only a title' } })
+    const { fake, service } = install(1_000)
+    await service.display({ data: {}, notification: { title: 'Only a title' } })
     const [shown] = fake.shown.values()
     expect(shown).toMatchObject({ id: 1, title: 'Only a title' })
     expect(shown?.body).toBeUndefined()
@@ -73,8 +68,8 @@ describe('LocalNotificationService.display', () => {
     ['a data-only message', { data: { route: 'https://velari.example/show/7' } }],
     ['a route that is not a text', { data: { route: 42 }, notification: { title: 'Odd' } }],
   ])('shows nothing for %s', async (_, message) => {
-    const fake = install(1_000)
-    await expect(LocalNotificationService.display(message)).resolves.toBeUndefined()
+    const { fake, service } = install(1_000)
+    await expect(service.display(message)).resolves.toBeUndefined()
     expect(fake.shown.size).toBe(0)
   })
 
@@ -83,10 +78,10 @@ describe('LocalNotificationService.display', () => {
     new DOMException('gone', 'InvalidStateError'),
     'odd',
   ])('stays silent when the notification service fails with %s', async (failure) => {
-    const fake = install(1_000)
+    const { fake, service } = install(1_000)
     fake.failWith = failure
     await expect(
-      LocalNotificationService.display({ data: {}, notification: { title: 't', body: 'b' } }),
+      service.display({ data: {}, notification: { title: 't', body: 'b' } }),
     ).resolves.toBeUndefined()
   })
 })

@@ -3,7 +3,6 @@ import type {
   AndroidNotificationChannel,
   LocalNotifications,
 } from '../platform/notifications/local-notifications.ts'
-import { ServiceWorkerNotifications } from '../platform/notifications/service-worker-notifications.ts'
 
 const channel: AndroidNotificationChannel = {
   id: 'dunmarrow',
@@ -13,33 +12,25 @@ const channel: AndroidNotificationChannel = {
   priority: 1,
 }
 
-let plugin: LocalNotifications | undefined
-
 /**
  * Shows a push message that arrived while the app was in front, which the system does not do by itself.
- * It has no instances. Callers do not wait for `display`, and it never fails.
+ * The platform's local-notification service is handed in by the root, which main.tsx gives it. Callers
+ * do not wait for `display`, and it never fails.
  */
-export const LocalNotificationService = {
-  /** The platform's local-notification service, made on first use; tests put a fake in its place. */
-  get notificationsPlugin(): LocalNotifications {
-    plugin ??= new ServiceWorkerNotifications()
-    return plugin
-  },
-
-  set notificationsPlugin(value: LocalNotifications) {
-    plugin = value
-  },
-
-  clock: (): number => Date.now(),
+export class LocalNotificationService {
+  constructor(
+    readonly notificationsPlugin: LocalNotifications,
+    private readonly clock: () => number = Date.now,
+  ) {}
 
   async display(message: PushMessage): Promise<void> {
-    const id = Math.trunc(LocalNotificationService.clock() / 1000)
+    const id = Math.trunc(this.clock() / 1000)
     const { notification } = message
     const route = message.data.route
     // A data-only message, or one whose route is not a text, has nothing to show.
     if (!notification || (route !== undefined && typeof route !== 'string')) return
     try {
-      await LocalNotificationService.notificationsPlugin.show({
+      await this.notificationsPlugin.show({
         id,
         title: notification.title,
         body: notification.body,
@@ -49,5 +40,5 @@ export const LocalNotificationService = {
     } catch {
       // refused by the platform or failed in it: the listener is not to be bothered with it
     }
-  },
+  }
 }

@@ -1,5 +1,5 @@
 import type { Messaging } from '../platform/messaging/messaging.ts'
-import { LocalNotificationService } from './local-notification-service.ts'
+import type { LocalNotificationService } from './local-notification-service.ts'
 import { navigatorKey } from '../ui/navigator.ts'
 
 /**
@@ -8,9 +8,14 @@ import { navigatorKey } from '../ui/navigator.ts'
  * background needs nothing here: the service worker has already brought the app to the front.
  *
  * The launch message is handled at most once per page load, since the messaging client hands it out only
- * once. The root navigator is bound before this runs: its binding is an effect of a child of the root.
+ * once; so it is not called off with the rest, or the development remount of StrictMode would lose it.
+ * The root navigator is bound before this runs: its binding is an effect of a child of the root.
+ * Returns the function that stops listening.
  */
-export function installMessageHandlers(messaging: Messaging): void {
+export function installMessageHandlers(
+  messaging: Messaging,
+  localNotifications: LocalNotificationService,
+): () => void {
   messaging.getInitialMessage().then(
     (message) => {
       if (message) navigatorKey.current?.push('/home')
@@ -19,7 +24,13 @@ export function installMessageHandlers(messaging: Messaging): void {
       // no readable launch message: a plain launch
     },
   )
-  messaging.onMessage.subscribe((message) => {
-    void LocalNotificationService.display(message)
+  const foreground = messaging.onMessage.subscribe((message) => {
+    void localNotifications.display(message)
   })
+  // A tap while the app ran in the background has already brought it to the front; nothing more to do.
+  const openedApp = messaging.onMessageOpenedApp.subscribe(() => {})
+  return () => {
+    foreground.unsubscribe()
+    openedApp.unsubscribe()
+  }
 }

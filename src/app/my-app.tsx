@@ -1,12 +1,13 @@
 import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react'
 import { IonReactRouter } from '@ionic/react-router'
-import { useEffect, useReducer, useState } from 'react'
+import { useEffect, useReducer, useRef, useState } from 'react'
 import { Route, useLocation } from 'react-router-dom'
 import { RadioBlocProvider } from '../playback/radio-bloc-context.tsx'
 import { currentTheme } from '../theme/custom-theme.ts'
 import { lazyPage } from '../ui/lazy-page.tsx'
 import { SnackBarHost } from '../ui/snack-bar.tsx'
 import { DeferredDrawer } from './deferred-drawer.tsx'
+import { LocalNotificationService } from './local-notification-service.ts'
 import { installMessageHandlers } from './message-handlers.ts'
 import { MyHomePage } from './my-home-page.tsx'
 import { navigatorKey, withArgs } from '../ui/navigator.ts'
@@ -61,8 +62,13 @@ function RootNavigator({ onDrawerAllowed }: { onDrawerAllowed: (allowed: boolean
     }
   }, [router])
 
+  // StrictMode's development remount runs the effect again for the same page; it is one screen view.
+  const reported = useRef<string | null>(null)
   useEffect(() => {
-    void analytics.logScreenView(screenName(location.pathname)).catch(() => {})
+    if (reported.current !== location.pathname) {
+      reported.current = location.pathname
+      void analytics.logScreenView(screenName(location.pathname)).catch(() => {})
+    }
     onDrawerAllowed(location.pathname === '/' || location.pathname === '/home')
   }, [analytics, location.pathname, onDrawerAllowed])
 
@@ -75,15 +81,18 @@ export function MyApp({ platform }: { platform: Platform }) {
   const [drawerAllowed, setDrawerAllowed] = useState(true)
 
   useEffect(() => {
-    // The root lives for the whole run: these listeners are never removed.
-    if (platform.messaging) {
-      installMessageHandlers(platform.messaging)
-      // A tap while the app ran in the background has already brought it to the front; nothing more to do.
-      platform.messaging.onMessageOpenedApp.subscribe(() => {})
+    // The root lives for the whole run; the listeners go only with StrictMode's development remount.
+    const stopMessages = platform.messaging
+      ? installMessageHandlers(platform.messaging, new LocalNotificationService(platform.notifications))
+      : null
+    const stopTheme = currentTheme().addListener(rebuild)
+    const stopNotice = tellStorageNotice()
+    return () => {
+      stopMessages?.()
+      stopTheme()
+      stopNotice()
     }
-    currentTheme().addListener(rebuild)
-    tellStorageNotice()
-  }, [platform.messaging])
+  }, [platform.messaging, platform.notifications])
 
   return (
     <PlatformContext.Provider value={platform}>

@@ -51,7 +51,18 @@ function harness(overrides: Partial<Messaging> = {}, clear?: () => Promise<void>
 
 afterEach(() => {
   vi.useRealTimers()
+  vi.restoreAllMocks()
 })
+
+/** Fake timers do not reach AbortSignal.timeout, the steps' limit: these signals run on the faked clock. */
+function fakeTimeLimits() {
+  vi.useFakeTimers()
+  vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms) => {
+    const limit = new AbortController()
+    setTimeout(() => limit.abort(new DOMException('The operation timed out.', 'TimeoutError')), ms)
+    return limit.signal
+  })
+}
 
 describe('startUp', () => {
   it('runs the steps in order and empties the response cache before the root', async () => {
@@ -72,7 +83,7 @@ describe('startUp', () => {
   })
 
   it('shows the root when a topic subscription hangs or fails, and when the clearing never ends', async () => {
-    vi.useFakeTimers()
+    fakeTimeLimits()
     const hanging = harness(
       { subscribeToTopic: () => new Promise<void>(() => {}) },
       () => new Promise(() => {}),

@@ -23,10 +23,6 @@ export interface StartUpDeps {
   log: (message: string, error?: unknown) => void
 }
 
-class StepTimeout extends Error {
-  override name = 'StepTimeout'
-}
-
 /**
  * Runs an outside step with a time limit. Without network a topic subscription can wait forever, and a
  * listener must never be left in front of a blank screen because of it: the failure is logged and start-up
@@ -38,16 +34,16 @@ async function step(
   run: () => Promise<unknown>,
   limitMs = deps.stepTimeoutMs,
 ): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new StepTimeout(`${name} took over ${limitMs} ms`)), limitMs)
+  const limit = AbortSignal.timeout(limitMs)
+  const timedOut = new Promise<never>((_, reject) => {
+    limit.addEventListener('abort', () => reject(new Error(`${name} took over ${limitMs} ms`)), {
+      once: true,
+    })
   })
   try {
-    await Promise.race([run(), timeout])
+    await Promise.race([run(), timedOut])
   } catch (error) {
     deps.log(`start-up: ${name} failed; going on`, error)
-  } finally {
-    clearTimeout(timer)
   }
 }
 

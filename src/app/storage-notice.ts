@@ -1,25 +1,35 @@
+import { whenIdle } from '../platform/when-idle.ts'
 import { showSnackBar } from '../ui/snack-bar.tsx'
 
 const toldKey = 'velari-fm:best-effort-storage-told'
-
-function listenForNotice() {
-  void import('../storage/sqlite-platform.ts').then(({ currentSqlite }) =>
-    currentSqlite().storagePersistence.onNotice((notice) => {
-      if (notice.state === 'best-effort') {
-        if (localStorage.getItem(toldKey)) return
-        localStorage.setItem(toldKey, '1')
-      }
-      showSnackBar(notice.message, 6000)
-    }),
-  )
-}
 
 /**
  * Tells the listener when saved episodes and shows may not survive. Storage the browser may evict is
  * said once per device; storage that lasts only for the run is said on every run, since it is true anew.
  * Nothing opens a database before the first screen is drawn, so listening waits until the app is idle.
+ * Returns the function that stops listening.
  */
-export function tellStorageNotice() {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(listenForNotice, { timeout: 5000 })
-  else setTimeout(listenForNotice, 2000)
+export function tellStorageNotice(): () => void {
+  let stopped = false
+  let unsubscribe: (() => void) | undefined
+  const cancelIdle = whenIdle(() => {
+    void import('../storage/sqlite-platform.ts')
+      .then(({ currentSqlite }) => currentSqlite())
+      .then((sqlite) => {
+        if (stopped) return
+        unsubscribe = sqlite.storagePersistence.onNotice((notice) => {
+          if (notice.state === 'best-effort') {
+            if (localStorage.getItem(toldKey)) return
+            localStorage.setItem(toldKey, '1')
+          }
+          showSnackBar(notice.message, 6000)
+        })
+      })
+      .catch((error: unknown) => console.warn('storage notice: no SQLite to listen to', error))
+  }, 5000)
+  return () => {
+    stopped = true
+    cancelIdle()
+    unsubscribe?.()
+  }
 }

@@ -86,32 +86,25 @@ export class HttpClient {
 
   /**
    * A server that accepts the connection and never answers would leave a screen spinning for good, so the
-   * whole exchange, body included, fails after the time limit like a lost connection.
+   * whole exchange, body included, fails after the time limit like a lost connection. The limit travels
+   * as the request's signal: a fetch function handed in must honour it, as the platform's does.
    */
   async get(url: URL): Promise<HttpResponse> {
-    const abort = new AbortController()
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const error = new TypeError(`No answer from ${url.origin} within ${this.timeoutMs} ms`)
-        abort.abort(error)
-        reject(error)
-      }, this.timeoutMs)
-    })
+    const limit = AbortSignal.timeout(this.timeoutMs)
     try {
-      const exchange = async (): Promise<HttpResponse> => {
-        const response = await this.send(new Request(url, { method: 'GET', signal: abort.signal }))
-        const bytes = new Uint8Array(await response.arrayBuffer())
-        return {
-          status: response.status,
-          statusText: response.statusText,
-          headers: headersOf(response.headers),
-          body: decodeBody(bytes, response.headers.get('content-type')),
-        }
+      const response = await this.send(new Request(url, { method: 'GET', signal: limit }))
+      const bytes = new Uint8Array(await response.arrayBuffer())
+      return {
+        status: response.status,
+        statusText: response.statusText,
+        headers: headersOf(response.headers),
+        body: decodeBody(bytes, response.headers.get('content-type')),
       }
-      return await Promise.race([exchange(), timeout])
-    } finally {
-      clearTimeout(timer)
+    } catch (error) {
+      if (limit.aborted) {
+        throw new TypeError(`No answer from ${url.origin} within ${this.timeoutMs} ms`, { cause: error })
+      }
+      throw error
     }
   }
 }

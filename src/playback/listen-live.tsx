@@ -8,7 +8,7 @@ import { useMainRadioState } from './use-main-radio-bloc.ts'
 export function ListenLive() {
   const radio = useRadioBloc()
   const state = useMainRadioState()
-  if (state.kind !== 'LoadedState') return <span className={styles.empty} />
+  if (state?.kind !== 'LoadedState') return <span className={styles.empty} />
   const [station] = state.stations
   return (
     <button

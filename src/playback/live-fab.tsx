@@ -11,7 +11,7 @@ import { useMainRadioState } from './use-main-radio-bloc.ts'
 export function LiveFab() {
   const radio = useRadioBloc()
   const state = useMainRadioState()
-  if (state.kind !== 'LoadedState') {
+  if (state?.kind !== 'LoadedState') {
     return (
       <IonFabButton
         key="waiting"

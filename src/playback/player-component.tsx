@@ -1,10 +1,11 @@
 import { IonFabButton, IonIcon } from '@ionic/react'
-import { alertCircle, pause, play } from 'ionicons/icons'
+import { alertCircle } from 'ionicons/icons'
 import { navigatorKey } from '../ui/navigator.ts'
 import { plainText } from '../ui/plain-text.ts'
 import { Cover } from './cover.tsx'
 import { LiveFab } from './live-fab.tsx'
 import { playLater } from './play-later.ts'
+import { PlayPauseButton } from './play-pause-button.tsx'
 import styles from './player-component.module.css'
 import { useRadioBloc } from './radio-bloc-context.tsx'
 import type { RadioBloc } from './radio-bloc.ts'
@@ -60,20 +61,7 @@ function PlayingBar({ radio, state }: { radio: RadioBloc; state: PlayingState })
           <span className={styles.second}>{episode ? airDate(station) : liveLine(metadata)}</span>
         </span>
       </button>
-      <IonFabButton
-        // Ionic reads the label once, when the button loads, so each label gets a button of its own.
-        key={playing ? 'pause' : 'play'}
-        className={styles.playButton}
-        aria-label={playing ? 'Pause' : 'Play'}
-        onClick={(event) => {
-          event.stopPropagation()
-          playLater(radio, station)
-        }}
-      >
-        <span className={styles.square}>
-          <IonIcon icon={playing ? pause : play} aria-hidden="true" />
-        </span>
-      </IonFabButton>
+      <PlayPauseButton playing={playing} look="mini" onTap={() => playLater(radio, station)} />
     </div>
   )
 }

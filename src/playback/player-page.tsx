@@ -2,14 +2,12 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonPage,
   IonSpinner,
   IonToolbar,
 } from '@ionic/react'
-import { pause, play } from 'ionicons/icons'
 import { useMemo } from 'react'
 import { imgBG } from '../theme/colors.ts'
 import { titleStyle } from '../theme/text-styles.ts'
@@ -18,6 +16,7 @@ import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import { ListenLive } from './listen-live.tsx'
 import { playLater } from './play-later.ts'
+import { PlayPauseButton } from './play-pause-button.tsx'
 import styles from './player-page.module.css'
 import type { PositionData } from './position-data.ts'
 import { useRadioBloc } from './radio-bloc-context.tsx'
@@ -112,17 +111,7 @@ function Controls({ radio, state }: { radio: RadioBloc; state: PlayingState }) {
             <IonIcon slot="icon-only" icon={replayTen} aria-hidden="true" />
           </IonButton>
         )}
-        <IonFabButton
-          // Ionic reads the label once, when the button loads, so each label gets a button of its own.
-          key={state.playing ? 'pause' : 'play'}
-          className={styles.playFab}
-          aria-label={state.playing ? 'Pause' : 'Play'}
-          onClick={() => playLater(radio, state.station)}
-        >
-          <span className={styles.square}>
-            <IonIcon icon={state.playing ? pause : play} aria-hidden="true" />
-          </span>
-        </IonFabButton>
+        <PlayPauseButton playing={state.playing} look="full" onTap={() => playLater(radio, state.station)} />
         {episode && (
           <IonButton
             fill="clear"

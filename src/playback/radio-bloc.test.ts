@@ -277,3 +277,18 @@ describe('RadioBloc seeking and positions', () => {
     expect(await firstValueFrom(t.bloc.meta())).toEqual({ title: 'Unknown - Unknown', url: null })
   })
 })
+
+describe('RadioBloc close', () => {
+  it('lets go of the player, which lives on, and emits nothing after', async () => {
+    const t = setUp()
+    const before = t.kinds()
+    expect(t.player.observed).toEqual({ state: true, volume: true, errors: true })
+    t.bloc.close()
+    expect(t.player.observed).toEqual({ state: false, volume: false, errors: false })
+    t.player.report(true, 'loading')
+    t.player.volume(0.4)
+    t.player.playbackErrorStream.next(new Error('gone'))
+    expect(t.kinds()).toEqual(before)
+    expect(t.bloc.state.kind).toBe('VolumeState')
+  })
+})

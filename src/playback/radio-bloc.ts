@@ -1,4 +1,4 @@
-import { combineLatest, map, type Observable } from 'rxjs'
+import { combineLatest, map, Subscription, type Observable } from 'rxjs'
 import { Station } from '../content/records/station.ts'
 import { webAddress } from '../lib/web-address.ts'
 import type { AudioSource, IcyMetadata, MediaItem, MediaPlayer } from '../platform/audio/media-player.ts'
@@ -61,6 +61,8 @@ export class RadioBloc extends Bloc<RadioState> {
   readonly player: MediaPlayer
   /** The item whose source failed to load, so that the next tap on it loads it again. */
   private failedStation: Station | null = null
+  /** What the controller listens to on the player, for as long as it lives. */
+  private readonly playerEvents = new Subscription()
 
   constructor(player: MediaPlayer) {
     super(new InitialState())
@@ -69,13 +71,21 @@ export class RadioBloc extends Bloc<RadioState> {
   }
 
   audioEvents(): void {
-    this.player.playerStateStream.subscribe(({ playing, processingState }) => {
-      if (processingState === 'loading') this.emit(new LoadingState(this.currentStation))
-      else if (processingState === 'ready') this.emit(new PlayingState(playing, this.currentStation))
-    })
-    this.player.volumeStream.subscribe((volume) => this.emit(new VolumeState(volume)))
+    this.playerEvents.add(
+      this.player.playerStateStream.subscribe(({ playing, processingState }) => {
+        if (processingState === 'loading') this.emit(new LoadingState(this.currentStation))
+        else if (processingState === 'ready') this.emit(new PlayingState(playing, this.currentStation))
+      }),
+    )
+    this.playerEvents.add(this.player.volumeStream.subscribe((volume) => this.emit(new VolumeState(volume))))
     // A live stream that stayed down after its reconnects would otherwise leave "Loading..." up for good.
-    this.player.playbackErrorStream.subscribe(() => this.emit(new ErrorState()))
+    this.playerEvents.add(this.player.playbackErrorStream.subscribe(() => this.emit(new ErrorState())))
+  }
+
+  /** Lets go of the player's streams, so a closed controller keeps no listener on a player that lives on. */
+  override close(): void {
+    this.playerEvents.unsubscribe()
+    super.close()
   }
 
   async play(station: Station): Promise<void> {

@@ -14,8 +14,5 @@ function lookOf(bloc: RadioBloc): RadioLook | null {
 
 /** The state the players draw: a volume change keeps the last look, or counts as nothing at the start. */
 export function useRadioLook(bloc: RadioBloc): RadioLook | null {
-  return useSyncExternalStore(
-    (onChange) => bloc.subscribe(onChange),
-    () => lookOf(bloc),
-  )
+  return useSyncExternalStore(bloc.subscribe, () => lookOf(bloc))
 }

@@ -5,9 +5,10 @@ import { OnAirHeader } from './on-air-header.tsx'
 import type { ShowDetailsArgs } from './show-details.tsx'
 
 /** The record once the fetch has answered; none while it is pending or when it failed. */
-function useAnswer<T>(pending: Promise<T>): T | null {
+function useAnswer<T>(pending: Promise<T> | null): T | null {
   const [answer, setAnswer] = useState<{ of: Promise<T>; value: T } | null>(null)
   useEffect(() => {
+    if (!pending) return
     let current = true
     pending.then(
       (value) => current && setAnswer({ of: pending, value }),
@@ -21,10 +22,10 @@ function useAnswer<T>(pending: Promise<T>): T | null {
 }
 
 /**
- * The on-air card for a pending on-air fetch. Until a record arrives, and for good when the fetch fails,
- * the card shows the station itself and opens nothing.
+ * The on-air card for a pending on-air fetch (none before it has started). Until a record arrives, and
+ * for good when the fetch fails, the card shows the station itself and opens nothing.
  */
-export function OnAirSlot({ fetch }: { fetch: Promise<StationBroadcast> }) {
+export function OnAirSlot({ fetch }: { fetch: Promise<StationBroadcast> | null }) {
   const record = useAnswer(fetch)
   if (!record) return <OnAirHeader title="" subtitle="" imageUrl="" />
   const c = record.broadcast.current_show

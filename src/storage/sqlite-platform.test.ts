@@ -57,4 +57,28 @@ describe('DatabaseHolder', () => {
     installSqlite(createInProcessSqlite())
     expect(await holder.instance).not.toBe(first)
   })
+
+  it('loads an installed loader on the first database call, keeps it, and loads again after a failure', async () => {
+    const real = createInProcessSqlite()
+    const load = vi
+      .fn<() => Promise<Sqlite>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(real)
+    installSqlite(load)
+    const holder = new DatabaseHolder('family.db', options)
+    expect(load).not.toHaveBeenCalled()
+    await expect(holder.instance).rejects.toThrow('offline')
+    const [a, b] = await Promise.all([holder.instance, holder.instance])
+    expect(a).toBe(b)
+    expect(await holder.instance).toBe(a)
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+
+  it('fails a database call clearly while no SQLite is installed', async () => {
+    vi.resetModules()
+    const fresh = await import('./sqlite-platform.ts')
+    await expect(new fresh.DatabaseHolder('family.db', options).instance).rejects.toThrow(
+      /No SQLite was installed/,
+    )
+  })
 })

@@ -1,18 +1,43 @@
 import type { OpenOptions, Sqlite, SqliteDatabase } from '../platform/sqlite/sqlite.ts'
-import { createWebSqlite } from '../platform/sqlite/web-sqlite.ts'
 
-let installed: Sqlite | undefined
-
-/**
- * Hands in the device's SQLite: a native shell its own, a Node test the in-process one. Without it, the
- * web implementation is made on first use.
- */
-export function installSqlite(sqlite: Sqlite): void {
-  installed = sqlite
+/** One installed SQLite. A new installation is a new object, so the databases know to open again. */
+interface Installation {
+  sqlite(): Promise<Sqlite>
 }
 
-export function currentSqlite(): Sqlite {
-  return (installed ??= createWebSqlite())
+const notInstalled: Installation = {
+  sqlite: () =>
+    Promise.reject(new Error("No SQLite was installed: the app installs the device's at start-up")),
+}
+
+let installed = notInstalled
+
+/**
+ * Hands in the device's SQLite: main.tsx the web one, a native shell its own, a test the in-process one.
+ * A loader is called on the first database call and kept once it succeeds, so the web client's code
+ * stays out of the start-up bundle; a failed load is tried again on the next call.
+ */
+export function installSqlite(sqlite: Sqlite | (() => Promise<Sqlite>)): void {
+  if (typeof sqlite !== 'function') {
+    const ready = Promise.resolve(sqlite)
+    installed = { sqlite: () => ready }
+    return
+  }
+  let loaded: Promise<Sqlite> | undefined
+  installed = {
+    sqlite() {
+      loaded ??= sqlite().catch((error: unknown) => {
+        loaded = undefined
+        throw error
+      })
+      return loaded
+    },
+  }
+}
+
+/** The installed SQLite, loaded on first use. */
+export function currentSqlite(): Promise<Sqlite> {
+  return installed.sqlite()
 }
 
 /**
@@ -20,7 +45,7 @@ export function currentSqlite(): Sqlite {
  * kept, so the next use tries again; a newly installed SQLite gets its own open database.
  */
 export class DatabaseHolder {
-  private opened: { sqlite: Sqlite; db: Promise<SqliteDatabase> } | undefined
+  private opened: { installation: Installation; db: Promise<SqliteDatabase> } | undefined
 
   constructor(
     private readonly file: string,
@@ -28,10 +53,10 @@ export class DatabaseHolder {
   ) {}
 
   get instance(): Promise<SqliteDatabase> {
-    const sqlite = currentSqlite()
-    if (this.opened?.sqlite === sqlite) return this.opened.db
-    const db = this.setupAndOpenDatabase(sqlite)
-    this.opened = { sqlite, db }
+    const current = installed
+    if (this.opened?.installation === current) return this.opened.db
+    const db = current.sqlite().then((sqlite) => this.setupAndOpenDatabase(sqlite))
+    this.opened = { installation: current, db }
     db.catch(() => {
       if (this.opened?.db === db) this.opened = undefined
     })

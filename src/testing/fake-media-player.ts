@@ -44,6 +44,15 @@ export class FakeMediaPlayer implements MediaPlayer {
     return this.state$.value.playing
   }
 
+  /** Whether anyone still listens to the streams a controller follows for its whole life. */
+  get observed(): { state: boolean; volume: boolean; errors: boolean } {
+    return {
+      state: this.state$.observed,
+      volume: this.volume$.observed,
+      errors: this.playbackErrorStream.observed,
+    }
+  }
+
   volume(volume: number): void {
     this.volume$.next(volume)
   }

@@ -33,10 +33,16 @@ export class Bloc<S extends BlocState> {
     return this.closed
   }
 
-  /** Registers a listener for later states; returns the function that removes it. */
-  subscribe(listener: Listener<S>): () => void {
+  /**
+   * Registers a listener for later states; returns the function that removes it. A bound field, so that
+   * a view can hand it to `useSyncExternalStore` as it is and the store is not subscribed anew on every
+   * draw.
+   */
+  readonly subscribe = (listener: Listener<S>): (() => void) => {
     this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
+    return () => {
+      this.listeners.delete(listener)
+    }
   }
 
   protected emit(next: S): void {

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react'
 import type { Analytics } from '../platform/analytics.ts'
 import type { Messaging } from '../platform/messaging/messaging.ts'
+import type { LocalNotifications } from '../platform/notifications/local-notifications.ts'
 import type { LaunchUrl } from '../platform/url-launcher.ts'
 
 /** The device facilities the screens use, handed in at the root so tests and native shells can swap them. */
@@ -8,6 +9,8 @@ export interface Platform {
   analytics: Analytics
   launchUrl: LaunchUrl
   messaging: Messaging | null
+  /** The device's local notifications, which show a push message that arrives in the foreground. */
+  notifications: LocalNotifications
 }
 
 export const PlatformContext = createContext<Platform | null>(null)

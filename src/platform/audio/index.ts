@@ -1,4 +1,5 @@
 import { bindMediaSession } from '../media-session/media-session.ts'
+import { whenIdle } from '../when-idle.ts'
 import { loadIcecast } from './live-engine.ts'
 import type { MediaPlayer } from './media-player.ts'
 import { WebMediaPlayer } from './web-media-player.ts'
@@ -11,8 +12,7 @@ const warm = () => void loadIcecast().catch(() => {})
  * first tap on the live button does not wait for it.
  */
 export async function startBackgroundAudio(): Promise<void> {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 5000 })
-  else setTimeout(warm, 2000)
+  whenIdle(warm, 5000)
 }
 
 /** The player of the app, with the lock screen following it. */

@@ -3,12 +3,12 @@ import { FirebaseMessaging } from './firebase-messaging.ts'
 import type { Messaging } from './messaging.ts'
 import { StationMessaging } from './station-messaging.ts'
 
-let shared: Messaging | undefined
-
-/** The one messaging client of the run, made on first call by the implementation the build chose. */
+/**
+ * A messaging client of the implementation the build chose. main.tsx makes the one of the run and hands
+ * it down through the root; screens take it from there.
+ */
 export function createMessaging(): Messaging {
-  shared ??= config.messaging === 'firebase' ? new FirebaseMessaging() : new StationMessaging()
-  return shared
+  return config.messaging === 'firebase' ? new FirebaseMessaging() : new StationMessaging()
 }
 
 /** A show's topic is its name with every space removed; nothing else of the name changes. */
@@ -16,10 +16,10 @@ function showTopic(name: string): string {
   return name.replaceAll(' ', '')
 }
 
-export function subscribeShowTopic(name: string, messaging: Messaging = createMessaging()): Promise<void> {
+export function subscribeShowTopic(name: string, messaging: Messaging): Promise<void> {
   return messaging.subscribeToTopic(showTopic(name))
 }
 
-export function unsubscribeShowTopic(name: string, messaging: Messaging = createMessaging()): Promise<void> {
+export function unsubscribeShowTopic(name: string, messaging: Messaging): Promise<void> {
   return messaging.unsubscribeFromTopic(showTopic(name))
 }

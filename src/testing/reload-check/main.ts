@@ -3,15 +3,19 @@ import type { StorageNotice } from '../../platform/sqlite/sqlite.ts'
 import { createLocalShows, getLocalShows } from '../../storage/db-helper.ts'
 import { createLocalEpisodes, fetchLocalEpisodes } from '../../storage/db-service.ts'
 import { Shows } from '../../storage/shows.ts'
-import { currentSqlite } from '../../storage/sqlite-platform.ts'
+import { createWebSqlite } from '../../platform/sqlite/web-sqlite.ts'
+import { installSqlite } from '../../storage/sqlite-platform.ts'
 
 /*
  * A page of the production build that saves and reads through the real databases, so that a browser
  * driven from a test can reload it, or open it in a second tab, and look again.
  */
 
+// As the app does at start-up.
+const sqlite = createWebSqlite()
+installSqlite(sqlite)
 const notices: StorageNotice[] = []
-currentSqlite().storagePersistence.onNotice((notice) => notices.push(notice))
+sqlite.storagePersistence.onNotice((notice) => notices.push(notice))
 
 Object.assign(window, {
   reloadCheck: {
@@ -31,7 +35,7 @@ Object.assign(window, {
       return {
         episodes: (await fetchLocalEpisodes()).map((episode) => episode.title),
         shows: (await getLocalShows()).map((show) => show.showname),
-        persistence: currentSqlite().storagePersistence.state,
+        persistence: sqlite.storagePersistence.state,
         notices: notices.length,
         persisted: await navigator.storage.persisted(),
       }
