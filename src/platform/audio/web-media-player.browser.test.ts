@@ -3,7 +3,8 @@ import { afterEach, describe, expect, inject, it, vi } from 'vitest'
 import type { MediaItem, PlayerState } from './media-player.ts'
 import { WebMediaPlayer } from './web-media-player.ts'
 
-const stationUrl = inject('stationUrl')
+// The tests count and cut the stream's listeners, on a station no other test file plays.
+const stationUrl = inject('streamStationUrl')
 const liveUri = new URL('/stream/live', stationUrl)
 const tag: MediaItem = {
   id: '1',
