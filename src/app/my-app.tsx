@@ -9,7 +9,7 @@ import { SnackBarHost } from '../ui/snack-bar.tsx'
 import { DeferredDrawer } from './deferred-drawer.tsx'
 import { installMessageHandlers } from './message-handlers.ts'
 import { MyHomePage } from './my-home-page.tsx'
-import { navigatorKey, withArgs } from '../ui/navigator.ts'
+import { navigatorKey, routerNavigator } from '../ui/navigator.ts'
 import { PlatformContext, usePlatform, type Platform } from '../ui/platform-context.tsx'
 import { tellStorageNotice } from './storage-notice.ts'
 
@@ -52,13 +52,7 @@ function RootNavigator({ onDrawerAllowed }: { onDrawerAllowed: (allowed: boolean
   const { analytics } = usePlatform()
 
   useEffect(() => {
-    navigatorKey.current = {
-      push: (path, args) => router.push(args === undefined ? path : withArgs(path, args), 'forward', 'push'),
-      pop: () => {
-        if (router.canGoBack()) router.goBack()
-      },
-      canPop: () => router.canGoBack(),
-    }
+    navigatorKey.current = routerNavigator(router, () => document.getElementById(contentId))
   }, [router])
 
   useEffect(() => {
