@@ -14,6 +14,7 @@ import { serveAppAndMedia } from './routes/app.ts'
 import { contentRoutes } from './routes/content.ts'
 import { controlRoutes } from './routes/control.ts'
 import { directoryRoutes } from './routes/directory.ts'
+import { heldMediaRoutes } from './routes/held-media.ts'
 import { streamRoutes } from './routes/stream.ts'
 import { videoRoutes } from './routes/videos.ts'
 import { websiteRoutes } from './routes/website.ts'
@@ -128,6 +129,7 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
   await app.register(videoRoutes, feed)
   await app.register(streamRoutes, { context, live })
   await app.register(controlRoutes, { faults, stats, live })
+  await app.register(heldMediaRoutes, { mediaDir })
   await app.register(pushRoutes)
   await serveAppAndMedia(app, { appDir, mediaDir })
   app.addHook('onClose', async () => live.dropAll())
