@@ -9,7 +9,7 @@
  * that an `Accept` header may carry), and the service worker's image rule knows a picture fetch by it:
  * a fetch has no `image` destination.
  */
-export const imageAccept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
+const imageAccept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
 
 /** The address as a URL when it is a web address; anything else (empty, relative, `data:`) is no picture. */
 export function webImageAddress(src: string | null | undefined): string | undefined {
@@ -22,7 +22,7 @@ export function webImageAddress(src: string | null | undefined): string | undefi
   }
 }
 
-export type ImageLoad =
+type ImageLoad =
   /** The bytes are in the page: show this object URL. */
   | { kind: 'bytes'; url: string }
   /** The server allows no CORS read: a plain `<img>` may still show it. */
