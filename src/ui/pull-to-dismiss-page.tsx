@@ -16,7 +16,7 @@ export interface PullToDismissPageProps {
    * `back` slides the bar out first when it is in, then closes the page.
    */
   buttons: ComponentType<HeaderButtonsProps>
-  /** The rest of the page below the header. */
+  /** The rest of the page below the header; with the header, the page's main landmark. */
   children: ReactNode
   /** How much of what lies behind the page shows blurred around it (the blur's deviation, in px). */
   backdropBlur?: number
@@ -49,7 +49,7 @@ export function PullToDismissPage({
 }: PullToDismissPageProps) {
   const sheet = useRef<HTMLDivElement>(null)
   const headerBlock = useRef<HTMLDivElement>(null)
-  const bar = useRef<HTMLDivElement>(null)
+  const bar = useRef<HTMLElement>(null)
   const router = useIonRouter()
   const closing = useRef(false)
   const pull = useRef<Pull | null>(null)
@@ -106,7 +106,7 @@ export function PullToDismissPage({
     if (bar.current) slideBar(bar.current, false, true)
   })
 
-  const onScroll = useCallback((event: UIEvent<HTMLDivElement>) => {
+  const onScroll = useCallback((event: UIEvent<HTMLElement>) => {
     // The header is the screen's height / 2.5; the bar comes in past half of it.
     const past = event.currentTarget.scrollTop >= window.innerHeight / 2.5 / 2
     if (bar.current && (bar.current.dataset.shown === 'true') !== past) void slideBar(bar.current, past)
@@ -119,7 +119,8 @@ export function PullToDismissPage({
       style={backdropBlur ? { backdropFilter: `blur(${backdropBlur}px)` } : undefined}
     >
       <div ref={sheet} className={styles.sheet} data-testid="pull-to-dismiss-sheet">
-        <div className={styles.scroll} onScroll={onScroll} data-testid="pull-to-dismiss-scroll">
+        {/* Focusable, so the page scrolls from the keyboard too. */}
+        <main className={styles.scroll} onScroll={onScroll} tabIndex={0} data-testid="pull-to-dismiss-scroll">
           <div ref={headerBlock} className={styles.header}>
             {header}
             <div className={styles.headerButtons}>
@@ -127,10 +128,10 @@ export function PullToDismissPage({
             </div>
           </div>
           {children}
-        </div>
-        <div ref={bar} className={styles.bar} data-shown="false" inert data-testid="sliding-title-bar">
+        </main>
+        <header ref={bar} className={styles.bar} data-shown="false" inert data-testid="sliding-title-bar">
           <Buttons withTitle back={back} />
-        </div>
+        </header>
       </div>
     </IonPage>
   )
