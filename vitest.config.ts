@@ -27,6 +27,7 @@ export default defineConfig({
       'firebase/app',
       'firebase/analytics',
       'firebase/messaging',
+      'axe-core',
     ],
     exclude: ['@sqlite.org/sqlite-wasm'],
   },
