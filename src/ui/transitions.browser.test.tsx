@@ -6,7 +6,8 @@ import { Route } from 'react-router-dom'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { render } from 'vitest-browser-react'
 import { navigatorKey, routerNavigator } from './navigator.ts'
-import { runSharedTransition, transitionName, transitionTagProps } from './transitions.ts'
+import { runSharedTransition, transitionName } from './shared-transition.ts'
+import { transitionTagProps } from './transitions.ts'
 
 beforeAll(() => setupIonicReact({ mode: 'md' }))
 

@@ -1,34 +1,19 @@
-import './transitions.css'
-
 /**
  * Shared-element page transitions on the View Transitions API. A picture carries a tag (outside text: an
- * image address, a title); when a navigation runs through `runSharedTransition`, the shown element of each
- * tag gets a `view-transition-name` made from it in the old page and again in the new one, so the browser
- * moves the picture from one place to the other. Names are given only for the length of a transition, so
- * two cards with one tag on a page, or a page kept alive below another, never hold a name twice.
+ * image address, a title); when a navigation runs as a shared transition, the shown element of each tag
+ * gets a `view-transition-name` made from it in the old page and again in the new one, so the browser
+ * moves the picture from one place to the other. This part is in the start-up bundle; the transition
+ * itself (`shared-transition.ts`) loads with the first page change that uses it.
  */
 
-const tagAttribute = 'data-transition-tag'
+export const tagAttribute = 'data-transition-tag'
 
 /** What a tagged element carries; spread it on the element. No tag, no attribute. */
 export function transitionTagProps(tag: string | null | undefined): { [tagAttribute]?: string } {
   return tag ? { [tagAttribute]: tag } : {}
 }
 
-const plain = /^[A-Za-z0-9-]$/
-
-/**
- * A CSS identifier for a tag, different for every different tag: letters, digits and "-" stay, every other
- * code point (the "_" of the escape itself included) becomes "_<hex>_". The prefix keeps the name clear
- * of a leading digit and of the keywords `none`, `auto` and the CSS-wide ones.
- */
-export function transitionName(tag: string): string {
-  let name = 'vt-'
-  for (const char of tag) name += plain.test(char) ? char : `_${char.codePointAt(0)!.toString(16)}_`
-  return name
-}
-
-type Point = { x: number; y: number }
+export type Point = { x: number; y: number }
 
 let lastPointer: Point | undefined
 
@@ -43,47 +28,8 @@ if (typeof document !== 'undefined') {
   )
 }
 
-function onScreen(element: Element, view: Window): boolean {
-  if (!element.checkVisibility({ visibilityProperty: true })) return false
-  const box = element.getBoundingClientRect()
-  return (
-    box.width > 0 &&
-    box.height > 0 &&
-    box.bottom > 0 &&
-    box.right > 0 &&
-    box.top < view.innerHeight &&
-    box.left < view.innerWidth
-  )
-}
-
-function contains(element: Element, point: Point | undefined): boolean {
-  if (!point) return false
-  const box = element.getBoundingClientRect()
-  return point.x >= box.left && point.x <= box.right && point.y >= box.top && point.y <= box.bottom
-}
-
-/**
- * Names the shown element of every tag on screen, one element per tag, and gives back what it named so the
- * names can be taken off again.
- */
-function nameShownTags(doc: Document = document, preferred?: Point): HTMLElement[] {
-  const view = doc.defaultView ?? window
-  const chosen = new Map<string, HTMLElement>()
-  for (const element of doc.querySelectorAll<HTMLElement>(`[${tagAttribute}]`)) {
-    const tag = element.getAttribute(tagAttribute)
-    if (!tag || !onScreen(element, view)) continue
-    const held = chosen.get(tag)
-    if (!held || (!contains(held, preferred) && contains(element, preferred))) chosen.set(tag, element)
-  }
-  for (const [tag, element] of chosen) element.style.viewTransitionName = transitionName(tag)
-  return [...chosen.values()]
-}
-
-function clearNames(elements: HTMLElement[]): void {
-  for (const element of elements) element.style.removeProperty('view-transition-name')
-}
-
-let lastToken = 0
+/** Where the screen was last touched or clicked. */
+export const lastTouch = (): Point | undefined => lastPointer
 
 export type TransitionDirection = 'forward' | 'back'
 
@@ -95,36 +41,4 @@ export function sharedTransitionsAvailable(doc: Document = document): boolean {
     typeof (doc.startViewTransition as unknown) === 'function' &&
     !view?.matchMedia('(prefers-reduced-motion: reduce)').matches
   )
-}
-
-/**
- * Runs a page change as a view transition: tagged pictures on screen move to where the same tags are
- * shown after `update` resolves, and the pages slide and fade as the app's page stack does. Without the
- * API (or with reduced motion) `update` simply runs. Resolves once the page has changed.
- */
-export async function runSharedTransition(
-  update: () => Promise<void>,
-  direction: TransitionDirection,
-  doc: Document = document,
-): Promise<void> {
-  if (!sharedTransitionsAvailable(doc)) return update()
-  const root = doc.documentElement
-  const before = nameShownTags(doc, lastPointer)
-  let after: HTMLElement[] = []
-  const token = ++lastToken
-  root.dataset.pageTransition = direction
-  const transition = doc.startViewTransition(async () => {
-    clearNames(before)
-    await update()
-    after = nameShownTags(doc)
-  })
-  // A transition the browser skips (another one started, the tab hidden) has still changed the page.
-  transition.ready.catch(() => {})
-  const cleanUp = () => {
-    clearNames(before)
-    clearNames(after)
-    if (lastToken === token) delete root.dataset.pageTransition
-  }
-  transition.finished.then(cleanUp, cleanUp)
-  await transition.updateCallbackDone
 }
