@@ -44,7 +44,6 @@ export function NetworkImage({
     <div
       className={className ? `${styles.box} ${className}` : styles.box}
       style={box}
-      data-testid="network-image"
       {...transitionTagProps(tag)}
     >
       {address ? (
