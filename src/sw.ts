@@ -5,6 +5,7 @@ import { ExpirationPlugin } from 'workbox-expiration'
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
+import { isImageRequest } from './sw/image-requests.ts'
 import { installMessagingWorker } from './sw/messaging.ts'
 
 declare const self: ServiceWorkerGlobalScope
@@ -21,7 +22,7 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { deny
 // The disk cache of every network picture of the app, from any origin. Opaque answers (status 0) of
 // cross-origin images without CORS are kept too, since an <img> can still show them.
 registerRoute(
-  ({ request, url }) => request.destination === 'image' && !url.pathname.startsWith('/stream'),
+  ({ request, url }) => isImageRequest(request, url),
   new CacheFirst({
     cacheName: 'images',
     plugins: [

@@ -34,6 +34,8 @@ describe('a station started without test controls', () => {
     ['DELETE', '/__faults/stream'],
     ['GET', '/__stats'],
     ['DELETE', '/__stats'],
+    ['GET', '/__held/k/media/images/logo-velari-fm.png'],
+    ['POST', '/__held/k'],
   ])('answers %s %s with a JSON 404 and changes nothing', async (method, path, body) => {
     station.stats.reset()
     await call('GET', schedule)

@@ -16,6 +16,7 @@ import { serveAppAndMedia } from './routes/app.ts'
 import { contentRoutes } from './routes/content.ts'
 import { controlRoutes } from './routes/control.ts'
 import { directoryRoutes } from './routes/directory.ts'
+import { heldMediaRoutes } from './routes/held-media.ts'
 import { streamRoutes } from './routes/stream.ts'
 import { videoRoutes } from './routes/videos.ts'
 import { websiteRoutes } from './routes/website.ts'
@@ -168,7 +169,10 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
   await app.register(websiteRoutes, feed)
   await app.register(videoRoutes, feed)
   await app.register(streamRoutes, { context, live })
-  if (options.testControls) await app.register(controlRoutes, { faults, stats, live })
+  if (options.testControls) {
+    await app.register(controlRoutes, { faults, stats, live })
+    await app.register(heldMediaRoutes, { mediaDir })
+  }
   await app.register(pushRoutes, { sendToken: pushToken })
   await serveAppAndMedia(app, { appDir, mediaDir, contentSecurityPolicy })
   app.addHook('onClose', async () => live.dropAll())

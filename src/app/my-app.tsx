@@ -10,7 +10,7 @@ import { DeferredDrawer } from './deferred-drawer.tsx'
 import { LocalNotificationService } from './local-notification-service.ts'
 import { installMessageHandlers } from './message-handlers.ts'
 import { MyHomePage } from './my-home-page.tsx'
-import { navigatorKey, withArgs } from '../ui/navigator.ts'
+import { navigatorKey, routerNavigator } from '../ui/navigator.ts'
 import { PlatformContext, usePlatform, type Platform } from '../ui/platform-context.tsx'
 import { tellStorageNotice } from './storage-notice.ts'
 
@@ -53,13 +53,7 @@ function RootNavigator({ onDrawerAllowed }: { onDrawerAllowed: (allowed: boolean
   const { analytics } = usePlatform()
 
   useEffect(() => {
-    navigatorKey.current = {
-      push: (path, args) => router.push(args === undefined ? path : withArgs(path, args), 'forward', 'push'),
-      pop: () => {
-        if (router.canGoBack()) router.goBack()
-      },
-      canPop: () => router.canGoBack(),
-    }
+    navigatorKey.current = routerNavigator(router, () => document.getElementById(contentId))
   }, [router])
 
   // StrictMode's development remount runs the effect again for the same page; it is one screen view.

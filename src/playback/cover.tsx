@@ -1,7 +1,10 @@
 import { NetworkImage } from '../ui/network-image.tsx'
 import styles from './player-component.module.css'
 
-/** The mini player's cover: the picture at the address, or the app icon when there is none. */
+/**
+ * The mini player's cover: the picture at the address, or the app icon when there is none. Tagged with
+ * its address, so it moves into the full player's cover when that opens.
+ */
 export function Cover({ address }: { address: string }) {
   return address ? (
     <NetworkImage
@@ -11,6 +14,7 @@ export function Cover({ address }: { address: string }) {
       height={55}
       fit="fill"
       fallback="/assets/images/logo.png"
+      tag={address}
       className={styles.cover}
     />
   ) : (

@@ -74,6 +74,7 @@ function Playing({ radio, state }: { radio: RadioBloc; state: PlayingState }) {
           alt=""
           fit="cover"
           fallback="/assets/images/logo.png"
+          tag={cover}
           className={styles.cover}
         />
       </div>

@@ -1,5 +1,6 @@
 import { IonIcon, useIonRouter } from '@ionic/react'
 import { arrowBack } from 'ionicons/icons'
+import { navigatorKey } from './navigator.ts'
 
 /**
  * A small flat card holding a back arrow; a tap goes one step back. A page opened straight from its
@@ -18,7 +19,12 @@ export function BackButttonWidget({
       <button
         type="button"
         aria-label="Back"
-        onClick={() => (router.canGoBack() ? router.goBack() : router.push('/', 'back', 'replace'))}
+        onClick={() => {
+          if (!router.canGoBack()) router.push('/', 'back', 'replace')
+          // The root's navigator runs the step back as a shared-element transition.
+          else if (navigatorKey.current) navigatorKey.current.pop()
+          else router.goBack()
+        }}
         style={{ all: 'unset', cursor: 'pointer', padding: 8, display: 'flex', borderRadius: 12 }}
       >
         <IonIcon icon={arrowBack} style={{ color: iconColor, fontSize: 24 }} aria-hidden="true" />

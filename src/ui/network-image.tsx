@@ -1,6 +1,10 @@
 import { IonIcon } from '@ionic/react'
 import { alertCircleOutline } from 'ionicons/icons'
-import { useState, type CSSProperties } from 'react'
+import { useEffect, useRef, useState, type CSSProperties } from 'react'
+import { CircularProgress } from './circular-progress.tsx'
+import { loadImage, peekShared, release, takeShared, webImageAddress } from './image-loader.ts'
+import styles from './network-image.module.css'
+import { transitionTagProps } from './transitions.ts'
 
 export type ImageFit = 'cover' | 'contain' | 'fill'
 
@@ -12,13 +16,16 @@ export interface NetworkImageProps {
   fit?: ImageFit
   /** What stands in when the address is empty or the load fails: an asset address, or "error" for an icon. */
   fallback: string | 'error'
+  /** The shared-element transition tag: the same tag on the next page's picture makes this one move there. */
+  tag?: string | null | undefined
   style?: CSSProperties
   className?: string
 }
 
 /**
- * Every remote picture of the app. The service worker keeps images in a cache-first disk cache; while a
- * picture loads a spinner sits in its place, and an empty address or a failed load shows the fallback.
+ * Every remote picture of the app. While it loads, a centred circle shows the fraction received when the
+ * server tells the size, and spins when it does not; an empty or non-web address, or a failed load, shows
+ * the fallback. The fetches go through the service worker's image cache.
  */
 export function NetworkImage({
   src,
@@ -27,53 +34,115 @@ export function NetworkImage({
   height,
   fit = 'cover',
   fallback,
+  tag,
   style,
   className,
 }: NetworkImageProps) {
-  const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' }>({
-    src: src ?? '',
-    status: 'loading',
-  })
-  // A new address starts a new load.
-  const current = state.src === (src ?? '') ? state : { src: src ?? '', status: 'loading' as const }
-  const failed = !src || current.status === 'failed'
-  const box: CSSProperties = {
-    width,
-    height,
-    position: 'relative',
-    overflow: 'hidden',
-    flex: 'none',
-    ...style,
-  }
-
-  if (failed) {
-    return fallback === 'error' ? (
-      <div
-        className={className}
-        style={{ ...box, display: 'grid', placeItems: 'center' }}
-        role="img"
-        aria-label={alt}
-      >
-        <IonIcon icon={alertCircleOutline} style={{ fontSize: 28, color: 'var(--velari-grey-500)' }} />
-      </div>
-    ) : (
-      <img className={className} src={fallback} alt={alt} style={{ ...box, objectFit: fit }} />
-    )
-  }
-
+  const address = webImageAddress(src)
+  const box: CSSProperties = { width, height, ...style }
   return (
-    <div className={className} style={box}>
-      {current.status === 'loading' && (
-        <span className="network-image-spinner" role="progressbar" aria-label={`Loading ${alt}`} />
+    <div
+      className={className ? `${styles.box} ${className}` : styles.box}
+      style={box}
+      {...transitionTagProps(tag)}
+    >
+      {address ? (
+        <Loading key={address} address={address} alt={alt} fit={fit} fallback={fallback} />
+      ) : (
+        <Fallback fallback={fallback} alt={alt} fit={fit} />
       )}
-      <img
-        src={src}
-        alt={alt}
-        decoding="async"
-        style={{ width: '100%', height: '100%', objectFit: fit, display: 'block' }}
-        onLoad={() => setState({ src, status: 'loaded' })}
-        onError={() => setState({ src, status: 'failed' })}
-      />
     </div>
+  )
+}
+
+type Phase =
+  | { kind: 'loading'; fraction?: number }
+  | { kind: 'decoding'; url: string; plain: boolean }
+  | { kind: 'shown'; url: string; plain: boolean }
+  | { kind: 'failed' }
+
+interface LoadingProps {
+  address: string
+  alt: string
+  fit: ImageFit
+  fallback: string
+}
+
+function Loading({ address, alt, fit, fallback }: LoadingProps) {
+  // A picture already in the page (the one a shared-element transition moves here) shows at once.
+  const [phase, setPhase] = useState<Phase>(() => {
+    const url = peekShared(address)
+    return url ? { kind: 'shown', url, plain: false } : { kind: 'loading' }
+  })
+  const openedShown = useRef(phase.kind === 'shown')
+
+  useEffect(() => {
+    const shared = openedShown.current ? takeShared(address) : undefined
+    if (shared) return () => release(address, shared)
+    const abort = new AbortController()
+    let frame = 0
+    let fraction = 0
+    const onFraction = (value: number) => {
+      fraction = value
+      frame ||= requestAnimationFrame(() => {
+        frame = 0
+        setPhase((now) => (now.kind === 'loading' ? { kind: 'loading', fraction } : now))
+      })
+    }
+    let url: string | undefined
+    loadImage(address, abort.signal, onFraction).then(
+      (load) => {
+        if (abort.signal.aborted) {
+          if (load.kind === 'bytes') release(address, load.url)
+          return
+        }
+        if (load.kind === 'failed') return setPhase({ kind: 'failed' })
+        if (load.kind === 'bytes') url = load.url
+        setPhase({ kind: 'decoding', url: url ?? address, plain: load.kind === 'plain' })
+      },
+      () => {},
+    )
+    return () => {
+      abort.abort()
+      cancelAnimationFrame(frame)
+      if (url) release(address, url)
+    }
+  }, [address])
+
+  if (phase.kind === 'failed') return <Fallback fallback={fallback} alt={alt} fit={fit} />
+  const picture = phase.kind === 'loading' ? undefined : phase
+  return (
+    <>
+      {picture && (
+        <img
+          className={styles.picture}
+          src={picture.url}
+          alt={alt}
+          decoding="async"
+          style={{ objectFit: fit }}
+          data-plain={picture.plain || undefined}
+          onLoad={() => setPhase((now) => (now.kind === 'decoding' ? { ...now, kind: 'shown' } : now))}
+          onError={() => setPhase({ kind: 'failed' })}
+        />
+      )}
+      {phase.kind !== 'shown' && (
+        <span className={styles.waiting}>
+          <CircularProgress
+            value={phase.kind === 'loading' ? phase.fraction : phase.plain ? undefined : 1}
+            label={alt ? `Loading ${alt}` : 'Loading picture'}
+          />
+        </span>
+      )}
+    </>
+  )
+}
+
+function Fallback({ fallback, alt, fit }: { fallback: string; alt: string; fit: ImageFit }) {
+  return fallback === 'error' ? (
+    <span className={styles.error} role="img" aria-label={alt || 'Picture not available'}>
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+    </span>
+  ) : (
+    <img className={styles.picture} src={fallback} alt={alt} style={{ objectFit: fit }} data-fallback="" />
   )
 }

@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test'
+import { openApp, settled, visiblePage } from './support.ts'
+
+test('the app’s pictures are kept in the service worker’s image cache', async ({ page, request }) => {
+  await openApp(page)
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+  // Loaded again under the worker, which now sees the on-air card's picture fetch.
+  await page.reload()
+  const onAir = (await (await request.get('/velari-fm/wp-json/radio/broadcast')).json()) as {
+    broadcast: { current_show: { show: { avatar_url: string } } }
+  }
+  const avatar = onAir.broadcast.current_show.show.avatar_url
+  const card = visiblePage(page, 'home-page').getByTestId('on-air')
+  await expect(card.locator('img[src^="blob:"]')).toBeVisible()
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await (await caches.open('images')).keys()).map((entry) => entry.url)),
+    )
+    .toContain(avatar)
+})
+
+// Pictures to look at, not checks: `SCREENS=1 npx playwright test e2e/pictures.e2e.ts`.
+test('the mini player’s cover moving into the full player, at phone and tablet width', async ({ page }) => {
+  test.skip(!process.env.SCREENS, 'pictures only when asked for')
+  // A stream without titles: its metadata would name a cover of its own for the mini player.
+  await page.route('**/stream/live', (route) =>
+    route.request().headers()['icy-metadata'] ? route.abort() : route.continue(),
+  )
+  for (const [width, height] of [
+    [400, 800],
+    [800, 1100],
+  ] as const) {
+    await page.setViewportSize({ width, height })
+    await openApp(page)
+    const mini = visiblePage(page, 'home-page').getByTestId('mini-player')
+    await mini.getByRole('button', { name: 'Play live' }).click()
+    await expect(mini.locator('img[src^="blob:"]')).toBeVisible()
+    await mini.getByRole('button', { name: /Now Playing/ }).click()
+    // Held half way through the cover's move.
+    await page.waitForFunction(() =>
+      document.getAnimations().some((animation) => {
+        const pseudo = (animation.effect as KeyframeEffect | null)?.pseudoElement ?? ''
+        const done = Number(animation.currentTime ?? 0) > 150
+        if (pseudo.startsWith('::view-transition-group(vt-') && done) {
+          for (const each of document.getAnimations()) each.pause()
+          return true
+        }
+        return false
+      }),
+    )
+    await page.screenshot({ path: `.tmp/screens/cover-moving-${width}.png` })
+    await page.evaluate(() => document.getAnimations().forEach((animation) => animation.play()))
+    await settled(page)
+    await page.screenshot({ path: `.tmp/screens/full-player-${width}.png` })
+    await visiblePage(page, 'player-page').getByRole('button', { name: 'Pause', exact: true }).click()
+  }
+})
