@@ -1,4 +1,3 @@
-import react from '@vitejs/plugin-react'
 import { resolve } from 'node:path'
 import { defineConfig, loadEnv } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -20,10 +19,16 @@ function swFirebase(mode: string) {
   )
 }
 
+/**
+ * The app is written against React's API and types and runs on Preact's implementation of it, which is
+ * about 55 kB gzip lighter in the start-up bundle. `react/jsx-runtime` and `react-dom/client` follow by
+ * prefix.
+ */
+export const reactOnPreact = { react: 'preact/compat', 'react-dom': 'preact/compat' }
+
 export default defineConfig(({ mode }) => ({
-  resolve: { alias: { '@velari/sw-firebase': swFirebase(mode) } },
+  resolve: { alias: { ...reactOnPreact, '@velari/sw-firebase': swFirebase(mode) } },
   plugins: [
-    react(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
