@@ -1,4 +1,3 @@
-import react from '@vitejs/plugin-react'
 import { resolve } from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
@@ -42,15 +41,22 @@ function policyHosts(env: Record<string, string | undefined>) {
   }
 }
 
-/** The dev server's hot reload starts from an inline script, which the policy refuses. */
+/** The dev server's client talks to it over a WebSocket and injects styles, which the policy refuses. */
 const policyInBuildsOnly: Plugin = {
   name: 'velari:policy-in-builds-only',
   apply: 'serve',
   transformIndexHtml: (html) => html.replace(/<meta\s+http-equiv="Content-Security-Policy"[^>]*>/, ''),
 }
 
+/**
+ * The app is written against React's API and types and runs on Preact's implementation of it, which is
+ * about 55 kB gzip lighter in the start-up bundle. `react/jsx-runtime` and `react-dom/client` follow by
+ * prefix.
+ */
+export const reactOnPreact = { react: 'preact/compat', 'react-dom': 'preact/compat' }
+
 export default defineConfig(({ mode }) => ({
-  resolve: { alias: { '@velari/sw-firebase': swFirebase(mode) } },
+  resolve: { alias: { ...reactOnPreact, '@velari/sw-firebase': swFirebase(mode) } },
   define: Object.fromEntries(
     Object.entries(policyHosts(loadEnv(mode, process.cwd(), 'VITE_'))).map(([name, value]) => [
       `import.meta.env.${name}`,
@@ -59,7 +65,6 @@ export default defineConfig(({ mode }) => ({
   ),
   plugins: [
     policyInBuildsOnly,
-    react(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

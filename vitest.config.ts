@@ -1,21 +1,24 @@
 import { resolve } from 'node:path'
-import react from '@vitejs/plugin-react'
 import { playwright } from '@vitest/browser-playwright'
 import { defineConfig } from 'vitest/config'
 import { chromiumPath, chromiumArgs } from './scripts/chromium.ts'
+import { reactOnPreact } from './vite.config.ts'
 
 export default defineConfig({
-  plugins: [react()],
   // Tests run the station build, whose service worker has no Firebase part.
   resolve: {
-    alias: { '@velari/sw-firebase': resolve(import.meta.dirname, 'src/sw/no-firebase-background.ts') },
+    alias: {
+      ...reactOnPreact,
+      '@velari/sw-firebase': resolve(import.meta.dirname, 'src/sw/no-firebase-background.ts'),
+    },
   },
   optimizeDeps: {
     include: [
-      'react',
-      'react-dom',
-      'react-dom/client',
-      'react/jsx-dev-runtime',
+      'preact',
+      'preact/compat',
+      'preact/compat/client',
+      'preact/jsx-runtime',
+      'preact/hooks',
       '@ionic/react',
       '@ionic/react-router',
       '@ionic/core/components/ion-alert.js',

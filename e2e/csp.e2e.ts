@@ -23,6 +23,10 @@ async function recordViolations(page: Page): Promise<() => Promise<Violation[]>>
   return () => page.evaluate(() => (window as unknown as { policyViolations: Violation[] }).policyViolations)
 }
 
+// Playwright's trace reads the page's blob: pictures with fetch() from inside the page, which the policy
+// rightly refuses; the app itself never fetches a blob: address.
+test.use({ trace: 'off' })
+
 test('the app runs whole under its Content-Security-Policy, which refuses inline script', async ({
   page,
 }) => {

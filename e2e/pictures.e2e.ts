@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { openApp, settled, visiblePage } from './support.ts'
+import { expect, openApp, settled, test, visiblePage } from './support.ts'
 
 test('the app’s pictures are kept in the service worker’s image cache', async ({ page, request }) => {
   await openApp(page)

@@ -59,11 +59,15 @@ describe('DateTimeUtils', () => {
   })
 })
 
+// The runtime may write a length in pixels as a number or as "8px".
+const px = (box: { props: { style: Record<string, unknown> } }, side: 'width' | 'height') =>
+  Number.parseFloat(String(box.props.style[side]))
+
 describe('UIHelper', () => {
   it('gives a vertical gap of 8 by default and the asked sizes otherwise', async () => {
     const { UIHelper } = await import('./ui-helper.tsx')
-    expect(UIHelper.verticalSpace().props.style).toMatchObject({ height: 8 })
-    expect(UIHelper.verticalSpace(20).props.style).toMatchObject({ height: 20 })
-    expect(UIHelper.horizontalSpace(12).props.style).toMatchObject({ width: 12 })
+    expect(px(UIHelper.verticalSpace(), 'height')).toBe(8)
+    expect(px(UIHelper.verticalSpace(20), 'height')).toBe(20)
+    expect(px(UIHelper.horizontalSpace(12), 'width')).toBe(12)
   })
 })

@@ -1,5 +1,5 @@
 import { createGesture, IonPage, useIonRouter, useIonViewDidLeave } from '@ionic/react'
-import { useCallback, useEffect, useRef, type ComponentType, type ReactNode, type UIEvent } from 'react'
+import { useCallback, useLayoutEffect, useRef, type ComponentType, type ReactNode, type UIEvent } from 'react'
 import { navigatorKey } from './navigator.ts'
 import styles from './pull-to-dismiss-page.module.css'
 
@@ -67,7 +67,8 @@ export function PullToDismissPage({
     void (bar.current ? slideBar(bar.current, false) : Promise.resolve()).then(close)
   }, [close])
 
-  useEffect(() => {
+  // Bound as the page is drawn, not after the next paint: a pull may start at once.
+  useLayoutEffect(() => {
     const page = sheet.current
     const handle = headerBlock.current
     if (!page || !handle) return

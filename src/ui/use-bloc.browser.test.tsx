@@ -1,4 +1,4 @@
-import { Activity, StrictMode } from 'react'
+import { StrictMode } from 'react'
 import { describe, expect, it, vi } from 'vitest'
 import { render } from 'vitest-browser-react'
 import { Bloc } from './bloc.ts'
@@ -32,30 +32,14 @@ function Fetches({ track }: { track: Track }) {
   return <p>{state?.kind === 'loaded' ? `loaded ${state.n}` : 'waiting'}</p>
 }
 
-function View({
-  track,
-  mounted = true,
-  visible = true,
-}: {
-  track: Track
-  mounted?: boolean
-  visible?: boolean
-}) {
-  return (
-    <StrictMode>
-      {mounted && (
-        <Activity mode={visible ? 'visible' : 'hidden'}>
-          <Fetches track={track} />
-        </Activity>
-      )}
-    </StrictMode>
-  )
+function View({ track, mounted = true }: { track: Track; mounted?: boolean }) {
+  return <StrictMode>{mounted && <Fetches track={track} />}</StrictMode>
 }
 
 function harness() {
   let fetches = 0
   const track: Track = { source: vi.fn(async () => ++fetches), made: [], drawnClosed: [] }
-  const Host = (props: { mounted?: boolean; visible?: boolean }) => <View track={track} {...props} />
+  const Host = (props: { mounted?: boolean }) => <View track={track} {...props} />
   const live = () => track.made.filter((bloc) => !bloc.isClosed)
   return { Host, source: track.source, made: track.made, drawnClosed: track.drawnClosed, live }
 }
@@ -81,22 +65,6 @@ describe('useBloc under StrictMode', () => {
     await screen.rerender(<Host />)
     await expect.element(screen.getByText('loaded 2')).toBeVisible()
     expect(source).toHaveBeenCalledTimes(2)
-    expect(live()).toEqual([made[1]])
-    expect(drawnClosed).toEqual([])
-  })
-
-  it('closes the bloc of a hidden view and gives it a new one when it is shown again', async () => {
-    const { Host, source, made, drawnClosed, live } = harness()
-    const screen = await render(<Host />)
-    await expect.element(screen.getByText('loaded 1')).toBeVisible()
-
-    await screen.rerender(<Host visible={false} />)
-    await vi.waitFor(() => expect(live()).toEqual([]))
-
-    await screen.rerender(<Host />)
-    await expect.element(screen.getByText('loaded 2')).toBeVisible()
-    expect(source).toHaveBeenCalledTimes(2)
-    expect(made).toHaveLength(2)
     expect(live()).toEqual([made[1]])
     expect(drawnClosed).toEqual([])
   })

@@ -13,7 +13,7 @@ interface Held<T> {
  * be thrown away (StrictMode draws twice). Its release waits for a microtask: React's development check
  * unmounts and mounts every effect again in the same commit, and the remount takes the value back before
  * it is released, so that check neither fetches twice nor leaves the view on a released value. A real
- * unmount, or a view hidden by `<Activity>`, releases it; a view shown again gets a new one.
+ * unmount releases it; a view mounted again gets a new one.
  */
 export function usePerMount<T>(make: () => T, release: (value: T) => void = () => {}): T | null {
   // The functions of the first draw: the value belongs to the mount, not to the props of a later draw.
