@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react'
+
+/** What a view knows of a pending result: still waiting, its value, or the error it failed with. */
+export type Snapshot<T> =
+  | { readonly status: 'pending' }
+  | { readonly status: 'done'; readonly value: T }
+  | { readonly status: 'failed'; readonly error: unknown }
+
+const pending = { status: 'pending' } as const
+
+/**
+ * Redraws the calling view when the pending result settles. A view handed a new promise starts from
+ * "pending" again, and an answer of a promise it no longer holds is dropped.
+ */
+export function useFuture<T>(future: Promise<T>): Snapshot<T> {
+  const [settled, setSettled] = useState<{ of: Promise<T>; snapshot: Snapshot<T> } | null>(null)
+  useEffect(() => {
+    let current = true
+    future.then(
+      (value) => current && setSettled({ of: future, snapshot: { status: 'done', value } }),
+      (error: unknown) => current && setSettled({ of: future, snapshot: { status: 'failed', error } }),
+    )
+    return () => {
+      current = false
+    }
+  }, [future])
+  return settled?.of === future ? settled.snapshot : pending
+}
+
+/** A fetch started once, when the view is made, and kept for its life. */
+export function useFetchOnce<T>(start: () => Promise<T>): Promise<T> {
+  const [future] = useState(start)
+  return future
+}
