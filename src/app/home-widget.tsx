@@ -1,0 +1,44 @@
+import { fetchOnAir } from '../content/http-service.ts'
+import { greetingNow } from '../schedule/greeting.ts'
+import { OnAirSlot } from '../schedule/on-air-slot.tsx'
+import { UIHelper } from '../theme/ui-helper.tsx'
+import { lazySection } from '../ui/lazy-section.tsx'
+import { usePerMount } from '../ui/use-per-mount.ts'
+import styles from './home-widget.module.css'
+
+// Below the on-air card every section comes from its own part of the app and loads after the first paint.
+const LineUpWidget = lazySection(() => import('../schedule/line-up-widget.tsx'), 'LineUpWidget')
+const HomeEvents = lazySection(() => import('../events/home-events.tsx'), 'HomeEvents')
+const HomeVideos = lazySection(() => import('../videos/home-videos.tsx'), 'HomeVideos')
+const HomePodcasts = lazySection(() => import('../podcasts/home-podcasts.tsx'), 'HomePodcasts')
+const RadioAds = lazySection(() => import('../contact/radio-ads.tsx'), 'RadioAds')
+const AboutWidget = lazySection(() => import('../contact/about-widget.tsx'), 'AboutWidget')
+
+/**
+ * The home tab: the greeting, the show on air with the live button, then the sections of the other parts
+ * of the app in a fixed order. Each section fetches and fails on its own.
+ */
+export function HomeWidget() {
+  // Fetched once per visit of the tab; the answer is never cached, so it is always the current show.
+  const onAir = usePerMount(fetchOnAir)
+  return (
+    <div className={styles.page} data-testid="home-widget">
+      <div className={styles.greeting}>
+        <h1 className={styles.hello}>{greetingNow()}</h1>
+        <p className={styles.welcome}>Welcome to Velari Fm Offical App</p>
+      </div>
+      <OnAirSlot fetch={onAir} />
+      <LineUpWidget />
+      <HomeEvents />
+      <HomeVideos />
+      {UIHelper.verticalSpace(20)}
+      <HomePodcasts />
+      <div className={styles.advert}>
+        <RadioAds />
+      </div>
+      {UIHelper.verticalSpace(16)}
+      <AboutWidget />
+      {UIHelper.verticalSpace(70)}
+    </div>
+  )
+}

@@ -1,0 +1,4 @@
+/** The home tab's about section. */
+export function AboutWidget() {
+  return null
+}

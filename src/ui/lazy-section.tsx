@@ -1,0 +1,39 @@
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react'
+
+/** Draws nothing in place of a part of a page that threw, so the rest of the page stands. */
+class SectionBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false }
+
+  static getDerivedStateFromError() {
+    return { failed: true }
+  }
+
+  override componentDidCatch(error: unknown) {
+    console.warn(`${this.props.name}: left out after an error`, error)
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children
+  }
+}
+
+/**
+ * A section of a page whose code loads on first draw, out of the start-up bundle. It takes no space while
+ * its code loads, and a section that fails (its code cannot be fetched offline, or it throws) is left out
+ * alone: the sections around it are untouched.
+ */
+export function lazySection<K extends string, P extends object>(
+  load: () => Promise<Record<K, ComponentType<P>>>,
+  name: K,
+): ComponentType<P> {
+  const Section = lazy<ComponentType<P>>(async () => ({ default: (await load())[name] }))
+  return function LazySection(props: P) {
+    return (
+      <SectionBoundary name={name}>
+        <Suspense fallback={null}>
+          <Section {...props} />
+        </Suspense>
+      </SectionBoundary>
+    )
+  }
+}

@@ -1,0 +1,4 @@
+/** The home tab's videos: the heading and the latest videos. */
+export function HomeVideos() {
+  return null
+}
