@@ -1,3 +1,5 @@
+import { webAddress } from '../lib/web-address.ts'
+
 /**
  * Loading of network pictures: the body read as a stream so the fraction received can be shown, the bytes
  * handed to the page through an object URL, and pictures on screen shared in memory by address (a picture
@@ -13,13 +15,7 @@ const imageAccept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;
 
 /** The address as a URL when it is a web address; anything else (empty, relative, `data:`) is no picture. */
 export function webImageAddress(src: string | null | undefined): string | undefined {
-  if (!src) return undefined
-  try {
-    const url = new URL(src)
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined
-  } catch {
-    return undefined
-  }
+  return (src && webAddress(src)?.href) || undefined
 }
 
 type ImageLoad =
