@@ -62,6 +62,11 @@ export const config = {
   get pushHost() {
     return host('VITE_PUSH_HOST')
   },
+  /**
+   * Where the stream server publishes its mounts' titles (Icecast's status document), read for streams
+   * whose titles cannot come in-band: unset for `/status-json.xsl` on the stream's origin, empty for none.
+   */
+  icecastStatusUrl: env.VITE_ICECAST_STATUS_URL,
   /** Public VAPID key of the Firebase web push set-up. */
   vapidKey: env.VITE_FIREBASE_VAPID_KEY ?? '',
   /** Upper bound for one outside step of start-up or one HTTP request, in milliseconds. */
