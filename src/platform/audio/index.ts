@@ -1,3 +1,4 @@
+import { config } from '../../config.ts'
 import { bindMediaSession } from '../media-session/media-session.ts'
 import { loadIcecast } from './live-engine.ts'
 import type { MediaPlayer } from './media-player.ts'
@@ -17,7 +18,8 @@ export async function startBackgroundAudio(): Promise<void> {
 
 /** The player of the app, with the lock screen following it. */
 export function createMediaPlayer(): MediaPlayer {
-  const player = new WebMediaPlayer()
-  if ('mediaSession' in navigator) bindMediaSession(player, navigator.mediaSession)
+  const lockScreen = 'mediaSession' in navigator
+  const player = new WebMediaPlayer({ live: { statusUrl: config.icecastStatusUrl, lockScreen } })
+  if (lockScreen) bindMediaSession(player, navigator.mediaSession)
   return player
 }
