@@ -1,24 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { playlist } from '../station/live-stream.ts'
+import { mountElsewhere, streamElsewhere } from './stream-elsewhere.ts'
 import { failOnPageErrors, openApp, visiblePage } from './support.ts'
 
-/**
- * The station's stream on a server of another origin, as a station's own build has it: the directory
- * names the mount on `localhost`, while the app runs on 127.0.0.1. CORS then holds for every request
- * the page makes to the stream server.
- */
+/** The page's directory names the station's stream on `mount`, on a server of another origin. */
 async function streamFrom(page: Page, baseURL: string, mount: string): Promise<string> {
-  const streamServer = new URL(baseURL)
-  streamServer.hostname = 'localhost'
-  const streamUrl = new URL(`/stream/${mount}`, streamServer).href
-  await page.route('**/wp-json/wp/v2/radio_station*', async (route) => {
-    const response = await route.fetch()
-    const stations = (await response.json()) as { slug: string; stream_url: string }[]
-    for (const station of stations) {
-      if (station.slug === 'velari_fm') station.stream_url = streamUrl
-    }
-    await route.fulfill({ response, json: stations })
-  })
+  const streamUrl = mountElsewhere(baseURL, mount)
+  await page.addInitScript(streamElsewhere(streamUrl))
   return streamUrl
 }
 
@@ -101,6 +89,12 @@ test('a station whose stream server answers no preflight shows the titles of its
   const first = (await shown.textContent()) ?? ''
   // The one on air when the app read the status: before the tap, or just after it if it changed.
   expect([before, await statusTitle(request, 'ridgeway')]).toContain(first)
+  // The status is read only where no title can come in-band: the preflight was refused for real.
+  expect(
+    await page.evaluate(() =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/status-json.xsl')),
+    ),
+  ).toBe(true)
 
   // The station's next song: the mini player follows within one reading of the status (15 s).
   await expect.poll(() => statusTitle(request, 'ridgeway'), { timeout: 30_000 }).not.toBe(first)

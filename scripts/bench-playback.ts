@@ -8,6 +8,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core'
+import { mountElsewhere, streamElsewhere } from '../e2e/stream-elsewhere.ts'
 import { startStation } from '../station/server.ts'
 import { builtAppDir } from './built-app.ts'
 import { chromiumArgs, chromiumPath } from './chromium.ts'
@@ -128,14 +129,7 @@ async function firstAndAgain(page: Page, url: string): Promise<[number, number]>
  */
 async function noCorsContext(browser: Browser, stationUrl: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 } })
-  const stream = new URL('/stream/lakeside', stationUrl)
-  stream.hostname = 'localhost'
-  await context.route('**/wp-json/wp/v2/radio_station*', async (route) => {
-    const response = await route.fetch()
-    const stations = (await response.json()) as { slug: string; stream_url: string }[]
-    for (const station of stations) if (station.slug === 'velari_fm') station.stream_url = stream.href
-    await route.fulfill({ response, json: stations })
-  })
+  await context.addInitScript(streamElsewhere(mountElsewhere(stationUrl, 'lakeside')))
   return context
 }
 
