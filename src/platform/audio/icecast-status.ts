@@ -4,9 +4,6 @@
  * needs no preflight, only `Access-Control-Allow-Origin` on that address.
  */
 
-/** How often the status is read while a listener can see the title. */
-export const statusIntervalMs = 15_000
-
 /** After failed reads the wait doubles, up to this many intervals, so a missing document costs little. */
 const longestWaitIntervals = 8
 
@@ -118,7 +115,7 @@ export class StatusTitles {
     private readonly stream: URL,
     private readonly onTitle: (title: string | null) => void,
     private readonly visibility: TitleVisibility,
-    private readonly intervalMs = statusIntervalMs,
+    private readonly intervalMs: number,
     private readonly read: StatusReader = readStatus,
   ) {}
 

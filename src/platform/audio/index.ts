@@ -1,10 +1,13 @@
 import { config } from '../../config.ts'
 import { bindMediaSession } from '../media-session/media-session.ts'
-import { loadIcecast } from './live-engine.ts'
+import { loadFallbacks, loadIcecast } from './live-engine.ts'
 import type { MediaPlayer } from './media-player.ts'
 import { WebMediaPlayer } from './web-media-player.ts'
 
-const warm = () => void loadIcecast().catch(() => {})
+const warm = () => {
+  void loadIcecast().catch(() => {})
+  void loadFallbacks().catch(() => {})
+}
 
 /**
  * Starts the background-audio service. In the browser the audio element itself keeps playing with the

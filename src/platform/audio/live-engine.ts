@@ -1,16 +1,24 @@
 import type { default as IcecastMetadataPlayer, IcyMetadata } from 'icecast-metadata-player'
 import { followElement, type Engine, type EngineEvents } from './engine.ts'
-import { pageVisibility, statusAddress, statusIntervalMs, StatusTitles } from './icecast-status.ts'
-import { PlainStream } from './plain-stream.ts'
+import type { StatusTitles } from './icecast-status.ts'
+import type { PlainStream } from './plain-stream.ts'
 
 type IcecastModule = typeof import('icecast-metadata-player')
+type FallbackModule = typeof import('./live-fallbacks.ts')
 
 let icecastModule: Promise<IcecastModule> | undefined
+let fallbackModule: Promise<FallbackModule> | undefined
 
 /** The ICY player is loaded on first use (or warmed up early), never in the start-up bundle. */
 export function loadIcecast(): Promise<IcecastModule> {
   icecastModule ??= import('icecast-metadata-player')
   return icecastModule
+}
+
+/** So are the element's way and the status titles, which only some servers need. */
+export function loadFallbacks(): Promise<FallbackModule> {
+  fallbackModule ??= import('./live-fallbacks.ts')
+  return fallbackModule
 }
 
 export interface LiveOptions {
@@ -32,7 +40,7 @@ export const defaultLiveOptions: LiveOptions = {
   reconnectWindowMs: 30_000,
   retryDelaysMs: [250, 500, 1000, 1500],
   statusUrl: undefined,
-  statusIntervalMs,
+  statusIntervalMs: 15_000,
   lockScreen: false,
 }
 
@@ -109,9 +117,10 @@ export class LiveEngine implements Engine {
   }
 
   async load(signal: AbortSignal): Promise<void> {
-    this.reached = await this.reach(signal)
-    reachedBy.set(this.uri.href, this.reached.route)
-    if (this.reached.route !== 'icy') this.titles = this.statusTitles()
+    const reached = await this.reach(signal)
+    reachedBy.set(this.uri.href, reached.route)
+    if (reached.route !== 'icy') this.titles = this.statusTitles(await loadFallbacks())
+    this.reached = reached
     this.events.duration(null)
   }
 
@@ -153,6 +162,7 @@ export class LiveEngine implements Engine {
     for (const route of tried) {
       try {
         if (route === 'element') {
+          const { PlainStream } = await loadFallbacks()
           const stream = new PlainStream(this.audio, this.uri, this.plainEvents(), this.listening.signal)
           await stream.load(signal)
           return { route, stream }
@@ -171,7 +181,7 @@ export class LiveEngine implements Engine {
     throw new Error('The live stream could not be reached')
   }
 
-  private statusTitles(): StatusTitles | null {
+  private statusTitles({ pageVisibility, statusAddress, StatusTitles }: FallbackModule): StatusTitles | null {
     const address = statusAddress(this.options.statusUrl, this.uri)
     if (!address) return null
     return new StatusTitles(
