@@ -1,19 +1,33 @@
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { chromium, type CDPSession, type Page } from 'playwright-core'
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from 'playwright-core'
+import { mountElsewhere, streamElsewhere } from '../e2e/stream-elsewhere.ts'
 import { startStation } from '../station/server.ts'
 import { builtAppDir } from './built-app.ts'
 import { chromiumArgs, chromiumPath } from './chromium.ts'
 
 /**
  * Playback figures against the embedded station in headless Chromium: the time from a tap on the live
- * button to audible playback (the live element playing with its position moving on), and the JS heap
- * and the buffered media over minutes of live playback. Expects `npm run build` done; builds nothing.
- * BENCH_MINUTES sets the length of the long run (10 by default).
+ * button to audible playback (the live element playing with its position moving on), on the station's
+ * own stream with in-band titles and on a stream server of another origin without CORS headers (which
+ * the audio element plays by itself), each on the first play of a page and on a play after a stop; and
+ * the JS heap and the buffered media over minutes of live playback. Expects `npm run build` done;
+ * builds nothing. BENCH_MINUTES sets the length of the long run (10 by default).
  */
 
 export interface PlaybackFigures {
   tapToAudibleMs: number[]
+  /** A play after a stop, in the same page. */
+  tapToAudibleAgainMs: number[]
+  noCorsFirstMs: number[]
+  noCorsAgainMs: number[]
   minutes: number
   heapStartMb: number
   heapEndMb: number
@@ -42,7 +56,8 @@ interface Sample {
   wallMs: number
 }
 
-const liveButton = (page: Page) => page.getByTestId('mini-player').getByRole('button', { name: 'Play live' })
+const miniPlayer = (page: Page) => page.getByTestId('mini-player')
+const liveButton = (page: Page) => miniPlayer(page).getByRole('button', { name: 'Play live' })
 
 async function openHome(page: Page, url: string) {
   await page.goto(url)
@@ -51,22 +66,24 @@ async function openHome(page: Page, url: string) {
   await page.waitForTimeout(1_500)
 }
 
-// In-page code goes in as text: tsx names functions with a helper the page does not have.
+// In-page code goes in as text: tsx names functions with a helper the page does not have. Chromium
+// fires timeupdate only every 250 ms, which would add up to a quarter of a second to every figure, so
+// the position is read every few milliseconds once the element says it plays.
 const armAudibleProbe = `(() => {
   window.benchAudible = new Promise((done) => {
     let tapAt = 0
     document.addEventListener('pointerdown', () => { tapAt = tapAt || performance.now() }, { capture: true, once: true })
     const audio = document.querySelector('audio[data-player="live"]')
     if (!audio) throw new Error('no live audio element in the page')
-    let startedAt = -1
-    audio.addEventListener('playing', () => { startedAt = audio.currentTime })
-    function onTime() {
-      if (startedAt >= 0 && !audio.paused && audio.currentTime > startedAt) {
-        audio.removeEventListener('timeupdate', onTime)
-        done(performance.now() - tapAt)
-      }
-    }
-    audio.addEventListener('timeupdate', onTime)
+    audio.addEventListener('playing', () => {
+      const startedAt = audio.currentTime
+      const watch = setInterval(() => {
+        if (!audio.paused && audio.currentTime > startedAt) {
+          clearInterval(watch)
+          done(performance.now() - tapAt)
+        }
+      }, 2)
+    }, { once: true })
   })
 })()`
 
@@ -89,10 +106,31 @@ const countStalls = `(() => {
 })()`
 
 /** Milliseconds from the tap to the first advance of the live element's position after it started. */
-async function tapToAudible(page: Page): Promise<number> {
+async function tapToAudible(page: Page, button: Locator = liveButton(page)): Promise<number> {
   await page.evaluate(armAudibleProbe)
-  await liveButton(page).click()
+  await button.click()
   return page.evaluate<number>('window.benchAudible')
+}
+
+/** A first play on a freshly opened page, then a stop and a play again: the two taps' figures. */
+async function firstAndAgain(page: Page, url: string): Promise<[number, number]> {
+  await openHome(page, url)
+  const first = await tapToAudible(page)
+  await miniPlayer(page).getByRole('button', { name: 'Pause', exact: true }).click()
+  const play = miniPlayer(page).getByRole('button', { name: 'Play', exact: true })
+  await play.waitFor({ state: 'visible' })
+  return [first, await tapToAudible(page, play)]
+}
+
+/**
+ * A context whose directory names the station's stream on a server of another origin (`localhost`
+ * against the app's 127.0.0.1) that sends no CORS headers and answers no preflight, as Icecast does
+ * when installed.
+ */
+async function noCorsContext(browser: Browser, stationUrl: string): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 } })
+  await context.addInitScript(streamElsewhere(mountElsewhere(stationUrl, 'lakeside')))
+  return context
 }
 
 async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
@@ -113,11 +151,24 @@ export async function runPlaybackBench(
   })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
   try {
+    const noCors = await noCorsContext(browser, station.url)
+    const noCorsPage = await noCors.newPage()
+    const noCorsFirstMs: number[] = []
+    const noCorsAgainMs: number[] = []
+    for (let run = 0; run < tapRuns; run++) {
+      const [first, again] = await firstAndAgain(noCorsPage, `${station.url}/`)
+      noCorsFirstMs.push(first)
+      noCorsAgainMs.push(again)
+    }
+    await noCors.close()
+
     const page = await browser.newPage({ viewport: { width: 400, height: 800 } })
     const tapToAudibleMs: number[] = []
+    const tapToAudibleAgainMs: number[] = []
     for (let run = 0; run < tapRuns; run++) {
-      await openHome(page, `${station.url}/`)
-      tapToAudibleMs.push(await tapToAudible(page))
+      const [first, again] = await firstAndAgain(page, `${station.url}/`)
+      tapToAudibleMs.push(first)
+      tapToAudibleAgainMs.push(again)
     }
 
     const cdp = await page.context().newCDPSession(page)
@@ -133,6 +184,9 @@ export async function runPlaybackBench(
     const last = samples.at(-1)!
     const figures: PlaybackFigures = {
       tapToAudibleMs,
+      tapToAudibleAgainMs,
+      noCorsFirstMs,
+      noCorsAgainMs,
       minutes,
       heapStartMb: first.heapMb,
       heapEndMb: last.heapMb,
@@ -155,14 +209,22 @@ export async function runPlaybackBench(
 
 const mb = (n: number) => `${n.toFixed(2)} MB`
 
-function print(f: PlaybackFigures) {
-  const sorted = f.tapToAudibleMs.toSorted((a, b) => a - b)
+function taps(runs: number[]): string {
+  const sorted = runs.toSorted((a, b) => a - b)
   const median = sorted[Math.floor(sorted.length / 2)] ?? NaN
-  console.log('\nLive playback against the embedded station (headless Chromium):')
-  console.log(
-    `  tap on the live button to audible playback: median ${median.toFixed(0)} ms, max ${Math.max(...sorted).toFixed(0)} ms ` +
-      `over ${sorted.length} cold starts (budget 500 ms) [${sorted.map((n) => n.toFixed(0)).join(', ')}]`,
+  return (
+    `median ${median.toFixed(0)} ms, max ${Math.max(...sorted).toFixed(0)} ms over ${sorted.length} runs ` +
+    `[${runs.map((n) => n.toFixed(0)).join(', ')}]`
   )
+}
+
+function print(f: PlaybackFigures) {
+  console.log('\nLive playback against the embedded station (headless Chromium):')
+  console.log('  tap on the live button to audible playback (budget 250 ms):')
+  console.log(`    in-band titles, first play of a page: ${taps(f.tapToAudibleMs)}`)
+  console.log(`    in-band titles, play after a stop:    ${taps(f.tapToAudibleAgainMs)}`)
+  console.log(`    no CORS (element), first play:        ${taps(f.noCorsFirstMs)}`)
+  console.log(`    no CORS (element), play after a stop: ${taps(f.noCorsAgainMs)}`)
   console.log(
     `  JS heap over ${f.minutes} min of live playback (after GC): ${mb(f.heapStartMb)} -> ${mb(f.heapEndMb)}, ` +
       `growth ${mb(f.heapGrowthMb)}, peak ${mb(f.heapMaxMb)}`,

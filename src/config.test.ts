@@ -48,9 +48,11 @@ describe('readConfig', () => {
         VITE_STATION_TOPIC: 'velari-fm.all~1',
         VITE_STARTUP_STEP_TIMEOUT_MS: '2500',
         VITE_HTTP_TIMEOUT_MS: '1e4',
+        VITE_ICECAST_STATUS_URL: '/status/titles.json',
       },
       {
         messaging: 'firebase',
+        icecastStatusUrl: '/status/titles.json',
         topicEndpoint: 'https://push.radio.example/topics?v=2',
         stationTopic: 'velari-fm.all~1',
         startupStepTimeoutMs: 2500,
@@ -80,6 +82,7 @@ describe('readConfig', () => {
     ['VITE_STATION_TOPIC', ''],
     ['VITE_STATION_TOPIC', 'velari fm'],
     ['VITE_CONTACT_EMAIL', 'studio'],
+    ['VITE_ICECAST_STATUS_URL', 'file:///status-json.xsl'],
   ])('refuses %s=%j, naming the setting and the value', (name, value) => {
     expect(() => read({ [name]: value })).toThrow(`- ${name} must`)
     expect(() => read({ [name]: value })).toThrow(`got "${value}"`)

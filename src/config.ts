@@ -61,6 +61,12 @@ export interface Config {
   topicEndpoint: string
   /** The embedded station's push service (Server-Sent Events). */
   pushHost: string
+  /**
+   * Where the stream server publishes its mounts' titles (Icecast's status document), read for streams
+   * whose titles cannot come in-band: unset for `/status-json.xsl` on the stream's origin, a path for one
+   * on the stream's origin, empty for none.
+   */
+  icecastStatusUrl: string | undefined
   /** Public VAPID key of the Firebase web push set-up. */
   vapidKey: string
   /** Upper bound for one outside step of start-up, in milliseconds. */
@@ -111,6 +117,7 @@ export function readConfig(env: Env, origin: string): Config {
       `${contentHost}/push/topics`,
     ),
     pushHost: host('VITE_PUSH_HOST'),
+    icecastStatusUrl: check('VITE_ICECAST_STATUS_URL', statusAddress, undefined),
     vapidKey: text('VITE_FIREBASE_VAPID_KEY') ?? '',
     startupStepTimeoutMs: check('VITE_STARTUP_STEP_TIMEOUT_MS', timeLimit, 4000),
     httpTimeoutMs: check('VITE_HTTP_TIMEOUT_MS', timeLimit, 20000),
@@ -139,6 +146,11 @@ function webAddress(value: string): string {
     throw new Error('must be an http(s) address')
   }
   return url.href
+}
+
+function statusAddress(value: string): string {
+  if (value === '' || value.startsWith('/')) return value
+  return webAddress(value)
 }
 
 function parseUrl(value: string): URL | null {

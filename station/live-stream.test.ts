@@ -77,6 +77,18 @@ describe('LiveStream', () => {
     expect(live.listenerCount).toBe(0)
   })
 
+  it.each([
+    ['the stream-wide two seconds', undefined, 2 * loop.bytesPerSecond],
+    ["a listener's own burst in bytes, as Icecast's burst-size", 3_000, 3_000],
+  ])('bursts %s on connect, from the start of a frame', (_case, burstBytes, expected) => {
+    const live = new LiveStream(loop)
+    vi.advanceTimersByTime(60_000)
+    const listener = live.open({ withMetadata: false, streamUrl: '', drop: () => {}, burstBytes })
+    const burst = listener.read() as Buffer
+    expect([burst.length, burst[0], burst[1]]).toEqual([expected, 0xff, 0xfb])
+    listener.destroy()
+  })
+
   it('drops its listeners when cut, and refuses until the cut is over', () => {
     const live = new LiveStream(loop)
     const drop = vi.fn()

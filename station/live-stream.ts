@@ -27,6 +27,8 @@ interface ListenerSetup {
   streamUrl: string
   /** Cuts the network connection itself, as a failing network would. */
   drop: () => void
+  /** Audio sent at once on connect, for a server whose burst is set in bytes (Icecast's `burst-size`). */
+  burstBytes?: number
 }
 
 const tickMs = 100
@@ -180,13 +182,14 @@ export class LiveStream {
   }
 
   open(setup: ListenerSetup): Readable {
+    const burstBytes = setup.burstBytes ?? this.#burstBytes
     const metadata = setup.withMetadata
       ? () => `StreamTitle='${this.currentTitle()}';StreamUrl='${setup.streamUrl}';`
       : null
     const listener = new Listener(
       this.#loop,
-      this.#joiningPoint(),
-      this.#burstBytes,
+      this.#joiningPoint(burstBytes),
+      burstBytes,
       metadata,
       setup.drop,
       (gone) => this.#listeners.delete(gone),
@@ -196,9 +199,9 @@ export class LiveStream {
   }
 
   /** The frame that was live a burst ago, so the burst ends where the station is now. */
-  #joiningPoint(): number {
+  #joiningPoint(burstBytes: number): number {
     const { audio, frameStarts, bytesPerSecond } = this.#loop
-    const live = Math.floor(((Date.now() - this.#epoch) / 1000) * bytesPerSecond) - this.#burstBytes
+    const live = Math.floor(((Date.now() - this.#epoch) / 1000) * bytesPerSecond) - burstBytes
     const wanted = ((live % audio.length) + audio.length) % audio.length
     let low = 0
     let high = frameStarts.length - 1

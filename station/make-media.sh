@@ -101,6 +101,8 @@ picture logo-velari-fm.png 256x256 '#ff9800' '#c2185b' 'Velari\nFm' '' 52
 picture logo-coastline-fm.png 256x256 '#26c6da' '#1565c0' 'Coastline\nFm' '' 40
 picture logo-harbour-jazz.png 256x256 '#8d6e63' '#3e2723' 'Harbour\nJazz' '' 42
 picture logo-northline-talk.png 256x256 '#9ccc65' '#33691e' 'Northline\nTalk' '' 38
+picture logo-lakeside-radio.png 256x256 '#4db6ac' '#004d40' 'Lakeside\nRadio' '' 40
+picture logo-ridgeway-fm.png 256x256 '#e57373' '#4e342e' 'Ridgeway\nFm' '' 44
 
 picture show-sunrise-drive.jpg 400x400 '#ffb74d' '#e65100' 'Sunrise\nDrive' 'Velari Fm' 48
 picture show-midday-mix.jpg 400x400 '#4dd0e1' '#00838f' 'Midday\nMix' 'Velari Fm' 52

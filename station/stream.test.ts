@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { metadataBlock, metaint } from './live-stream.ts'
+import { metadataBlock, metaint, playlist } from './live-stream.ts'
 import { type RunningStation, startStation } from './server.ts'
 
 let station: RunningStation
@@ -89,6 +89,81 @@ describe('live stream', () => {
     expect(preflight.status).toBe(204)
     expect(/Icy-MetaData/.test(preflight.headers.get('access-control-allow-headers') ?? '')).toBe(allowed)
     expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Range/)
+  })
+
+  it.each([
+    // Icecast as installed sends no CORS headers at all.
+    ['/stream/lakeside', null, null],
+    // Icecast with Access-Control-* in its <http-headers>.
+    ['/stream/ridgeway', '*', 'icy-metaint'],
+  ])('plays %s like Icecast: CORS origin %s, exposing %s', async (path, origin, exposed) => {
+    const controller = new AbortController()
+    const answer = await fetch(`${station.url}${path}`, {
+      headers: { Origin: 'http://app.test', 'Icy-MetaData': '1' },
+      signal: controller.signal,
+    })
+    expect(answer.headers.get('content-type')).toBe('audio/mpeg')
+    expect(answer.headers.get('icy-metaint')).toBe(String(metaint))
+    expect(answer.headers.get('access-control-allow-origin')).toBe(origin)
+    expect(answer.headers.get('access-control-expose-headers')?.match(/icy-metaint/)?.[0] ?? null).toBe(
+      exposed,
+    )
+    const bytes = await readBytes(answer, metaint + 1, controller)
+    expect([bytes[0], (bytes[1] ?? 0) & 0xe0]).toEqual([0xff, 0xe0])
+  })
+
+  it.each(['/stream/lakeside', '/stream/ridgeway'])(
+    'closes the connection on a preflight to %s without an answer, as Icecast does',
+    async (path) => {
+      const preflight = fetch(`${station.url}${path}`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'http://app.test',
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'icy-metadata',
+        },
+      })
+      await expect(preflight).rejects.toThrow()
+    },
+  )
+
+  it("publishes the mounts and their titles in Icecast's status document, in step with the stream", async () => {
+    // Only the clock is held, so the title on air is fixed while the real server answers.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.now())
+      const status = async (query = '') => {
+        const answer = await fetch(`${station.url}/status-json.xsl${query}`)
+        expect(answer.headers.get('content-type')).toBe('application/json; charset=UTF-8')
+        expect(answer.headers.get('access-control-allow-origin')).toBe('*')
+        return (await answer.json()) as { icestats: { source?: unknown } }
+      }
+      const { icestats } = await status()
+      const sources = icestats.source as { listenurl: string; title: string }[]
+      const paths = sources.map((source) => new URL(source.listenurl).pathname)
+      expect(paths).toContain('/stream/live')
+      expect(paths).toContain('/stream/ridgeway')
+      // The server as installed refuses a page its status too, so it has no place in this one.
+      expect(paths).not.toContain('/stream/lakeside')
+      expect(new URL(sources[0]?.listenurl ?? '').host).toBe(`localhost:${new URL(station.url).port}`)
+
+      const { controller, response } = listen({ 'Icy-MetaData': '1' })
+      // The burst ends on the first metadata point and carries the whole block with it.
+      const bytes = await readBytes(await response, metaint + 1, controller)
+      const inBand = /StreamTitle='(.*?)';/.exec(bytes.subarray(metaint + 1).toString('utf8'))?.[1]
+      const title = sources[0]?.title ?? ''
+      expect(inBand).toBe(title)
+
+      vi.setSystemTime(Date.now() + 25_000)
+      const one = await status('?mount=/stream/ridgeway')
+      expect(one.icestats.source).toMatchObject({
+        listenurl: expect.stringMatching(/\/stream\/ridgeway$/),
+        title: playlist[(playlist.indexOf(title) + 1) % playlist.length],
+      })
+      expect((await status('?mount=/stream/lakeside')).icestats.source).toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('cuts current listeners and refuses new ones until the stream is restored', async () => {

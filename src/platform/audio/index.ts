@@ -1,10 +1,14 @@
+import { config } from '../../config.ts'
 import { bindMediaSession } from '../media-session/media-session.ts'
 import { whenIdle } from '../when-idle.ts'
-import { loadIcecast } from './live-engine.ts'
+import { loadFallbacks, loadIcecast } from './live-engine.ts'
 import type { MediaPlayer } from './media-player.ts'
 import { WebMediaPlayer } from './web-media-player.ts'
 
-const warm = () => void loadIcecast().catch(() => {})
+const warm = () => {
+  void loadIcecast().catch(() => {})
+  void loadFallbacks().catch(() => {})
+}
 
 /**
  * Starts the background-audio service. In the browser the audio element itself keeps playing with the
@@ -17,7 +21,8 @@ export async function startBackgroundAudio(): Promise<void> {
 
 /** The player of the app, with the lock screen following it. */
 export function createMediaPlayer(): MediaPlayer {
-  const player = new WebMediaPlayer()
-  if ('mediaSession' in navigator) bindMediaSession(player, navigator.mediaSession)
+  const lockScreen = 'mediaSession' in navigator
+  const player = new WebMediaPlayer({ live: { statusUrl: config.icecastStatusUrl, lockScreen } })
+  if (lockScreen) bindMediaSession(player, navigator.mediaSession)
   return player
 }

@@ -1,9 +1,13 @@
 import type { default as IcecastMetadataPlayer, IcyMetadata } from 'icecast-metadata-player'
 import { followElement, type Engine, type EngineEvents } from './engine.ts'
+import type { StatusTitles } from './icecast-status.ts'
+import type { PlainStream } from './plain-stream.ts'
 
 type IcecastModule = typeof import('icecast-metadata-player')
+type FallbackModule = typeof import('./live-fallbacks.ts')
 
 let icecastModule: Promise<IcecastModule> | undefined
+let fallbackModule: Promise<FallbackModule> | undefined
 
 /** The ICY player is loaded on first use (or warmed up early), never in the start-up bundle. */
 export function loadIcecast(): Promise<IcecastModule> {
@@ -11,57 +15,78 @@ export function loadIcecast(): Promise<IcecastModule> {
   return icecastModule
 }
 
+/** So are the element's way and the status titles, which only some servers need. */
+export function loadFallbacks(): Promise<FallbackModule> {
+  fallbackModule ??= import('./live-fallbacks.ts')
+  return fallbackModule
+}
+
 export interface LiveOptions {
   /** How long a dropped stream is retried before the player gives up. */
   reconnectWindowMs: number
   /** The waits between reconnect attempts grow from the first to the last. */
   retryDelaysMs: readonly number[]
+  /**
+   * Where the stream server publishes its mounts' titles, for streams that play without in-band ones:
+   * unset for Icecast's `/status-json.xsl` on the stream's origin, empty for nowhere.
+   */
+  statusUrl: string | undefined
+  statusIntervalMs: number
+  /** Whether a lock screen shows the player, so titles are worth reading while the page is hidden. */
+  lockScreen: boolean
 }
 
 export const defaultLiveOptions: LiveOptions = {
   reconnectWindowMs: 30_000,
   retryDelaysMs: [250, 500, 1000, 1500],
-}
-
-interface Probe {
-  withMetadata: boolean
-  contentType: string
+  statusUrl: undefined,
+  statusIntervalMs: 15_000,
+  lockScreen: false,
 }
 
 /**
- * Asks the stream for its headers and lets go at once. A request with the `Icy-MetaData` header needs a
- * CORS preflight; a server whose rules do not allow it fails that request, and the stream is then
- * played without metadata rather than not at all.
+ * The ways to reach a stream, most capable first: the ICY player with in-band titles (a request with the
+ * `Icy-MetaData` header, which needs a CORS preflight), the ICY player without them (a simple CORS
+ * request), and the audio element on its own (no CORS at all).
  */
-async function probe(uri: URL, signal: AbortSignal): Promise<Probe> {
-  const ask = async (withMetadata: boolean): Promise<Probe> => {
-    const response = await fetch(uri, {
-      headers: withMetadata ? { 'Icy-MetaData': '1' } : {},
-      cache: 'no-store',
-      signal,
-    })
-    void response.body?.cancel().catch(() => {})
-    if (!response.ok) throw new Error(`The stream answered ${response.status}`)
-    return { withMetadata, contentType: response.headers.get('content-type') ?? 'audio/mpeg' }
-  }
-  try {
-    return await ask(true)
-  } catch (error) {
-    if (signal.aborted || !(error instanceof TypeError)) throw error
-    return ask(false)
-  }
-}
+const routes = ['icy', 'plain', 'element'] as const
+type Route = (typeof routes)[number]
 
 /**
- * A live ICY stream through icecast-metadata-player over an audio element: Media Source Extensions
- * where the browser plays the codec that way, else the plain element. A drop while the listener wants
- * sound is reconnected with growing waits until the reconnect window closes.
+ * The way each stream address was last reached during this run of the app. A refusal costs a round
+ * trip or two, so a stream is asked again only from the way that worked, not from the top.
+ */
+const reachedBy = new Map<string, Route>()
+
+/** Asks the stream for its headers and lets go at once; a CORS refusal rejects with a TypeError. */
+async function ask(uri: URL, withMetadata: boolean, signal: AbortSignal): Promise<string> {
+  const response = await fetch(uri, {
+    headers: withMetadata ? { 'Icy-MetaData': '1' } : {},
+    cache: 'no-store',
+    signal,
+  })
+  void response.body?.cancel().catch(() => {})
+  if (!response.ok) throw new Error(`The stream answered ${response.status}`)
+  return response.headers.get('content-type') ?? 'audio/mpeg'
+}
+
+type Reached =
+  | { route: 'icy' | 'plain'; contentType: string; Icecast: IcecastModule['default'] }
+  | { route: 'element'; stream: PlainStream }
+
+/**
+ * A live stream over an audio element: through icecast-metadata-player (Media Source Extensions where
+ * the browser plays the codec that way, else the plain element) where the server lets the page read
+ * it, else the element alone. Titles come in-band where the server sends them to the page, else from
+ * the server's status document. A drop while the listener wants sound is reconnected with growing
+ * waits until the reconnect window closes.
  */
 export class LiveEngine implements Engine {
   private readonly listening = new AbortController()
   private icecast: IcecastMetadataPlayer | null = null
-  /** What the load found out: how to ask the stream, and the ICY player, ready to build at a tap. */
-  private loaded: { probed: Probe; Icecast: IcecastModule['default'] } | null = null
+  /** What the load found out: how the stream is reached, ready to start at a tap. */
+  private reached: Reached | null = null
+  private titles: StatusTitles | null = null
   private wanted = false
   /** Set from the moment the stream ends or fails until it plays again. */
   private ending = false
@@ -83,6 +108,8 @@ export class LiveEngine implements Engine {
       () => {
         if (!this.wanted || this.ending) return
         this.wanted = false
+        this.titles?.stop()
+        if (this.reached?.route === 'element') this.reached.stream.release()
         events.interrupted()
       },
       { signal: this.listening.signal },
@@ -90,8 +117,10 @@ export class LiveEngine implements Engine {
   }
 
   async load(signal: AbortSignal): Promise<void> {
-    const [probed, module] = await Promise.all([probe(this.uri, signal), loadIcecast()])
-    this.loaded = { probed, Icecast: module.default }
+    const reached = await this.reach(signal)
+    reachedBy.set(this.uri.href, reached.route)
+    if (reached.route !== 'icy') this.titles = this.statusTitles(await loadFallbacks())
+    this.reached = reached
     this.events.duration(null)
   }
 
@@ -100,6 +129,7 @@ export class LiveEngine implements Engine {
     this.wanted = true
     this.downSince = null
     this.attempt = 0
+    this.titles?.start()
     this.connect()
   }
 
@@ -111,6 +141,8 @@ export class LiveEngine implements Engine {
   async stop(): Promise<void> {
     this.wanted = false
     clearTimeout(this.retryTimer)
+    this.titles?.stop()
+    if (this.reached?.route === 'element') this.reached.stream.release()
     await this.icecast?.stop()
   }
 
@@ -123,9 +155,69 @@ export class LiveEngine implements Engine {
     this.icecast = null
   }
 
+  /** Tries the ways to the stream from the one that worked last; a CORS refusal moves on to the next. */
+  private async reach(signal: AbortSignal): Promise<Reached> {
+    const known = reachedBy.get(this.uri.href)
+    const tried = routes.slice(known ? routes.indexOf(known) : 0)
+    for (const route of tried) {
+      try {
+        if (route === 'element') {
+          const { PlainStream } = await loadFallbacks()
+          const stream = new PlainStream(this.audio, this.uri, this.plainEvents(), this.listening.signal)
+          await stream.load(signal)
+          return { route, stream }
+        }
+        const [contentType, module] = await Promise.all([
+          ask(this.uri, route === 'icy', signal),
+          loadIcecast(),
+        ])
+        return { route, contentType, Icecast: module.default }
+      } catch (error) {
+        // The browser tells a CORS refusal from a network failure to nobody: both are a TypeError. The
+        // element, last, finds out which: it plays the former and fails on the latter.
+        if (signal.aborted || !(error instanceof TypeError) || route === 'element') throw error
+      }
+    }
+    throw new Error('The live stream could not be reached')
+  }
+
+  private statusTitles({ pageVisibility, statusAddress, StatusTitles }: FallbackModule): StatusTitles | null {
+    const address = statusAddress(this.options.statusUrl, this.uri)
+    if (!address) return null
+    return new StatusTitles(
+      address,
+      this.uri,
+      (title) => this.events.metadata({ title, url: null }),
+      pageVisibility(this.options.lockScreen),
+      this.options.statusIntervalMs,
+    )
+  }
+
+  private plainEvents() {
+    return {
+      playing: () => this.playing(),
+      dropped: () => {
+        this.ending = true
+        this.dropped()
+      },
+    }
+  }
+
+  private playing(): void {
+    this.ending = false
+    this.downSince = null
+    this.attempt = 0
+    this.events.processing('ready')
+  }
+
   private connect(): void {
-    if (!this.wanted || this.listening.signal.aborted || !this.loaded) return
-    const player = this.icecast ?? this.create(this.loaded.Icecast, this.loaded.probed)
+    const reached = this.reached
+    if (!this.wanted || this.listening.signal.aborted || !reached) return
+    if (reached.route === 'element') {
+      reached.stream.start()
+      return
+    }
+    const player = this.icecast ?? this.create(reached.Icecast, reached.route, reached.contentType)
     if (player.state !== 'stopped') return
     // The ICY player starts a paused element itself and leaves that start's rejection unhandled when its
     // own source replaces it; starting the element here first keeps the rejection ours.
@@ -133,43 +225,44 @@ export class LiveEngine implements Engine {
     void player.play().catch(() => {})
   }
 
-  private create(Icecast: IcecastModule['default'], probed: Probe): IcecastMetadataPlayer {
-    const mediaSource = Icecast.canPlayType(probed.contentType).mediasource !== ''
+  private create(
+    Icecast: IcecastModule['default'],
+    route: 'icy' | 'plain',
+    contentType: string,
+  ): IcecastMetadataPlayer {
+    const mediaSource = Icecast.canPlayType(contentType).mediasource !== ''
     const common = {
       audioElement: this.audio,
       // Never webaudio: it needs a gesture for its AudioContext and stops when a phone locks.
       playbackMethod: mediaSource ? ('mediasource' as const) : ('html5' as const),
       // Reconnects are ours, so that a clean end of the response and a network error are treated alike.
       retryTimeout: 0,
-      onPlay: () => {
-        this.ending = false
-        this.downSince = null
-        this.attempt = 0
-        this.events.processing('ready')
-      },
+      onPlay: () => this.playing(),
       onStreamEnd: () => (this.ending = true),
       onError: () => (this.ending = true),
       onStop: () => this.dropped(),
     }
-    const player = probed.withMetadata
-      ? new Icecast(this.uri.href, {
-          ...common,
-          metadataTypes: ['icy'],
-          onMetadata: (metadata: IcyMetadata) =>
-            this.events.metadata({ title: metadata.StreamTitle ?? null, url: metadata.StreamUrl || null }),
-        })
-      : new Icecast(this.uri.href, { ...common, metadataTypes: [] })
+    const player =
+      route === 'icy'
+        ? new Icecast(this.uri.href, {
+            ...common,
+            metadataTypes: ['icy'],
+            onMetadata: (metadata: IcyMetadata) =>
+              this.events.metadata({ title: metadata.StreamTitle ?? null, url: metadata.StreamUrl || null }),
+          })
+        : new Icecast(this.uri.href, { ...common, metadataTypes: [] })
     this.icecast = player
     return player
   }
 
-  /** The player stopped; unless the listener asked for it, the stream dropped and is tried again. */
+  /** The stream stopped; unless the listener asked for it, it dropped and is tried again. */
   private dropped(): void {
     if (!this.wanted || this.listening.signal.aborted) return
     const now = Date.now()
     this.downSince ??= now
     if (now - this.downSince >= this.options.reconnectWindowMs) {
       this.wanted = false
+      this.titles?.stop()
       this.events.failure(new Error('The live stream could not be reached again'))
       return
     }

@@ -145,7 +145,8 @@ describe('WebMediaPlayer on the live stream', () => {
       if (String(input).includes('/stream/')) asked.push(new Headers(init?.headers).has('Icy-MetaData'))
       return realFetch(input, init)
     })
-    player = new WebMediaPlayer()
+    // In-band metadata only: the status document would give this mount its titles otherwise.
+    player = new WebMediaPlayer({ live: { statusUrl: '' } })
     await player.setAudioSource({ uri: refusingUri, live: true }, tag)
     void player.play()
     await audiblyPlaying(player)
@@ -187,5 +188,133 @@ describe('WebMediaPlayer on the live stream', () => {
     await new Promise((resolve) => setTimeout(resolve, 1500))
     expect(player.audioElement.paused).toBe(true)
     expect(player.playerState.playing).toBe(false)
+  })
+})
+
+/** The stream requests the page makes itself, each noted by whether it asks for in-band metadata. */
+function watchFetches() {
+  const realFetch = window.fetch.bind(window)
+  const streams: boolean[] = []
+  const statuses: string[] = []
+  vi.spyOn(window, 'fetch').mockImplementation((input, init) => {
+    const url = new URL(String(input))
+    if (url.pathname.startsWith('/stream/')) streams.push(new Headers(init?.headers).has('Icy-MetaData'))
+    if (url.pathname === '/status-json.xsl') statuses.push(url.href)
+    return realFetch(input, init)
+  })
+  return { streams, statuses }
+}
+
+/** The title the station's status gives the mount now, or null when it does not list the mount. */
+async function statusTitle(path: string): Promise<string | null> {
+  const status = (await (await fetch(new URL(`/status-json.xsl?mount=${path}`, stationUrl))).json()) as {
+    icestats: { source?: { title: string } }
+  }
+  return status.icestats.source?.title ?? null
+}
+
+describe('WebMediaPlayer on the stream servers stations run', () => {
+  it.each([
+    {
+      server: 'Icecast as installed: no CORS headers, no answer to a preflight',
+      path: '/stream/lakeside',
+      titles: false,
+      // The metadata request and the plain one are refused; the element plays, and is remembered.
+      first: [true, false],
+      again: [],
+    },
+    {
+      server: 'Icecast with CORS headers but no answer to a preflight',
+      path: '/stream/ridgeway',
+      titles: true,
+      // The plain request works: its probe, then the ICY player's own connection.
+      first: [true, false, false],
+      again: [false, false],
+    },
+    {
+      server: 'CORS rules that leave out the metadata header',
+      path: '/stream/northline-talk',
+      titles: true,
+      first: [true, false, false],
+      again: [false, false],
+    },
+  ])(
+    '$server: plays, titles from the status $titles, and asks once',
+    async ({ path, titles, first, again }) => {
+      // An address of its own, so what an earlier test found out about the mount is not remembered.
+      const uri = new URL(`${path}?listener=${crypto.randomUUID()}`, stationUrl)
+      const titleBefore = await statusTitle(path)
+      const asked = watchFetches()
+      player = new WebMediaPlayer({ live: { statusIntervalMs: 300 } })
+      await player.setAudioSource({ uri, live: true }, tag)
+      void player.play()
+      await audiblyPlaying(player)
+      expect(asked.streams).toEqual(first)
+      expect(await streamListeners()).toBe(1)
+
+      // The status is read either way; only a mount it lists gets a title from it.
+      await vi.waitFor(() => expect(asked.statuses.length).toBeGreaterThanOrEqual(2), { timeout: 5_000 })
+      const metadata = await firstValueFrom(player.icyMetadataStream)
+      if (titles) {
+        expect(metadata.url).toBeNull()
+        // The title on air when the status was read: the one before, or the one now if it just changed.
+        expect([titleBefore, await statusTitle(path)]).toContain(metadata.title)
+      } else {
+        expect(metadata).toEqual({ title: null, url: null })
+      }
+
+      await player.stop()
+      await vi.waitFor(async () => expect(await streamListeners()).toBe(0), { timeout: 5_000 })
+
+      // The source set anew, as after an episode: the refused ways are not tried again.
+      asked.streams.length = 0
+      await player.setAudioSource({ uri, live: true }, tag)
+      void player.play()
+      await audiblyPlaying(player)
+      expect(asked.streams).toEqual(again)
+    },
+  )
+
+  it('reads no status when the setting is empty', async () => {
+    const asked = watchFetches()
+    player = new WebMediaPlayer({ live: { statusUrl: '', statusIntervalMs: 100 } })
+    await player.setAudioSource({ uri: new URL('/stream/ridgeway', stationUrl), live: true }, tag)
+    void player.play()
+    await audiblyPlaying(player)
+    expect(asked.statuses).toEqual([])
+    expect(await firstValueFrom(player.icyMetadataStream)).toEqual({ title: null, url: null })
+  })
+
+  it('reconnects a stream the element plays by itself once it is back, and stops for good', async () => {
+    const uri = new URL(`/stream/lakeside?listener=${crypto.randomUUID()}`, stationUrl)
+    player = new WebMediaPlayer({ live: { retryDelaysMs: [200, 400] } })
+    await player.setAudioSource({ uri, live: true }, tag)
+    void player.play()
+    await audiblyPlaying(player)
+
+    await control('POST', '/__faults/stream', {})
+    await vi.waitFor(
+      () => expect(player?.playerState).toEqual({ playing: true, processingState: 'loading' }),
+      { timeout: 20_000 },
+    )
+    await control('DELETE', '/__faults/stream')
+    await audiblyPlaying(player)
+    expect(await streamListeners()).toBe(1)
+
+    await player.stop()
+    expect(player.audioElement.getAttribute('src')).toBeNull()
+    await vi.waitFor(async () => expect(await streamListeners()).toBe(0), { timeout: 5_000 })
+  })
+
+  it('takes a pause of the element by the device as a stop there too, and lets go of the server', async () => {
+    player = new WebMediaPlayer()
+    await player.setAudioSource({ uri: new URL('/stream/lakeside', stationUrl), live: true }, tag)
+    void player.play()
+    await audiblyPlaying(player)
+    player.audioElement.pause()
+    await vi.waitFor(() => expect(player?.playing).toBe(false))
+    await vi.waitFor(async () => expect(await streamListeners()).toBe(0), { timeout: 5_000 })
+    void player.play()
+    await audiblyPlaying(player)
   })
 })
