@@ -19,10 +19,12 @@ const PlayerPage = lazyPage(() => import('../playback/player-page.tsx'), 'Player
 const ShowDetails = lazyPage(() => import('../schedule/show-details.tsx'), 'ShowDetails')
 const EventsPageWidget = lazyPage(() => import('../events/events-page-widget.tsx'), 'EventsPageWidget')
 const PodCastPage = lazyPage(() => import('../podcasts/pod-cast-page.tsx'), 'PodCastPage')
-const PostsPageList = lazyPage(() => import('../articles/posts-page-list.tsx'), 'PostsPageList')
+const articleScreens = () => import('../articles/screens.ts')
+const PostsPageList = lazyPage(articleScreens, 'PostsPageList')
 const FavShows = lazyPage(() => import('../schedule/fav-shows.tsx'), 'FavShows')
 const LocalEpisodesPage = lazyPage(() => import('../podcasts/local-episodes-page.tsx'), 'LocalEpisodesPage')
-const PageDetails = lazyPage(() => import('../articles/page-details.tsx'), 'PageDetails')
+const PostDetails = lazyPage(articleScreens, 'PostDetails')
+const PageDetails = lazyPage(articleScreens, 'PageDetails')
 const NotFoundPage = lazyPage(() => import('./not-found-page.tsx'), 'NotFoundPage')
 
 const contentId = 'root-outlet'
@@ -41,6 +43,7 @@ const screenNames: Record<string, string> = {
   events: 'EventsPageWidget',
   podcasts: 'PodCastPage',
   blog: 'PostsPageList',
+  post: 'PostDetails',
   'favorite-shows': 'FavShows',
   'saved-episodes': 'LocalEpisodesPage',
   pages: 'PageDetails',
@@ -103,6 +106,7 @@ export function MyApp({ platform }: { platform: Platform }) {
               <Route path="/events" element={<EventsPageWidget />} />
               <Route path="/podcasts" element={<PodCastPage />} />
               <Route path="/blog" element={<PostsPageList />} />
+              <Route path="/post/:ref" element={<PostDetails />} />
               <Route path="/favorite-shows" element={<FavShows />} />
               <Route path="/saved-episodes" element={<LocalEpisodesPage />} />
               <Route path="/pages/:ref" element={<PageDetails />} />

@@ -15,7 +15,7 @@ installOverlayHistory()
 
 const drawerMenuId = 'drawer'
 
-type Open = (path: string) => void
+type Open = (path: string, args?: unknown) => void
 
 function Entry({ icon, title, path, open }: { icon: string; title: string; path: string; open: Open }) {
   return (
@@ -39,11 +39,11 @@ export function TolbrinWidget({ contentId, swipeGesture }: { contentId: string; 
   })
   // The drawer closes first, so the page slides in over the home page and not over the drawer; the page
   // waits for the drawer's history entry to go, or the step back that takes it out would take the page.
-  const open: Open = (path) =>
+  const open: Open = (path, args) =>
     void menu.current
       ?.close()
       .then(overlayHistorySettled)
-      .then(() => navigatorKey.current?.push(path))
+      .then(() => navigatorKey.current?.push(path, args))
   return (
     <ion-menu ref={menu} class="drawer" aria-label="Menu">
       <ion-content>
@@ -51,7 +51,7 @@ export function TolbrinWidget({ contentId, swipeGesture }: { contentId: string; 
           <ul className="drawer-list">
             <Entry icon={calendarCheck} title="Events" path="/events" open={open} />
             <Entry icon={mic} title="Podcast" path="/podcasts" open={open} />
-            <PageList />
+            <PageList open={open} />
             <Entry icon={newspaper} title="Blog" path="/blog" open={open} />
             <Entry icon={heartCheck} title="Favorite Shows" path="/favorite-shows" open={open} />
           </ul>

@@ -1,5 +1,15 @@
-import { PlaceholderPage } from '../ui/placeholder-page.tsx'
+import { IonPage } from '@ionic/react'
+import styles from './articles.module.css'
+import { LargeTopBar } from './large-top-bar.tsx'
+import { PostsList } from './posts-list.tsx'
 
+/** The "Blog" screen, opened from the drawer. */
 export function PostsPageList() {
-  return <PlaceholderPage title="Blog" testId="posts-page" />
+  return (
+    <IonPage className={styles.page} data-testid="posts-page">
+      <LargeTopBar title="Blog">
+        <PostsList />
+      </LargeTopBar>
+    </IonPage>
+  )
 }

@@ -1,7 +1,7 @@
 import { config } from '../config.ts'
-import { CacheOptions } from './cache-helper.ts'
+import { contentUrl } from './content-url.ts'
 import { getJson, uncached } from './get-json.ts'
-import { HttpCached, httpBase } from './http-cached.ts'
+import { httpBase } from './http-cached.ts'
 import { Adverts } from './records/adverts.ts'
 import { StationBroadcast } from './records/broadcast.ts'
 import { OurContacts } from './records/contacts.ts'
@@ -10,18 +10,12 @@ import { Podcast } from './records/podcast.ts'
 import { RadioEvents } from './records/radio-events.ts'
 import { StationShows } from './records/radio-shows.ts'
 import { StationSchedule } from './records/schedule.ts'
-import { Station } from './records/station.ts'
 
 /*
  * The feed functions of the content service. Each takes the server's origin last, the configured one by
- * default, so that a test can aim it at a server of its own.
+ * default, so that a test can aim it at a server of its own. The pages fetch is in `pages-feed.ts`: only
+ * screens loaded later read it, and the start-up bundle, which holds this module, need not carry it.
  */
-
-const API = '/velari-fm/wp-json/'
-
-function contentUrl(host: string, path: string): string {
-  return `${host}${API}${path}`
-}
 
 /** The podcast feed: `fetchPodcasts` and `RadioRepository.fetchPodcasts` read the same address, one cache entry. */
 export function podcastsUrl(host: string = config.contentHost): string {
@@ -33,13 +27,11 @@ const podcasts = (json: unknown) => readObjectList(json, 'podcasts', Podcast.fro
 const events = (json: unknown) => readObjectList(json, 'events', RadioEvents.fromJson)
 const adverts = (json: unknown) => readObjectList(json, 'adverts', Adverts.fromJson)
 const contacts = (json: unknown) => readObjectList(json, 'contacts', OurContacts.fromJson)
-const pages = (json: unknown) => readObjectList(json, 'pages', Station.fromJson)
 
 export const parsePodcasts = (body: string): Podcast[] => podcasts(decodeJson(body))
 export const eventsFromJson = (text: string): RadioEvents[] => events(decodeJson(text))
 export const advertsFromJson = (text: string): Adverts[] => adverts(decodeJson(text))
 export const ourContactsFromJson = (text: string): OurContacts[] => contacts(decodeJson(text))
-export const pagesFromJson = (text: string): Station[] => pages(decodeJson(text))
 
 export function fetchPodcasts(host: string = config.contentHost): Promise<Podcast[]> {
   return getJson(httpBase, podcastsUrl(host), 'Unable to fetch  from the REST API', podcasts)
@@ -70,25 +62,4 @@ export function fetchAdverts(host: string = config.contentHost): Promise<Adverts
 export function fetchContacts(host: string = config.contentHost): Promise<OurContacts[]> {
   const failure = 'Eish, Unable to fetch  from the REST API'
   return getJson(httpBase, contentUrl(host, 'wp/v2/contact'), failure, contacts)
-}
-
-/** The information pages of the content server, for `fetchPages`. */
-export function informationPagesUrl(host: string = config.contentHost): string {
-  return contentUrl(host, 'wp/v2/pages')
-}
-
-/** The blog posts of the public website with their featured media, for `fetchPages`. */
-export function blogPostsUrl(host: string = config.websiteHost): string {
-  return `${host}/wp-json/wp/v2/posts?_embed`
-}
-
-/** Pages or posts; read through a client of its own that keeps them for 25 minutes. */
-export function fetchPages(url: string | URL): Promise<Station[]> {
-  return getJson(new HttpCached(CacheOptions.seconds(1500)), url, 'Unable to fetch  pages', pages)
-}
-
-export async function fetchPageById(id: number, host: string = config.contentHost): Promise<Station> {
-  // The id comes from a feed: anything but a whole number could walk the request to another route.
-  if (!Number.isSafeInteger(id) || id < 0) throw new RangeError(`Not a page id: ${id}`)
-  return getJson(httpBase, contentUrl(host, `wp/v2/pages/${id}`), 'Failed', Station.fromJson)
 }

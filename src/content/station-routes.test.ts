@@ -4,18 +4,15 @@ import { createMemoryStores } from '../platform/kv-store.ts'
 import { APIService } from './api-service.ts'
 import { openResponseCache } from './cache-store.ts'
 import {
-  blogPostsUrl,
   fetchAdverts,
   fetchContacts,
   fetchLineUp,
   fetchOnAir,
-  fetchPageById,
-  fetchPages,
   fetchPodcasts,
   fetchShows,
   getEvents,
-  informationPagesUrl,
 } from './http-service.ts'
+import { blogPostsUrl, fetchPageById, fetchPages, informationPagesUrl } from './pages-feed.ts'
 import { RadioRepository } from './radio-repository.ts'
 import { Adverts } from './records/adverts.ts'
 import { OurContacts } from './records/contacts.ts'

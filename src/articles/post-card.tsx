@@ -1,0 +1,41 @@
+import type { Station } from '../content/records/station.ts'
+import { navigatorKey } from '../ui/navigator.ts'
+import { NetworkImage } from '../ui/network-image.tsx'
+import { plainText } from '../ui/plain-text.ts'
+import styles from './articles.module.css'
+import type { PostDetailsArgs } from './post-details.tsx'
+
+/** The address of a post's picture: the first featured media's, or empty when it has none. */
+export function postPicture(post: Station): string {
+  return post._embedded?.['wp:featuredmedia']?.[0]?.source_url ?? ''
+}
+
+/** One post of the blog: its picture and its title; a tap opens the whole post. */
+export function PostCard({ post }: { post: Station }) {
+  const picture = postPicture(post)
+  const title = post.title ?? ''
+  const open = () => {
+    const args: PostDetailsArgs = { title, body: post.content ?? '', picture }
+    navigatorKey.current?.push('/post', args)
+  }
+  return (
+    <button type="button" className={styles.card} onClick={open} data-testid="post-card">
+      {picture ? (
+        <NetworkImage
+          src={picture}
+          alt=""
+          className={styles.cardPicture}
+          fit="cover"
+          fallback="/assets/images/logo.png"
+          // The same tag on the post's header makes the picture fly there.
+          tag={title}
+        />
+      ) : (
+        <span className={styles.cardPicture}>
+          <img className={styles.online} src="/assets/images/online.png" alt="" data-testid="post-online" />
+        </span>
+      )}
+      <span className={styles.cardTitle}>{plainText(title)}</span>
+    </button>
+  )
+}

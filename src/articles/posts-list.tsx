@@ -1,0 +1,38 @@
+import { blogPostsUrl, fetchPages } from '../content/pages-feed.ts'
+import { CircularProgress } from '../ui/circular-progress.tsx'
+import { useFuture } from '../ui/use-future.ts'
+import { usePerMount } from '../ui/use-per-mount.ts'
+import styles from './articles.module.css'
+import { PostCard } from './post-card.tsx'
+import { postsLayout, useScreenWidth } from './posts-layout.ts'
+
+/** The blog's posts, fetched once per opening of the screen, in the order the website gives them. */
+export function PostsList() {
+  const fetchPosts = usePerMount(() => fetchPages(blogPostsUrl()))
+  const posts = useFuture(fetchPosts)
+  const layout = postsLayout(useScreenWidth())
+
+  if (posts.status === 'pending') {
+    return (
+      <div className={styles.fill}>
+        <CircularProgress label="Loading the blog" />
+      </div>
+    )
+  }
+  if (posts.status === 'failed') return <div className={styles.fill}>Error</div>
+  if (posts.value.length === 0) {
+    return <div className={styles.fill}>No News at the moment , please try again later</div>
+  }
+  const cards = posts.value.map((post, index) => (
+    <li key={index} className={styles.item}>
+      <PostCard post={post} />
+    </li>
+  ))
+  return layout.kind === 'list' ? (
+    <ul className={styles.list}>{cards}</ul>
+  ) : (
+    <ul className={styles.grid} style={{ gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))` }}>
+      {cards}
+    </ul>
+  )
+}

@@ -1,0 +1,33 @@
+// The pages fetch: the information pages of the content server and the blog posts of the public website.
+import { config } from '../config.ts'
+import { CacheOptions } from './cache-helper.ts'
+import { contentUrl } from './content-url.ts'
+import { getJson } from './get-json.ts'
+import { HttpCached, httpBase } from './http-cached.ts'
+import { decodeJson, readObjectList } from './records/json-reader.ts'
+import { Station } from './records/station.ts'
+
+const pages = (json: unknown) => readObjectList(json, 'pages', Station.fromJson)
+
+export const pagesFromJson = (text: string): Station[] => pages(decodeJson(text))
+
+/** The information pages of the content server, for `fetchPages`. */
+export function informationPagesUrl(host: string = config.contentHost): string {
+  return contentUrl(host, 'wp/v2/pages')
+}
+
+/** The blog posts of the public website with their featured media, for `fetchPages`. */
+export function blogPostsUrl(host: string = config.websiteHost): string {
+  return `${host}/wp-json/wp/v2/posts?_embed`
+}
+
+/** Pages or posts; read through a client of its own that keeps them for 25 minutes. */
+export function fetchPages(url: string | URL): Promise<Station[]> {
+  return getJson(new HttpCached(CacheOptions.seconds(1500)), url, 'Unable to fetch  pages', pages)
+}
+
+export async function fetchPageById(id: number, host: string = config.contentHost): Promise<Station> {
+  // The id comes from a feed: anything but a whole number could walk the request to another route.
+  if (!Number.isSafeInteger(id) || id < 0) throw new RangeError(`Not a page id: ${id}`)
+  return getJson(httpBase, contentUrl(host, `wp/v2/pages/${id}`), 'Failed', Station.fromJson)
+}
