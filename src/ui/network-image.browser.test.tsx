@@ -65,8 +65,9 @@ describe('NetworkImage', () => {
     const asset = screen.getByRole('img', { name: 'Asset' })
     await expect.element(asset).toHaveAttribute('src', '/assets/images/logoround.png')
     await expect.element(asset).toHaveAttribute('data-fallback')
+    // The picture may still be decoding when the asset shows: the icon comes once its decoding fails.
+    await expect.poll(() => screen.container.querySelector('ion-icon')).not.toBeNull()
     await expect.element(screen.getByRole('img', { name: 'Icon' })).toBeVisible()
-    expect(screen.container.querySelector('ion-icon')).not.toBeNull()
     expect(screen.container.querySelector('[role="progressbar"]')).toBeNull()
   })
 
