@@ -22,7 +22,9 @@ export function EpisodeLayout({ label, children }: { label: string; children: Re
       aria-label={label}
       className={geometry.kind === 'grid' ? styles.grid : styles.list}
       style={
-        geometry.kind === 'grid' ? { gridTemplateColumns: `repeat(${geometry.columns}, 1fr)` } : undefined
+        geometry.kind === 'grid'
+          ? { gridTemplateColumns: `repeat(${geometry.columns}, minmax(0, 1fr))` }
+          : undefined
       }
       data-layout={geometry.kind === 'grid' ? `grid of ${geometry.columns}` : 'list'}
     >
