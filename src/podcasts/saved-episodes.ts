@@ -36,7 +36,12 @@ export function useSavedEpisodesChanges(): number {
  */
 export function savedStatus(id: number): Promise<boolean> {
   let status = statuses.get(id)
-  if (!status) statuses.set(id, (status = isShowExist(id)))
+  if (!status) {
+    status = isShowExist(id)
+    // Each view handles the failure itself; the one kept here must not count as unhandled meanwhile.
+    status.catch(() => {})
+    statuses.set(id, status)
+  }
   return status
 }
 
