@@ -1,5 +1,36 @@
-import { PlaceholderPage } from '../ui/placeholder-page.tsx'
+import { IonPage } from '@ionic/react'
+import { ListenLive } from '../playback/listen-live.tsx'
+import { PlayerComponent } from '../playback/player-component.tsx'
+import { surface, white } from '../theme/colors.ts'
+import { UIHelper } from '../theme/ui-helper.tsx'
+import { BackButttonWidget } from '../ui/back-button.tsx'
+import { CollapsingHeader } from '../ui/collapsing-header.tsx'
+import { LocalEpisodesComponent } from './local-episodes-component.tsx'
+import { largeBar } from './large-bar.ts'
+import styles from './podcasts.module.css'
 
+/** The episodes saved on this device, with the live button above and the mini player below. */
 export function LocalEpisodesPage() {
-  return <PlaceholderPage title="Saved Episodes" testId="local-episodes-page" />
+  return (
+    <IonPage data-testid="local-episodes-page">
+      <CollapsingHeader
+        {...largeBar}
+        title={<h1 className={styles.pageTitle}>Saved Episodes</h1>}
+        leading={<BackButttonWidget iconColor={white} backgroundColor={surface} />}
+        actions={
+          <div className={styles.live}>
+            <ListenLive />
+          </div>
+        }
+      >
+        <main className={styles.body}>
+          <LocalEpisodesComponent />
+          {UIHelper.verticalSpace(75)}
+        </main>
+      </CollapsingHeader>
+      <footer className={styles.footer}>
+        <PlayerComponent />
+      </footer>
+    </IonPage>
+  )
 }

@@ -1,5 +1,46 @@
-import { PlaceholderPage } from '../ui/placeholder-page.tsx'
+import { IonIcon, IonPage } from '@ionic/react'
+import { ListenLive } from '../playback/listen-live.tsx'
+import { PlayerComponent } from '../playback/player-component.tsx'
+import { surface, white } from '../theme/colors.ts'
+import { BackButttonWidget } from '../ui/back-button.tsx'
+import { CollapsingHeader } from '../ui/collapsing-header.tsx'
+import { navigatorKey } from '../ui/navigator.ts'
+import { largeBar } from './large-bar.ts'
+import { PodcastComponent } from './podcast-component.tsx'
+import styles from './podcasts.module.css'
+import { heartCircleCheck } from './save-icons.ts'
 
+/** Every podcast episode, with the way to the saved ones and the live button above, the mini player below. */
 export function PodCastPage() {
-  return <PlaceholderPage title="Podcast" testId="podcast-page" />
+  return (
+    <IonPage data-testid="podcast-page">
+      <CollapsingHeader
+        {...largeBar}
+        title={<h1 className={styles.pageTitle}>Podcast</h1>}
+        leading={<BackButttonWidget iconColor={white} backgroundColor={surface} />}
+        actions={
+          <>
+            <button
+              type="button"
+              className={styles.savedShortcut}
+              aria-label="Saved episodes"
+              onClick={() => navigatorKey.current?.push('/saved-episodes')}
+            >
+              <IonIcon icon={heartCircleCheck} aria-hidden="true" />
+            </button>
+            <div className={styles.live}>
+              <ListenLive />
+            </div>
+          </>
+        }
+      >
+        <main className={styles.body}>
+          <PodcastComponent limit={0} showFailure />
+        </main>
+      </CollapsingHeader>
+      <footer className={styles.footer}>
+        <PlayerComponent />
+      </footer>
+    </IonPage>
+  )
 }

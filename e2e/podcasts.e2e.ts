@@ -1,0 +1,222 @@
+import axe from 'axe-core'
+import type { Locator, Page } from '@playwright/test'
+import {
+  asRead,
+  characterReference,
+  expect,
+  failOnPageErrors,
+  openApp,
+  settled,
+  test,
+  visiblePage,
+} from './support.ts'
+
+const screens = '.tmp/screens'
+const podcastRoute = '/velari-fm/wp-json/wp/v2/podcast'
+
+interface FeedItem {
+  title: { rendered: string }
+  audiofile: unknown
+}
+
+/** The episode titles of the station's feed, as a listener reads them. */
+async function feedTitles(page: Page): Promise<string[]> {
+  const response = await page.request.get(`${podcastRoute}?_embed&per_page=100`)
+  const items = (await response.json()) as FeedItem[]
+  return Promise.all(items.filter((item) => item.audiofile).map((item) => asRead(page, item.title.rendered)))
+}
+
+/** The serious and critical WCAG 2 A and AA violations of what the page shows now. */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  // Evaluated rather than added as a script tag, which the page's Content-Security-Policy refuses.
+  await page.evaluate(axe.source)
+  return page.evaluate(async () => {
+    const results = await (window as unknown as { axe: typeof axe }).axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+      resultTypes: ['violations'],
+    })
+    return results.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`)
+  })
+}
+
+async function shoot(page: Page, name: string) {
+  if (!process.env.SCREENSHOTS) return
+  for (const width of [400, 800]) {
+    await page.setViewportSize({ width, height: width === 400 ? 800 : 1100 })
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    )
+    await settled(page)
+    await page.screenshot({ path: `${screens}/${name}-${width}.png` })
+  }
+  await page.setViewportSize({ width: 400, height: 800 })
+}
+
+/** The episode element's position, read twice: it must move on while the episode plays. */
+async function episodeAdvances(page: Page) {
+  const position = () =>
+    page.evaluate(
+      () => document.querySelector<HTMLAudioElement>('audio[data-player="episode"]')?.currentTime ?? -1,
+    )
+  const from = await position()
+  await expect.poll(position, { timeout: 10_000 }).toBeGreaterThan(from + 0.3)
+}
+
+const episodePaused = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLAudioElement>('audio[data-player="episode"]')?.paused)
+
+const card = (list: Locator, title: string) =>
+  list.getByTestId('episode-card').filter({ has: list.page().getByText(title, { exact: true }) })
+
+test.afterEach(async ({ request }) => {
+  await request.delete('/__faults')
+})
+
+test('a listener plays, saves and removes podcast episodes, and the saved list outlives a reload', async ({
+  page,
+}) => {
+  test.setTimeout(120_000)
+  const errors = failOnPageErrors(page)
+  const titles = await feedTitles(page)
+  expect(titles.length).toBeGreaterThan(5)
+  const [first, second] = titles as [string, string]
+
+  await openApp(page)
+  const home = visiblePage(page, 'home-page')
+  const strip = home.getByTestId('home-podcasts')
+  await expect(strip.getByRole('heading', { name: 'Latest Podcast' })).toBeVisible()
+  await expect(strip.getByTestId('episode-card')).toHaveCount(5)
+  await expect(strip.getByTestId('episode-card')).toHaveText(
+    titles.slice(0, 5).map((t) => new RegExp(`^${escape(t)}`)),
+  )
+  await expect(strip).not.toContainText(characterReference)
+  await strip.scrollIntoViewIfNeeded()
+  await shoot(page, 'home-podcasts')
+
+  await strip.getByRole('button', { name: 'View All' }).click()
+  const podcasts = visiblePage(page, 'podcast-page')
+  await expect(podcasts.getByRole('heading', { name: 'Podcast' })).toBeVisible()
+  await expect(podcasts.getByTestId('episode-card')).toHaveCount(titles.length)
+  await settled(page)
+  expect(await accessibilityFaults(page)).toEqual([])
+  await shoot(page, 'podcast-page')
+
+  // A tap plays the episode, a second one pauses it.
+  const mini = podcasts.getByTestId('mini-player')
+  await card(podcasts, first)
+    .getByRole('button', { name: new RegExp(`^${escape(first)}`) })
+    .click()
+  await expect(mini.getByText(first, { exact: true })).toBeVisible({ timeout: 10_000 })
+  await episodeAdvances(page)
+  await card(podcasts, first)
+    .getByRole('button', { name: new RegExp(`^${escape(first)}`) })
+    .click()
+  await expect.poll(() => episodePaused(page)).toBe(true)
+  await expect(mini.getByRole('button', { name: 'Play', exact: true })).toBeVisible()
+
+  // Saving turns the button white, with the message.
+  for (const title of [first, second]) {
+    await podcasts.getByRole('button', { name: `Save ${title}` }).click()
+    await expect(page.getByText(`${title} Saved`)).toBeVisible()
+    const saved = podcasts.getByRole('button', { name: `Remove ${title} from saved` })
+    await expect(saved).toBeVisible()
+    const colour = () =>
+      saved.evaluate((button) => getComputedStyle(button).getPropertyValue('--background').trim())
+    await expect.poll(colour).toMatch(/^#fff(fff)?$/i)
+  }
+
+  await podcasts.getByRole('button', { name: 'Saved episodes' }).click()
+  const savedPage = visiblePage(page, 'local-episodes-page')
+  const items = savedPage.getByTestId('saved-episode')
+  await expect(items).toHaveCount(2)
+  await settled(page)
+  expect(await accessibilityFaults(page)).toEqual([])
+  await shoot(page, 'saved-episodes')
+
+  // The paused episode resumes from the saved list.
+  await items
+    .filter({ hasText: first })
+    .getByRole('button', { name: new RegExp(`^${escape(first)}`) })
+    .click()
+  await episodeAdvances(page)
+
+  await savedPage.getByRole('button', { name: `Remove ${first}`, exact: true }).click()
+  const dialog = page.getByRole('alertdialog')
+  await expect(dialog.getByText('Are you sure you want to remove this item?')).toBeVisible()
+  await expect(dialog.getByRole('heading', { name: first })).toBeVisible()
+  await settled(page)
+  expect(await accessibilityFaults(page)).toEqual([])
+  await dialog.getByRole('button', { name: 'Yes' }).click()
+  await expect(page.getByText(`Removed ${first}`)).toBeVisible()
+  await expect(items).toHaveCount(1)
+
+  // What the store holds survives a reload: real SQLite on the origin's private file system.
+  await page.reload()
+  await expect(visiblePage(page, 'local-episodes-page').getByTestId('saved-episode')).toHaveText([
+    new RegExp(`^${escape(second)}`),
+  ])
+  await visiblePage(page, 'local-episodes-page')
+    .getByRole('button', { name: `Remove ${second}`, exact: true })
+    .click()
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click()
+  await expect(page.getByText(`Removed ${second}`)).toBeVisible()
+  await expect(visiblePage(page, 'local-episodes-page').getByText('No saved Episodes')).toBeVisible()
+  await shoot(page, 'saved-episodes-empty')
+  expect(errors).toEqual([])
+})
+
+test('a failed podcast feed: home goes on without it, the page says why and loads on "Try again"', async ({
+  page,
+  request,
+}) => {
+  const errors = failOnPageErrors(page)
+  await request.post('/__faults', { data: { path: podcastRoute, status: 500 } })
+  let failedFeeds = 0
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === podcastRoute && response.status() === 500) failedFeeds++
+  })
+  await openApp(page)
+  const home = visiblePage(page, 'home-page')
+  await expect(home.getByTestId('on-air').getByText('Now On-air')).toBeVisible()
+  await expect(home.getByRole('heading', { name: /^Good (Morning|Afternoon|Evening|Night)!$/ })).toBeVisible()
+  await expect(home.getByTestId('mini-player')).toBeVisible()
+  // Both of the section's fetches failed (the header's and the list's), and it takes no space.
+  await expect.poll(() => failedFeeds).toBe(2)
+  await expect(home.getByTestId('home-podcasts')).toBeEmpty()
+  await expect(home.getByText('Latest Podcast')).toHaveCount(0)
+
+  // The page's first look is its placeholder while the feed is held back.
+  let answer: (() => void) | undefined
+  const held = new Promise<void>((release) => (answer = release))
+  await page.route(`**${podcastRoute}*`, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/podcasts')
+  const podcasts = visiblePage(page, 'podcast-page')
+  await expect(podcasts.getByRole('status', { name: 'Loading episodes' })).toBeVisible()
+  await settled(page)
+  await shoot(page, 'podcast-page-loading')
+  answer?.()
+
+  const failure = podcasts.getByRole('alert')
+  await expect(failure).toContainText(
+    'Exception: Unable to fetch  from the REST API500 - Internal Server Error"',
+  )
+  await expect(podcasts.getByRole('button', { name: 'Try again' })).toBeVisible()
+  await settled(page)
+  expect(await accessibilityFaults(page)).toEqual([])
+  await shoot(page, 'podcast-page-failed')
+
+  await request.delete('/__faults')
+  await podcasts.getByRole('button', { name: 'Try again' }).click()
+  await expect(podcasts.getByTestId('episode-card')).toHaveCount((await feedTitles(page)).length)
+  await expect(failure).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}

@@ -1,0 +1,38 @@
+import { Children, isValidElement, useSyncExternalStore, type ReactNode } from 'react'
+import { listGeometry } from './list-geometry.ts'
+import styles from './podcasts.module.css'
+
+function subscribeToWidth(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange)
+  return () => window.removeEventListener('resize', onChange)
+}
+
+/** The screen's width, drawn again when it changes (the phone turned, the window resized). */
+function useScreenWidth(): number {
+  return useSyncExternalStore(subscribeToWidth, () => window.innerWidth)
+}
+
+/** The episode lists' layout: one column on a phone, a grid of cells 90 high from 480 wide. */
+export function EpisodeLayout({ label, children }: { label: string; children: ReactNode }) {
+  const geometry = listGeometry(useScreenWidth())
+  const items = Children.toArray(children)
+  return (
+    <div
+      role="list"
+      aria-label={label}
+      className={geometry.kind === 'grid' ? styles.grid : styles.list}
+      style={
+        geometry.kind === 'grid'
+          ? { gridTemplateColumns: `repeat(${geometry.columns}, minmax(0, 1fr))` }
+          : undefined
+      }
+      data-layout={geometry.kind === 'grid' ? `grid of ${geometry.columns}` : 'list'}
+    >
+      {items.map((item, i) => (
+        <div role="listitem" key={isValidElement(item) ? item.key : i}>
+          {item}
+        </div>
+      ))}
+    </div>
+  )
+}

@@ -1,0 +1,67 @@
+import { IonButton } from '@ionic/react'
+import { useReducer } from 'react'
+import { RadioRepository } from '../content/radio-repository.ts'
+import { useBloc } from '../ui/use-bloc.ts'
+import { useBlocState } from '../ui/use-bloc-state.ts'
+import { EpisodeLayout } from './episode-layout.tsx'
+import { PodcastBloc } from './podcast-bloc.ts'
+import styles from './podcasts.module.css'
+import { hasAudio, RadioList } from './radio-list.tsx'
+
+// Its own repository, and so its own client keeping answers for 300 seconds in the shared cache store.
+const newPodcastBloc = () => new PodcastBloc(new RadioRepository())
+
+export interface PodcastComponentProps {
+  /** How many episodes to show; 0 shows them all. */
+  limit: number
+  /**
+   * Whether a failed feed is shown, with "Try again". Off on the home tab, where a section that failed
+   * takes no space, as the other sections do.
+   */
+  showFailure?: boolean
+}
+
+/** The podcast episodes, newest first: a sweeping placeholder while they load, then one card each. */
+export function PodcastComponent({ limit, showFailure = false }: PodcastComponentProps) {
+  // A retry is a fresh controller, so a fresh view of the list.
+  const [attempt, retry] = useReducer((n: number) => n + 1, 0)
+  return <PodcastList key={attempt} limit={limit} onRetry={showFailure ? retry : null} />
+}
+
+function PodcastList({ limit, onRetry }: { limit: number; onRetry: (() => void) | null }) {
+  const state = useBlocState(useBloc(newPodcastBloc))
+  if (state === null || state.kind === 'InitialState' || state.kind === 'LoadingState') {
+    return <Placeholder />
+  }
+  if (state.kind === 'ErrorState') {
+    return onRetry ? (
+      <div className={styles.fill} role="alert">
+        <p className={styles.failure}>{state.message}</p>
+        <IonButton className={styles.retry} onClick={onRetry}>
+          Try again
+        </IonButton>
+      </div>
+    ) : null
+  }
+  if (state.kind === 'EmptyState' || state.episodes.length === 0) return null
+  // An episode without audio takes its place in the count, though it shows nothing.
+  const shown = (limit === 0 ? state.episodes : state.episodes.slice(0, limit)).filter(hasAudio)
+  if (shown.length === 0) return null
+  return (
+    <EpisodeLayout label="Podcast episodes">
+      {shown.map((episode, i) => (
+        <RadioList key={`${String(episode.id)}-${i}`} episode={episode} />
+      ))}
+    </EpisodeLayout>
+  )
+}
+
+function Placeholder() {
+  return (
+    <div className={styles.placeholder} role="status" aria-busy="true" aria-label="Loading episodes">
+      <div className={styles.sweep} />
+      <div className={styles.sweep} />
+      <div className={styles.sweep} />
+    </div>
+  )
+}

@@ -1,0 +1,99 @@
+import { IonFabButton, IonIcon, IonRippleEffect } from '@ionic/react'
+import type { Station } from '../content/records/station.ts'
+import { playLater } from '../playback/play-later.ts'
+import { useRadioBloc } from '../playback/radio-bloc-context.tsx'
+import { subtitleStyle, titleStyle } from '../theme/text-styles.ts'
+import { NetworkImage } from '../ui/network-image.tsx'
+import { plainText } from '../ui/plain-text.ts'
+import { showSnackBar } from '../ui/snack-bar.tsx'
+import { useFuture } from '../ui/use-future.ts'
+import { episodeDate } from './episode-date.ts'
+import styles from './podcasts.module.css'
+import { heartCircleCheck, heartCirclePlus } from './save-icons.ts'
+import {
+  removeEpisode,
+  saveEpisode,
+  savedIdOf,
+  savedStatus,
+  useSavedEpisodesChanges,
+} from './saved-episodes.ts'
+import { useMounted } from './use-mounted.ts'
+
+/** Whether an episode has a media file to play; one without is left off the lists. */
+export const hasAudio = (episode: Station): boolean => episode.audiofile !== null && episode.audiofile !== ''
+
+/** The card of one episode: a tap plays, pauses or resumes it; its button saves or removes it. */
+export function RadioList({ episode }: { episode: Station }) {
+  const radio = useRadioBloc()
+  if (!hasAudio(episode)) return null
+  const title = plainText(episode.title)
+  const cover = episode.podcastcoverart
+  return (
+    <div className={`${styles.card} ${styles.episode}`} data-testid="episode-card">
+      <button
+        type="button"
+        className={`${styles.play} ion-activatable`}
+        onClick={() => playLater(radio, episode)}
+      >
+        {cover !== null && (
+          <NetworkImage
+            src={typeof cover === 'string' ? cover : ''}
+            alt=""
+            width={65}
+            height={65}
+            fit="fill"
+            fallback="/assets/images/logo.png"
+            className={styles.cover}
+          />
+        )}
+        <span className={styles.texts}>
+          <span className={styles.line} style={titleStyle}>
+            {title}
+          </span>
+          <span className={styles.line} style={subtitleStyle}>
+            {episodeDate(episode)}
+          </span>
+        </span>
+        <IonRippleEffect />
+      </button>
+      <SaveToggle episode={episode} title={title} />
+    </div>
+  )
+}
+
+/**
+ * Saved or not, as the store answers: asked again whenever anything writes to the saved episodes, that
+ * write issued first, so the look after a tap is the store's and not a guess. Until the answer comes, and
+ * when the question fails, the card looks not saved.
+ */
+function SaveToggle({ episode, title }: { episode: Station; title: string }) {
+  const id = savedIdOf(episode)
+  // Drawn again on every write, when the store is asked anew.
+  useSavedEpisodesChanges()
+  const answer = useFuture(id === null ? null : savedStatus(id))
+  const mounted = useMounted()
+  if (id === null) return null
+  const saved = answer.status === 'done' && answer.value
+
+  const toggle = () => {
+    const write = saved ? removeEpisode(id) : saveEpisode(episode)
+    // A failed write says nothing: the store is asked again and the button shows what it holds.
+    write.then(
+      () => mounted.current && showSnackBar(`${title} ${saved ? 'Removed' : 'Saved'}`),
+      () => {},
+    )
+  }
+  return (
+    <IonFabButton
+      // Ionic hands the label to its inner button once, when it is made: a new look is a new button.
+      key={saved ? 'saved' : 'not saved'}
+      size="small"
+      className={`${styles.button} ${saved ? styles.isSaved : styles.notSaved}`}
+      aria-label={saved ? `Remove ${title} from saved` : `Save ${title}`}
+      data-saved={saved}
+      onClick={toggle}
+    >
+      <IonIcon icon={saved ? heartCircleCheck : heartCirclePlus} aria-hidden="true" />
+    </IonFabButton>
+  )
+}

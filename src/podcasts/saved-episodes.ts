@@ -1,0 +1,67 @@
+import { useSyncExternalStore } from 'react'
+import { Station } from '../content/records/station.ts'
+import { createLocalEpisodes, deleteEpisodes, isShowExist } from '../storage/db-service.ts'
+
+/*
+ * The podcast screens' writes to the saved episodes. Each write bumps a change count at once, when it is
+ * issued: a view that reads the store again on that change issues its read after the write, and the
+ * store carries out its operations in the order issued, so the read sees the write. Every card and list
+ * on any open page follows, not only the one that was tapped.
+ */
+
+let changes = 0
+const listeners = new Set<() => void>()
+/** The store's answers since the last write, one question per episode. */
+let statuses = new Map<number, Promise<boolean>>()
+
+function changed(): void {
+  changes++
+  statuses = new Map()
+  for (const listener of [...listeners]) listener()
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
+/** A number that moves on every write issued to the saved episodes: a key to read them again by. */
+export function useSavedEpisodesChanges(): number {
+  return useSyncExternalStore(subscribe, () => changes)
+}
+
+/**
+ * Whether the episode is saved, as the store answers after every write so far: the same pending answer
+ * until the next write, so a view drawn again asks nothing new and waits on no new answer.
+ */
+export function savedStatus(id: number): Promise<boolean> {
+  let status = statuses.get(id)
+  if (!status) {
+    status = isShowExist(id)
+    // Each view handles the failure itself; the one kept here must not count as unhandled meanwhile.
+    status.catch(() => {})
+    statuses.set(id, status)
+  }
+  return status
+}
+
+/** Saves the fields of an episode that the saved list plays and shows again. */
+export function saveEpisode(episode: Station): Promise<void> {
+  const { id, type, title, content, audiofile, datehosted, podcastcoverart } = episode
+  const written = createLocalEpisodes(
+    new Station({ id, type, title, content, audiofile, datehosted, podcastcoverart }),
+  )
+  changed()
+  return written
+}
+
+export function removeEpisode(id: number): Promise<void> {
+  const written = deleteEpisodes(id)
+  changed()
+  return written
+}
+
+/** The id a saved row is stored under; an episode without a whole-number id cannot be saved. */
+export function savedIdOf(episode: Station): number | null {
+  return Number.isSafeInteger(episode.id) ? (episode.id as number) : null
+}
