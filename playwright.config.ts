@@ -7,7 +7,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
-  workers: 2,
+  // The journeys share one station, its faults and its counts: one at a time, so none undoes another's.
+  workers: 1,
   timeout: 60_000,
   reporter: [['list']],
   outputDir: '.tmp/test-results',

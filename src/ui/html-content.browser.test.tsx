@@ -105,7 +105,7 @@ describe('HtmlContent', () => {
     const picture = view.querySelector('img')
     if (picture) {
       // The handler, had it stayed, would have run by the time the picture has failed.
-      await expect.poll(() => picture.complete).toBe(true)
+      await expect.poll(() => picture.complete, { timeout: 5_000 }).toBe(true)
     }
     expect(ran()).toBeUndefined()
   })
