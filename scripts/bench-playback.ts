@@ -102,6 +102,24 @@ async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
   return { heapMb: usedSize / 1e6, ...media, wallMs: Date.now() }
 }
 
+/** The taps to audible playback alone, over cold starts, without the long live run. */
+export async function runTapToAudible(): Promise<number[]> {
+  const station = await startStation({ port: 0, host: '127.0.0.1', appDir: builtAppDir() })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 800 } })
+    const tapToAudibleMs: number[] = []
+    for (let run = 0; run < tapRuns; run++) {
+      await openHome(page, `${station.url}/`)
+      tapToAudibleMs.push(await tapToAudible(page))
+    }
+    return tapToAudibleMs
+  } finally {
+    await browser.close()
+    await station.close()
+  }
+}
+
 export async function runPlaybackBench(
   minutes = Number(process.env.BENCH_MINUTES ?? 10),
 ): Promise<PlaybackFigures> {
@@ -161,7 +179,7 @@ function print(f: PlaybackFigures) {
   console.log('\nLive playback against the embedded station (headless Chromium):')
   console.log(
     `  tap on the live button to audible playback: median ${median.toFixed(0)} ms, max ${Math.max(...sorted).toFixed(0)} ms ` +
-      `over ${sorted.length} cold starts (budget 500 ms) [${sorted.map((n) => n.toFixed(0)).join(', ')}]`,
+      `over ${sorted.length} cold starts (budget 250 ms) [${sorted.map((n) => n.toFixed(0)).join(', ')}]`,
   )
   console.log(
     `  JS heap over ${f.minutes} min of live playback (after GC): ${mb(f.heapStartMb)} -> ${mb(f.heapEndMb)}, ` +
