@@ -140,6 +140,24 @@ async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
   return { heapMb: usedSize / 1e6, ...media, wallMs: Date.now() }
 }
 
+/** The taps to audible playback alone, over cold starts, without the long live run. */
+export async function runTapToAudible(): Promise<number[]> {
+  const station = await startStation({ port: 0, host: '127.0.0.1', appDir: builtAppDir() })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+  try {
+    const page = await browser.newPage({ viewport: { width: 400, height: 800 } })
+    const tapToAudibleMs: number[] = []
+    for (let run = 0; run < tapRuns; run++) {
+      await openHome(page, `${station.url}/`)
+      tapToAudibleMs.push(await tapToAudible(page))
+    }
+    return tapToAudibleMs
+  } finally {
+    await browser.close()
+    await station.close()
+  }
+}
+
 export async function runPlaybackBench(
   minutes = Number(process.env.BENCH_MINUTES ?? 10),
 ): Promise<PlaybackFigures> {

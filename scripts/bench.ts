@@ -1,24 +1,104 @@
-import { execFileSync } from 'node:child_process'
-import { printStartupBundle } from './bundle-size.ts'
+import { build } from 'vite'
+import { bundleComposition, type LibraryShare } from './bundle-composition.ts'
+import { startupBundle } from './bundle-size.ts'
 
 /**
- * The project's budgets, measured: `npm run bench`. It builds the app, prints the start-up bundle, then
- * runs Lighthouse on the home tab and the playback benchmark against the embedded station
- * (BENCH_MINUTES sets its length; SKIP_PLAYBACK=1 leaves it out).
+ * The project's budgets, measured: `npm run bench`. It builds the app, then prints every figure against
+ * its goal: the start-up bundle and what each library costs in it, Lighthouse's mobile figures on the
+ * home tab (the median of LIGHTHOUSE_RUNS runs, 3 by default), the cold start to the live button ready to
+ * play, and the tap on the live button to audible playback with the long live run of the playback
+ * benchmark (BENCH_MINUTES sets its length; SKIP_PLAYBACK=1 leaves the long run out).
  */
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
 
-console.log('\nStart-up bundle (what index.html loads before the first paint):')
-printStartupBundle('dist')
+interface Row {
+  measure: string
+  figure: string
+  goal: string
+  met: boolean
+}
+
+const rows: Row[] = []
+const row = (measure: string, figure: string, goal: string, met: boolean) => {
+  rows.push({ measure, figure, goal, met })
+  console.log(`  ${met ? 'ok  ' : 'OVER'} ${measure}: ${figure} (goal ${goal})`)
+}
+
+function median(values: number[]): number {
+  const sorted = values.toSorted((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`
+const list = (values: number[], digits = 0) => `[${values.map((v) => v.toFixed(digits)).join(', ')}]`
+
+let composition: LibraryShare[] = []
+await build({ logLevel: 'warn', plugins: [bundleComposition((shares) => (composition = shares))] })
+
+console.log('\nStart-up bundle (what index.html loads before the first paint), gzip:')
+const files = startupBundle('dist')
+for (const file of files) console.log(`  ${kB(file.gzip).padStart(9)}  ${file.file}`)
+console.log('  of which, by library (JS):')
+for (const share of composition) console.log(`  ${kB(share.gzip).padStart(9)}  ${share.library}`)
+const css = files.filter((file) => file.file.endsWith('.css')).reduce((sum, file) => sum + file.gzip, 0)
+console.log(`  ${kB(css).padStart(9)}  CSS (Ionic's and the app's)`)
+const total = files.reduce((sum, file) => sum + file.gzip, 0)
+
+console.log('\nFigures against their goals:')
+row('start-up JS + CSS before first paint, gzip', kB(total), '≤ 130 kB', total <= 130_000)
 
 const { runLighthouse } = await import('./lighthouse.ts')
-const lh = await runLighthouse()
-console.log(
-  `\nLighthouse mobile, home tab: performance ${lh.performance} (budget 95), LCP ${(lh.lcpMs / 1000).toFixed(2)} s ` +
-    `(2.0), TBT ${Math.round(lh.tbtMs)} ms (100), CLS ${lh.cls.toFixed(3)} (under 0.05)`,
+const runs = Math.max(3, Number(process.env.LIGHTHOUSE_RUNS ?? 3))
+const lh = []
+for (let i = 0; i < runs; i++) lh.push(await runLighthouse())
+const performance = median(lh.map((f) => f.performance))
+const lcp = median(lh.map((f) => f.lcpMs))
+const tbt = median(lh.map((f) => f.tbtMs))
+const cls = median(lh.map((f) => f.cls))
+const of = `median of ${runs}`
+row(
+  `Lighthouse mobile performance, ${of}`,
+  `${performance} ${list(lh.map((f) => f.performance))}`,
+  '≥ 97',
+  performance >= 97,
+)
+row(
+  `LCP, ${of}`,
+  `${(lcp / 1000).toFixed(2)} s ${list(
+    lh.map((f) => f.lcpMs / 1000),
+    2,
+  )}`,
+  '≤ 1.5 s',
+  lcp <= 1500,
+)
+row(`TBT, ${of}`, `${tbt.toFixed(0)} ms ${list(lh.map((f) => f.tbtMs))}`, '≤ 80 ms', tbt <= 80)
+row(
+  `CLS, ${of}`,
+  `${cls.toFixed(3)} ${list(
+    lh.map((f) => f.cls),
+    3,
+  )}`,
+  '< 0.05',
+  cls < 0.05,
 )
 
-if (!process.env.SKIP_PLAYBACK) {
-  const { runPlaybackBench } = await import('./bench-playback.ts')
-  await runPlaybackBench()
-}
+const { runStartupBench } = await import('./bench-startup.ts')
+const ready = await runStartupBench()
+row(
+  `cold start → the live button ready to play, localhost, median of ${ready.length}`,
+  `${median(ready).toFixed(0)} ms ${list(ready)}`,
+  '≤ 1500 ms',
+  median(ready) <= 1500,
+)
+
+const { runPlaybackBench, runTapToAudible } = await import('./bench-playback.ts')
+const taps = process.env.SKIP_PLAYBACK ? await runTapToAudible() : (await runPlaybackBench()).tapToAudibleMs
+row(
+  `tap on the live button → audible, localhost, median of ${taps.length}`,
+  `${median(taps).toFixed(0)} ms ${list(taps)}`,
+  '≤ 250 ms',
+  median(taps) <= 250,
+)
+
+console.log('\n| measure | figure | goal | |\n|---|---|---|---|')
+for (const r of rows) console.log(`| ${r.measure} | ${r.figure} | ${r.goal} | ${r.met ? 'met' : 'over'} |`)

@@ -26,7 +26,7 @@ export function startupBundle(distDir = 'dist'): BundleFigure[] {
   })
 }
 
-const startupBudgetBytes = 160 * 1000
+const startupBudgetBytes = 130 * 1000
 
 const kB = (bytes: number) => (bytes / 1000).toFixed(1).padStart(8)
 

@@ -8,6 +8,7 @@ import '@ionic/react/css/padding.css'
 import '@ionic/react/css/palettes/dark.always.css'
 import './theme/theme.css'
 import { DefaultFirebaseOptions } from './firebase-options.ts'
+import { replaceFirstPaint } from './app/first-paint.ts'
 import { MyApp } from './app/my-app.tsx'
 import { startUp } from './app/start-up.ts'
 import { config } from './config.ts'
@@ -60,6 +61,7 @@ async function main() {
           <MyApp platform={{ analytics, launchUrl, messaging, notifications }} />
         </StrictMode>,
       )
+      replaceFirstPaint(root)
     },
   })
 }

@@ -1,5 +1,6 @@
 import { config } from '../config.ts'
 import { contentUrl } from './content-url.ts'
+import { onAirUrl } from './feed-urls.ts'
 import { getJson, uncached } from './get-json.ts'
 import { httpBase } from './http-cached.ts'
 import { Adverts } from './records/adverts.ts'
@@ -43,7 +44,7 @@ export function fetchLineUp(host: string = config.contentHost): Promise<StationS
 
 /** The show on air now, always asked of the server anew. */
 export function fetchOnAir(host: string = config.contentHost): Promise<StationBroadcast> {
-  return getJson(uncached, contentUrl(host, 'radio/broadcast'), 'Failed', StationBroadcast.fromJson)
+  return getJson(uncached, onAirUrl(host), 'Failed', StationBroadcast.fromJson)
 }
 
 /** A show's own record, at the absolute `route` that the schedule or the on-air record carries. */

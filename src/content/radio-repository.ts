@@ -1,5 +1,6 @@
 import { config } from '../config.ts'
 import { CacheOptions } from './cache-helper.ts'
+import { liveStationsUrl } from './feed-urls.ts'
 import { getJson } from './get-json.ts'
 import { HttpCached } from './http-cached.ts'
 import { podcastsUrl } from './http-service.ts'
@@ -26,7 +27,7 @@ export class RadioRepository {
     const host = this.options.directoryHost ?? config.directoryHost
     return getJson(
       this.client,
-      `${host}/wp-json/wp/v2/radio_station?per_page=100`,
+      liveStationsUrl(host),
       (response) => `Error: ${response.status} - ${response.statusText}`,
       this.stations,
     )

@@ -1,0 +1,173 @@
+import type { Browser, Page, Route } from '@playwright/test'
+import { expect, failOnPageErrors, settled, test, visiblePage } from './support.ts'
+
+const onAirPath = '/velari-fm/wp-json/radio/broadcast'
+const directoryPath = '/wp-json/wp/v2/radio_station'
+
+/** The two feeds of the first screen, held unanswered in this page alone: the app stays in its first state. */
+async function holdFirstFeeds(page: Page): Promise<Route[]> {
+  const held: Route[] = []
+  for (const path of [onAirPath, directoryPath]) {
+    await page.route(`**${path}*`, (route) => void held.push(route))
+  }
+  return held
+}
+
+/** The page's visible texts, one per line, without the greeting (the hour's, filled in by the app). */
+function visibleTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    document.body.innerText
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line && !/^Good (Morning|Afternoon|Evening|Night)!$/.test(line)),
+  )
+}
+
+/** How many pixels of two PNG pictures (base64) differ visibly; runs in a page of the browser. */
+async function countDifferences([first, second]: readonly [string, string]): Promise<number> {
+  const [p, q] = await Promise.all(
+    [first, second].map(async (base64) => {
+      const png = new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))])
+      const bitmap = await createImageBitmap(png)
+      const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!
+      context.drawImage(bitmap, 0, 0)
+      return context.getImageData(0, 0, bitmap.width, bitmap.height)
+    }),
+  )
+  if (p!.width !== q!.width || p!.height !== q!.height) return p!.width * p!.height
+  const [a, b] = [p!.data, q!.data]
+  let count = 0
+  for (let i = 0; i < a.length; i += 4) {
+    const distance =
+      Math.abs(a[i]! - b[i]!) + Math.abs(a[i + 1]! - b[i + 1]!) + Math.abs(a[i + 2]! - b[i + 2]!)
+    if (distance > 24) count++
+  }
+  return count
+}
+
+async function differentPixels(browser: Browser, a: Buffer, b: Buffer): Promise<number> {
+  const page = await browser.newPage()
+  try {
+    return await page.evaluate(countDifferences, [a.toString('base64'), b.toString('base64')] as const)
+  } finally {
+    await page.close()
+  }
+}
+
+/** Runs in the page before anything else: the layout shifts of the whole visit, summed. */
+function recordLayoutShifts() {
+  const shifts = { total: 0 }
+  Object.assign(window, { velariShifts: shifts })
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      value: number
+      hadRecentInput: boolean
+    })[]) {
+      if (!entry.hadRecentInput) shifts.total += entry.value
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
+}
+
+// The spinners turn and the greeting follows the hour: both are covered in the two pictures alike.
+const spinnerAndGreeting = {
+  firstPaint: ['.fp-spinner', '.fp-hello'],
+  app: ['ion-spinner', '[data-testid="home-widget"] h1'],
+}
+
+for (const [width, height] of [
+  [400, 800],
+  [800, 1100],
+] as const) {
+  test(`the page paints the home tab before any script, as the app draws it, at ${width} wide`, async ({
+    browser,
+    page,
+  }) => {
+    const viewport = { width, height }
+
+    const bare = await browser.newContext({ viewport })
+    const before = await bare.newPage()
+    await before.route('**/*.js', (route) => route.abort())
+    await before.goto('/')
+    await expect(before.locator('#first-paint')).toBeVisible()
+    await expect(before.locator('.fp-logo')).toHaveJSProperty('complete', true)
+    const paintedTexts = await visibleTexts(before)
+    const painted = await before.screenshot({
+      mask: spinnerAndGreeting.firstPaint.map((s) => before.locator(s)),
+      animations: 'disabled',
+    })
+    await bare.close()
+
+    await page.setViewportSize(viewport)
+    await page.addInitScript(recordLayoutShifts)
+    const errors = failOnPageErrors(page)
+    const held = await holdFirstFeeds(page)
+    await page.goto('/')
+    const home = visiblePage(page, 'home-page')
+    await expect(home.getByTestId('on-air')).toBeVisible()
+    await expect(page.locator('#first-paint')).toHaveCount(0)
+    await settled(page)
+    // The sections below the card load after the first paint, each with its own feed; the first paint
+    // stands for the app's first state, which has none of them yet.
+    await page.addStyleTag({
+      content: '[data-testid="home-widget"] > [data-testid="on-air"] ~ * { display: none !important }',
+    })
+    const drawnTexts = await visibleTexts(page)
+    const drawn = await page.screenshot({
+      mask: spinnerAndGreeting.app.map((s) => page.locator(s)),
+      animations: 'disabled',
+    })
+
+    expect(paintedTexts).toEqual([
+      'Velari Fm',
+      'Welcome to Velari Fm Offical App',
+      'Now On-air',
+      'Streaming Live',
+      'Velari Fm',
+      'Home',
+      'Schedule',
+      'About Us',
+    ])
+    expect(drawnTexts).toEqual(paintedTexts)
+    // Anti-aliasing may differ on an edge pixel or two; a box, a text or an icon out of place is hundreds.
+    expect(await differentPixels(browser, painted, drawn)).toBeLessThan(40)
+    // The takeover itself moves nothing; what the visit adds comes from the sections that arrive below
+    // the card, within the budget.
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { velariShifts: { total: number } }).velariShifts.total,
+      ),
+    ).toBeLessThan(0.05)
+    expect(errors).toEqual([])
+    for (const route of held) await route.abort().catch(() => {})
+  })
+}
+
+test('the on-air and directory fetches start before the bundle, and the app takes their answers', async ({
+  page,
+}) => {
+  const errors = failOnPageErrors(page)
+  const feedRequests: string[] = []
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url())
+    if (pathname === onAirPath || pathname === directoryPath) feedRequests.push(pathname)
+  })
+  // The app's scripts wait until both feeds have been asked for: were they asked by the bundle, the page
+  // would never start.
+  let scriptsHeld = true
+  await page.route('**/assets/*.js', async (route) => {
+    await expect.poll(() => feedRequests.length).toBeGreaterThanOrEqual(2)
+    scriptsHeld = false
+    await route.continue()
+  })
+  await page.goto('/')
+  const home = visiblePage(page, 'home-page')
+  await expect(home.getByTestId('mini-player').getByRole('button', { name: 'Play live' })).toBeVisible()
+  // The card shows the show on air, not its fallback: the app read the early answer.
+  await expect(home.getByTestId('on-air').getByRole('button', { name: /^Show details: / })).toBeVisible()
+  await settled(page)
+  expect(scriptsHeld).toBe(false)
+  expect(feedRequests.slice(0, 2).toSorted()).toEqual([directoryPath, onAirPath].toSorted())
+  // The on-air answer was taken once, by the app's own fetch: no second request for the same record.
+  expect(feedRequests.filter((path) => path === onAirPath)).toHaveLength(1)
+  expect(errors).toEqual([])
+})

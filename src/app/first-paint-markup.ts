@@ -1,0 +1,57 @@
+import { calendar, home, idCard, menu, people } from 'ionicons/icons'
+import { heartCheck } from '../ui/icons.ts'
+import { firstPaintId } from './first-paint.ts'
+
+/*
+ * The home tab's first state as plain markup, written into index.html by the build so the page paints
+ * before any script has run: the top bar, the greeting's box, the on-air card's fallback, the live
+ * button's spinner, the mini player and the tab bar. Ionic draws its bars inside shadow roots of elements
+ * that only a script defines, so this is not the components themselves but markup and CSS
+ * (first-paint.css) that draw the same pixels; a journey compares the two. The greeting depends on the
+ * hour, which the build cannot know: its box is kept empty at its height, and the app's render fills it.
+ */
+
+/** The SVG of an icon address, as ion-icon draws it. */
+function svgOf(address: string): string {
+  const svg = address.slice(address.indexOf(',') + 1)
+  if (!svg.startsWith('<svg')) throw new Error(`not an inline SVG icon: ${address.slice(0, 40)}`)
+  return svg
+}
+
+const icon = (address: string, className: string) => `<span class="${className}">${svgOf(address)}</span>`
+
+const tab = (address: string, label: string, selected: boolean) =>
+  `<span class="fp-tab${selected ? ' fp-selected' : ''}">${icon(address, 'fp-tab-icon')}` +
+  `<span class="fp-tab-label">${label}</span></span>`
+
+/** The markup; hidden from assistive technology, which the app's own page serves a moment later. */
+export function firstPaintMarkup(): string {
+  return [
+    `<div id="${firstPaintId}" class="fp" aria-hidden="true" inert>`,
+    '<div class="fp-bar">',
+    `<span class="fp-button">${icon(menu, 'fp-bar-icon')}</span>`,
+    '<span class="fp-title">Velari Fm</span>',
+    `<span class="fp-button">${icon(idCard, 'fp-bar-icon')}</span>`,
+    `<span class="fp-button">${icon(heartCheck, 'fp-bar-icon')}</span>`,
+    '</div>',
+    '<div class="fp-content">',
+    '<div class="fp-greeting"><div class="fp-hello"></div>',
+    '<div class="fp-welcome">Welcome to Velari Fm Offical App</div></div>',
+    '<div class="fp-card">',
+    '<img class="fp-logo" src="/assets/images/logo.png" alt="" width="150" height="150" fetchpriority="high" />',
+    '<div class="fp-details"><span class="fp-badge">Now On-air</span>',
+    '<span class="fp-show">Streaming Live</span><span class="fp-line">Velari Fm</span></div>',
+    '</div>',
+    '</div>',
+    '<div class="fp-footer">',
+    '<div class="fp-mini"><span class="fp-fab"><svg class="fp-spinner" viewBox="24 24 48 48">',
+    '<circle cx="48" cy="48" r="20" /></svg></span></div>',
+    '<div class="fp-tabs">',
+    tab(home, 'Home', true),
+    tab(calendar, 'Schedule', false),
+    tab(people, 'About Us', false),
+    '</div>',
+    '</div>',
+    '</div>',
+  ].join('')
+}

@@ -1,0 +1,32 @@
+/** The element of index.html that holds the first paint. */
+export const firstPaintId = 'first-paint'
+
+/** Ionic elements of the first page, each drawn once defined and hydrated. */
+const drawnLater = 'ion-toolbar, ion-title, ion-buttons, ion-button, ion-icon, ion-fab-button, ion-spinner'
+
+/** Whether the app's first page has drawn everything the first paint stands in for. */
+export function firstPageDrawn(root: ParentNode): boolean {
+  const page = root.querySelector('.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)')
+  if (!page?.querySelector('ion-toolbar')) return false
+  for (const element of page.querySelectorAll(drawnLater)) {
+    if (!element.classList.contains('hydrated')) return false
+    // ion-icon reads its SVG after it has hydrated, in a later frame.
+    if (element.localName === 'ion-icon' && !element.shadowRoot?.querySelector('svg')) return false
+  }
+  return true
+}
+
+/**
+ * Takes the first paint of index.html away once the app's first page stands drawn beneath it, one frame
+ * later so that frame has painted: the two draw the same pixels, so nothing moves when it goes. The check
+ * runs once a frame; a page that never draws leaves the first paint up, which is no worse than a blank one.
+ */
+export function replaceFirstPaint(root: HTMLElement, doc: Document = document): void {
+  const firstPaint = doc.getElementById(firstPaintId)
+  if (!firstPaint) return
+  const check = () => {
+    if (firstPageDrawn(root)) requestAnimationFrame(() => firstPaint.remove())
+    else requestAnimationFrame(check)
+  }
+  requestAnimationFrame(check)
+}
