@@ -23,6 +23,7 @@ const PostsPageList = lazyPage(() => import('../articles/posts-page-list.tsx'), 
 const FavShows = lazyPage(() => import('../schedule/fav-shows.tsx'), 'FavShows')
 const LocalEpisodesPage = lazyPage(() => import('../podcasts/local-episodes-page.tsx'), 'LocalEpisodesPage')
 const PageDetails = lazyPage(() => import('../articles/page-details.tsx'), 'PageDetails')
+const VideoScreen = lazyPage(() => import('../videos/video-screen.tsx'), 'VideoScreen')
 const NotFoundPage = lazyPage(() => import('./not-found-page.tsx'), 'NotFoundPage')
 
 const contentId = 'root-outlet'
@@ -44,6 +45,7 @@ const screenNames: Record<string, string> = {
   'favorite-shows': 'FavShows',
   'saved-episodes': 'LocalEpisodesPage',
   pages: 'PageDetails',
+  video: 'VideoScreen',
 }
 
 /** Binds `navigatorKey` to the router and reports a screen view on every page change. */
@@ -106,6 +108,7 @@ export function MyApp({ platform }: { platform: Platform }) {
               <Route path="/favorite-shows" element={<FavShows />} />
               <Route path="/saved-episodes" element={<LocalEpisodesPage />} />
               <Route path="/pages/:ref" element={<PageDetails />} />
+              <Route path="/video/:ref" element={<VideoScreen />} />
               <Route path="*" element={<NotFoundPage />} />
             </IonRouterOutlet>
           </IonReactRouter>
