@@ -1,5 +1,4 @@
 import { IonIcon } from '@ionic/react'
-import { call, logoFacebook, logoInstagram, logoTwitter, logoWhatsapp, mail } from 'ionicons/icons'
 import { config } from '../config.ts'
 import { fetchContacts } from '../content/http-service.ts'
 import type { OurContacts } from '../content/records/contacts.ts'
@@ -17,6 +16,7 @@ import {
   phoneCallUrl,
   whatsAppUrl,
 } from './contact-links.ts'
+import { contactIcons } from './contact-icons.ts'
 import styles from './contact-us.module.css'
 
 /**
@@ -60,7 +60,7 @@ function ContactDetails({ contact }: { contact: OurContacts }) {
   const socials: Social[] = [
     {
       name: 'WhatsApp',
-      icon: logoWhatsapp,
+      icon: contactIcons.whatsapp,
       link: contact.whatsapp,
       url: whatsAppUrl(contact.whatsapp),
       className: styles.whatsapp,
@@ -68,7 +68,7 @@ function ContactDetails({ contact }: { contact: OurContacts }) {
     },
     {
       name: 'Facebook',
-      icon: logoFacebook,
+      icon: contactIcons.facebook,
       link: contact.facebook,
       url: contact.facebook,
       className: styles.facebook,
@@ -76,14 +76,14 @@ function ContactDetails({ contact }: { contact: OurContacts }) {
     },
     {
       name: 'Twitter',
-      icon: logoTwitter,
+      icon: contactIcons.twitter,
       link: contact.twitter,
       url: contact.twitter,
       className: styles.twitter,
     },
     {
       name: 'Instagram',
-      icon: logoInstagram,
+      icon: contactIcons.instagram,
       link: contact.instagram,
       url: contact.instagram,
       className: styles.instagram,
@@ -100,7 +100,7 @@ function ContactDetails({ contact }: { contact: OurContacts }) {
             className={styles.action}
             onClick={() => openInPlatform(launchUrl, emailUrl(contact.email_address, config.contactEmail))}
           >
-            <IonIcon icon={mail} aria-hidden="true" />
+            <IonIcon icon={contactIcons.mail} aria-hidden="true" />
             Email Us
           </button>
           <button
@@ -108,7 +108,7 @@ function ContactDetails({ contact }: { contact: OurContacts }) {
             className={styles.action}
             onClick={() => openInPlatform(launchUrl, phoneCallUrl(contact.tel))}
           >
-            <IonIcon icon={call} aria-hidden="true" />
+            <IonIcon icon={contactIcons.call} aria-hidden="true" />
             Call Us
           </button>
         </div>
