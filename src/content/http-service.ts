@@ -2,9 +2,9 @@ import { config } from '../config.ts'
 import { CacheOptions } from './cache-helper.ts'
 import { getJson, uncached } from './get-json.ts'
 import { HttpCached, httpBase } from './http-cached.ts'
-import { Adverts } from './records/adverts.ts'
+import type { Adverts } from './records/adverts.ts'
 import { StationBroadcast } from './records/broadcast.ts'
-import { OurContacts } from './records/contacts.ts'
+import type { OurContacts } from './records/contacts.ts'
 import { decodeJson, readObjectList } from './records/json-reader.ts'
 import { Podcast } from './records/podcast.ts'
 import { RadioEvents } from './records/radio-events.ts'
@@ -31,14 +31,10 @@ export function podcastsUrl(host: string = config.contentHost): string {
 // Functions, not readers built at import: a feed the start-up screen never asks for stays out of its bundle.
 const podcasts = (json: unknown) => readObjectList(json, 'podcasts', Podcast.fromJson)
 const events = (json: unknown) => readObjectList(json, 'events', RadioEvents.fromJson)
-const adverts = (json: unknown) => readObjectList(json, 'adverts', Adverts.fromJson)
-const contacts = (json: unknown) => readObjectList(json, 'contacts', OurContacts.fromJson)
 const pages = (json: unknown) => readObjectList(json, 'pages', Station.fromJson)
 
 export const parsePodcasts = (body: string): Podcast[] => podcasts(decodeJson(body))
 export const eventsFromJson = (text: string): RadioEvents[] => events(decodeJson(text))
-export const advertsFromJson = (text: string): Adverts[] => adverts(decodeJson(text))
-export const ourContactsFromJson = (text: string): OurContacts[] => contacts(decodeJson(text))
 export const pagesFromJson = (text: string): Station[] => pages(decodeJson(text))
 
 export function fetchPodcasts(host: string = config.contentHost): Promise<Podcast[]> {
@@ -63,13 +59,21 @@ export function getEvents(host: string = config.contentHost): Promise<RadioEvent
   return getJson(httpBase, contentUrl(host, 'wp/v2/event?per_page=100'), 'Unable to fetch events', events)
 }
 
-export function fetchAdverts(host: string = config.contentHost): Promise<Adverts[]> {
-  return getJson(httpBase, contentUrl(host, 'wp/v2/advert'), 'Unable to fetch  adverts', adverts)
+/*
+ * The advert and contact records (and their `advertsFromJson`, `ourContactsFromJson`) load with the first
+ * fetch of them: these feeds serve lazy sections only, and a record imported here would land in the
+ * start-up bundle with this module.
+ */
+
+export async function fetchAdverts(host: string = config.contentHost): Promise<Adverts[]> {
+  const records = await import('./records/adverts.ts')
+  return getJson(httpBase, contentUrl(host, 'wp/v2/advert'), 'Unable to fetch  adverts', records.readAdverts)
 }
 
-export function fetchContacts(host: string = config.contentHost): Promise<OurContacts[]> {
+export async function fetchContacts(host: string = config.contentHost): Promise<OurContacts[]> {
+  const records = await import('./records/contacts.ts')
   const failure = 'Eish, Unable to fetch  from the REST API'
-  return getJson(httpBase, contentUrl(host, 'wp/v2/contact'), failure, contacts)
+  return getJson(httpBase, contentUrl(host, 'wp/v2/contact'), failure, records.readContacts)
 }
 
 /** The information pages of the content server, for `fetchPages`. */
