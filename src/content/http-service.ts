@@ -59,21 +59,34 @@ export function getEvents(host: string = config.contentHost): Promise<RadioEvent
   return getJson(httpBase, contentUrl(host, 'wp/v2/event?per_page=100'), 'Unable to fetch events', events)
 }
 
+const asDecoded = (json: unknown) => json
+
+/** A record module loaded beside a request; a request that fails first leaves its failure unreported. */
+function recordsBeside<M>(load: Promise<M>): Promise<M> {
+  load.catch(() => {})
+  return load
+}
+
 /*
- * The advert and contact records (and their `advertsFromJson`, `ourContactsFromJson`) load with the first
- * fetch of them: these feeds serve lazy sections only, and a record imported here would land in the
+ * The advert and contact records (and their `advertsFromJson`, `ourContactsFromJson`) load beside the first
+ * request for them: these feeds serve lazy sections only, and a record imported here would land in the
  * start-up bundle with this module.
  */
 
-export async function fetchAdverts(host: string = config.contentHost): Promise<Adverts[]> {
-  const records = await import('./records/adverts.ts')
-  return getJson(httpBase, contentUrl(host, 'wp/v2/advert'), 'Unable to fetch  adverts', records.readAdverts)
+export function fetchAdverts(host: string = config.contentHost): Promise<Adverts[]> {
+  const records = recordsBeside(import('./records/adverts.ts'))
+  const url = contentUrl(host, 'wp/v2/advert')
+  return getJson(httpBase, url, 'Unable to fetch  adverts', asDecoded).then(async (json) =>
+    (await records).readAdverts(json),
+  )
 }
 
-export async function fetchContacts(host: string = config.contentHost): Promise<OurContacts[]> {
-  const records = await import('./records/contacts.ts')
+export function fetchContacts(host: string = config.contentHost): Promise<OurContacts[]> {
+  const records = recordsBeside(import('./records/contacts.ts'))
   const failure = 'Eish, Unable to fetch  from the REST API'
-  return getJson(httpBase, contentUrl(host, 'wp/v2/contact'), failure, records.readContacts)
+  return getJson(httpBase, contentUrl(host, 'wp/v2/contact'), failure, asDecoded).then(async (json) =>
+    (await records).readContacts(json),
+  )
 }
 
 /** The information pages of the content server, for `fetchPages`. */
