@@ -64,7 +64,10 @@ function Carousel({ adverts }: { adverts: Adverts[] }) {
         continue
       }
       const rect = page.getBoundingClientRect()
-      const away = Math.min(Math.abs(rect.left + rect.width / 2 - centre) / rect.width, 1)
+      const offset = rect.left + rect.width / 2 - centre
+      const away = Math.min(Math.abs(offset) / rect.width, 1)
+      // A neighbour shrinks towards the centre page, so the part of it at the side stays in sight.
+      picture.style.transformOrigin = offset < 0 ? 'right center' : 'left center'
       picture.style.transform = `scale(${1 - sideShrink * away})`
     }
   }, [embla, wide])
