@@ -61,7 +61,7 @@ test('the "About Us" tab and the contact sheet show the contact details and open
   const contact = await aboutTab(page)
   await expect(contact.getByRole('heading', { name: 'Physical Address:' })).toBeVisible()
   await expect(contact.getByText('Velari Fm Studios, 12 Quay Street, Velari Harbour')).toBeVisible()
-  await expect(contact.getByText('is the city’s own radio station')).toBeVisible()
+  await expect(contact.getByText('local presenters, local music')).toBeVisible()
   const socials = contact.getByRole('button', { name: new RegExp(`^(${socialNames.join('|')})$`) })
   await expect(socials).toHaveText(['', '', '', ''])
   expect(await socials.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual(
@@ -181,7 +181,7 @@ test('the home tab shows the advert banner moving on by itself, and the about ca
   const home = visiblePage(page, 'home-page')
   const banner = home.getByRole('region', { name: 'Adverts' })
   await expect(banner.getByRole('button', { name: /^Advert \d of 3$/ })).toHaveCount(3)
-  await expect(home.getByTestId('about-widget').getByText('is the city’s own radio station')).toBeVisible()
+  await expect(home.getByTestId('about-widget').getByText('local presenters, local music')).toBeVisible()
   await banner.scrollIntoViewIfNeeded()
   await expect(banner.getByRole('button', { name: 'Advert 1 of 3' })).toHaveAttribute('aria-current', 'true')
 
