@@ -33,7 +33,10 @@ function policyOrigin(name: string, value: string): string {
  * always gets a value here.
  */
 function policyHosts(env: Record<string, string | undefined>) {
-  const embedHost = env.VITE_YOUTUBE_EMBED_HOST?.trim()
+  // As src/config.ts reads it: YouTube's player in a build aimed at the station's own servers, the
+  // embedded station's stand-in otherwise.
+  const embedHost =
+    env.VITE_YOUTUBE_EMBED_HOST?.trim() || (env.VITE_CONTENT_HOST?.trim() ? 'https://www.youtube.com' : '')
   return {
     // Firebase Analytics loads Google's tag script.
     VITE_CSP_SCRIPT_HOSTS: env.VITE_MESSAGING === 'firebase' ? 'https://*.googletagmanager.com' : '',

@@ -51,6 +51,10 @@ export interface Config {
   websiteHost: string
   /** The host of the static video list file. */
   videoHost: string
+  /** The host of the embedded video player (`/embed/<id>`). */
+  youtubeEmbedHost: string
+  /** The host of the videos' stills (`/vi/<id>/…`, `/vi_webp/<id>/…`). */
+  youtubeThumbnailHost: string
   /** The contact e-mail address used when the contacts feed gives none. */
   contactEmail: string
   /** The messaging topic every installation joins. */
@@ -76,6 +80,10 @@ export interface Config {
   /** The Firebase option sets; public identifiers of the project, not secrets. */
   firebase: FirebaseOptionSets
 }
+
+/** YouTube's own hosts of the embedded player and of the videos' stills. */
+export const youtubeEmbedHost = 'https://www.youtube.com'
+export const youtubeThumbnailHost = 'https://i.ytimg.com'
 
 /** Firebase accepts topic names of these characters only. */
 const topicForm = /^[a-zA-Z0-9\-_.~%]+$/
@@ -103,11 +111,20 @@ export function readConfig(env: Env, origin: string): Config {
   const host = (name: string) => check(name, (value) => (value === '' ? origin : originOf(value)), origin)
 
   const contentHost = host('VITE_CONTENT_HOST')
+  // A build aimed at the station's own servers plays videos from YouTube itself; the embedded station's
+  // build (no content host of its own) has the station stand in for YouTube, which it cannot reach.
+  const forStation = Boolean(text('VITE_CONTENT_HOST'))
+  const videoPart = (name: string, youtube: string) => {
+    const fallback = forStation ? youtube : origin
+    return check(name, (value) => (value === '' ? fallback : originOf(value)), fallback)
+  }
   const config: Config = {
     contentHost,
     directoryHost: host('VITE_DIRECTORY_HOST'),
     websiteHost: host('VITE_WEBSITE_HOST'),
     videoHost: host('VITE_VIDEO_HOST'),
+    youtubeEmbedHost: videoPart('VITE_YOUTUBE_EMBED_HOST', youtubeEmbedHost),
+    youtubeThumbnailHost: videoPart('VITE_YOUTUBE_THUMBNAIL_HOST', youtubeThumbnailHost),
     contactEmail: check('VITE_CONTACT_EMAIL', emailAddress, 'studio@velarifm.example'),
     stationTopic: check('VITE_STATION_TOPIC', topic, 'velari_fm'),
     messaging: check('VITE_MESSAGING', messagingBackend, 'station'),

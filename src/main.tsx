@@ -19,7 +19,7 @@ import { createIdbStores } from './platform/kv-store.ts'
 import { createMessaging } from './platform/messaging/index.ts'
 import type { PushMessage } from './platform/messaging/messaging.ts'
 import { ServiceWorkerNotifications } from './platform/notifications/service-worker-notifications.ts'
-import { launchUrl } from './platform/url-launcher.ts'
+import { launchUrl, type LaunchUrl } from './platform/url-launcher.ts'
 import { installSqlite } from './storage/sqlite-platform.ts'
 
 async function main() {
@@ -36,6 +36,7 @@ async function main() {
   const notifications = new ServiceWorkerNotifications()
   const analytics =
     config.messaging === 'firebase' ? new FirebaseAnalytics(DefaultFirebaseOptions.web) : recording()
+  const launcher = config.messaging === 'firebase' ? launchUrl : recordingLaunches()
 
   /** Messages that arrive while the app is not in the foreground: the service worker shows them. */
   async function firebaseMessagingBackgroundHandler(_message: PushMessage) {
@@ -58,7 +59,7 @@ async function main() {
       if (!root) throw new Error('index.html has no #root element')
       createRoot(root).render(
         <StrictMode>
-          <MyApp platform={{ analytics, launchUrl, messaging, notifications }} />
+          <MyApp platform={{ analytics, launchUrl: launcher, messaging, notifications }} />
         </StrictMode>,
       )
       replaceFirstPaint(root)
@@ -71,6 +72,17 @@ function recording() {
   const analytics = new RecordingAnalytics()
   Object.assign(window, { velariScreenViews: analytics.screens })
   return analytics
+}
+
+/** The embedded-station build also keeps the links it was asked to open, and whether they opened. */
+function recordingLaunches(): LaunchUrl {
+  const launches: { url: string; opened: boolean }[] = []
+  Object.assign(window, { velariLaunches: launches })
+  return async (url) => {
+    const opened = await launchUrl(url)
+    launches.push({ url, opened })
+    return opened
+  }
 }
 
 /**

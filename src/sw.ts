@@ -15,7 +15,7 @@ precacheAndRoute(self.__WB_MANIFEST)
 cleanupOutdatedCaches()
 
 // Addresses the station's servers answer: never answered with the app shell.
-const serverPaths = /^\/(velari-fm\/wp-json|wp-json|api|media|stream|push|__)/
+const serverPaths = /^\/(velari-fm\/wp-json|wp-json|api|media|stream|push|__|embed\/)/
 
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [serverPaths] }))
 

@@ -136,3 +136,8 @@ picture video-night-owl.jpg 480x360 '#5c6bc0' '#1a237e' 'Night Owl Live' 'Velari
 picture video-fun-run.jpg 480x360 '#9ccc65' '#33691e' 'Fun Run Recap' 'Velari Fm video' 44
 picture video-interview.jpg 480x360 '#26a69a' '#004d40' 'In Conversation' 'Velari Fm video' 42
 picture video-countdown.jpg 480x360 '#ffa726' '#e65100' 'Countdown Top 5' 'Velari Fm video' 42
+
+# The video stills of the stand-in thumbnail host in WebP; Night Owl Live has none, so its JPEG is shown.
+for still in video-studio-session video-fun-run video-interview video-countdown; do
+  convert "images/$still.jpg" -quality 80 -define webp:method=6 "images/$still.webp"
+done

@@ -20,6 +20,7 @@ import { heldMediaRoutes } from './routes/held-media.ts'
 import { streamRoutes } from './routes/stream.ts'
 import { videoRoutes } from './routes/videos.ts'
 import { websiteRoutes } from './routes/website.ts'
+import { youtubeRoutes } from './routes/youtube.ts'
 import { RequestStats, type StatsSnapshot } from './stats.ts'
 
 export interface StationOptions {
@@ -168,6 +169,7 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
   await app.register(directoryRoutes, feed)
   await app.register(websiteRoutes, feed)
   await app.register(videoRoutes, feed)
+  await app.register(youtubeRoutes, { mediaDir })
   await app.register(streamRoutes, { context, live })
   if (options.testControls) {
     await app.register(controlRoutes, { faults, stats, live })

@@ -25,6 +25,7 @@ const FavShows = lazyPage(() => import('../schedule/fav-shows.tsx'), 'FavShows')
 const LocalEpisodesPage = lazyPage(() => import('../podcasts/local-episodes-page.tsx'), 'LocalEpisodesPage')
 const PostDetails = lazyPage(articleScreens, 'PostDetails')
 const PageDetails = lazyPage(articleScreens, 'PageDetails')
+const VideoScreen = lazyPage(() => import('../videos/video-screen.tsx'), 'VideoScreen')
 const NotFoundPage = lazyPage(() => import('./not-found-page.tsx'), 'NotFoundPage')
 
 const contentId = 'root-outlet'
@@ -47,6 +48,7 @@ const screenNames: Record<string, string> = {
   'favorite-shows': 'FavShows',
   'saved-episodes': 'LocalEpisodesPage',
   pages: 'PageDetails',
+  video: 'VideoScreen',
 }
 
 /** Binds `navigatorKey` to the router and reports a screen view on every page change. */
@@ -110,6 +112,7 @@ export function MyApp({ platform }: { platform: Platform }) {
               <Route path="/favorite-shows" element={<FavShows />} />
               <Route path="/saved-episodes" element={<LocalEpisodesPage />} />
               <Route path="/pages/:ref" element={<PageDetails />} />
+              <Route path="/video/:ref" element={<VideoScreen />} />
               <Route path="*" element={<NotFoundPage />} />
             </IonRouterOutlet>
           </IonReactRouter>

@@ -11,7 +11,6 @@ import {
 } from '@ionic/react'
 import { idCard, menu } from 'ionicons/icons'
 import { lazy, Suspense, useState, type ReactElement } from 'react'
-import { ContactUs } from '../contact/contact-us.tsx'
 import { PlayerComponent } from '../playback/player-component.tsx'
 import { HomeWidget } from './home-widget.tsx'
 import { SchedulePage } from '../schedule/schedule-page.tsx'
@@ -19,8 +18,11 @@ import { imgBG } from '../theme/colors.ts'
 import { heartCheck } from '../ui/icons.ts'
 import { BottomNavBar, tabs } from './bottom-nav-bar.tsx'
 import { openDrawer } from './deferred-drawer.tsx'
+import { lazySection } from '../ui/lazy-section.tsx'
 import { navigatorKey } from '../ui/navigator.ts'
 
+// The "About Us" tab loads when first chosen, out of the start-up bundle.
+const ContactUs = lazySection(() => import('../contact/contact-us.tsx'), 'ContactUs')
 const ContactSheet = lazy(async () => ({ default: (await import('./contact-sheet.tsx')).ContactSheet }))
 
 let tabPages: readonly (() => ReactElement)[] | undefined

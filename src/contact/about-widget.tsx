@@ -1,4 +1,23 @@
-/** The home tab's about section. */
+import { fetchContacts } from '../content/http-service.ts'
+import { HtmlContent } from '../ui/html-content.tsx'
+import { useFuture } from '../ui/use-future.ts'
+import { usePerMount } from '../ui/use-per-mount.ts'
+import styles from './about-widget.module.css'
+
+/**
+ * The home tab's about card: the station's about text. Every visit of the tab asks again (the response
+ * cache answers within five minutes); a failure, an empty list or an empty text leaves no trace.
+ */
 export function AboutWidget() {
-  return null
+  const contacts = usePerMount(() => fetchContacts())
+  const snapshot = useFuture(contacts)
+  if (snapshot.status === 'pending') return <div />
+  if (snapshot.status === 'failed') return null
+  const about = snapshot.value[0]?.content.rendered
+  if (!about) return null
+  return (
+    <section className={styles.card} aria-label="About Velari Fm" data-testid="about-widget">
+      <HtmlContent html={about} />
+    </section>
+  )
 }

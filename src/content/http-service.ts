@@ -3,9 +3,9 @@ import { contentUrl } from './content-url.ts'
 import { onAirUrl } from './feed-urls.ts'
 import { getJson, uncached } from './get-json.ts'
 import { httpBase } from './http-cached.ts'
-import { Adverts } from './records/adverts.ts'
+import type { Adverts } from './records/adverts.ts'
 import { StationBroadcast } from './records/broadcast.ts'
-import { OurContacts } from './records/contacts.ts'
+import type { OurContacts } from './records/contacts.ts'
 import { decodeJson, readObjectList } from './records/json-reader.ts'
 import { Podcast } from './records/podcast.ts'
 import { RadioEvents } from './records/radio-events.ts'
@@ -26,13 +26,8 @@ export function podcastsUrl(host: string = config.contentHost): string {
 // Functions, not readers built at import: a feed the start-up screen never asks for stays out of its bundle.
 const podcasts = (json: unknown) => readObjectList(json, 'podcasts', Podcast.fromJson)
 const events = (json: unknown) => readObjectList(json, 'events', RadioEvents.fromJson)
-const adverts = (json: unknown) => readObjectList(json, 'adverts', Adverts.fromJson)
-const contacts = (json: unknown) => readObjectList(json, 'contacts', OurContacts.fromJson)
-
 export const parsePodcasts = (body: string): Podcast[] => podcasts(decodeJson(body))
 export const eventsFromJson = (text: string): RadioEvents[] => events(decodeJson(text))
-export const advertsFromJson = (text: string): Adverts[] => adverts(decodeJson(text))
-export const ourContactsFromJson = (text: string): OurContacts[] => contacts(decodeJson(text))
 
 export function fetchPodcasts(host: string = config.contentHost): Promise<Podcast[]> {
   return getJson(httpBase, podcastsUrl(host), 'Unable to fetch  from the REST API', podcasts)
@@ -56,11 +51,32 @@ export function getEvents(host: string = config.contentHost): Promise<RadioEvent
   return getJson(httpBase, contentUrl(host, 'wp/v2/event?per_page=100'), 'Unable to fetch events', events)
 }
 
+const asDecoded = (json: unknown) => json
+
+/** A record module loaded beside a request; a request that fails first leaves its failure unreported. */
+function recordsBeside<M>(load: Promise<M>): Promise<M> {
+  load.catch(() => {})
+  return load
+}
+
+/*
+ * The advert and contact records (and their `advertsFromJson`, `ourContactsFromJson`) load beside the first
+ * request for them: these feeds serve lazy sections only, and a record imported here would land in the
+ * start-up bundle with this module.
+ */
+
 export function fetchAdverts(host: string = config.contentHost): Promise<Adverts[]> {
-  return getJson(httpBase, contentUrl(host, 'wp/v2/advert'), 'Unable to fetch  adverts', adverts)
+  const records = recordsBeside(import('./records/adverts.ts'))
+  const url = contentUrl(host, 'wp/v2/advert')
+  return getJson(httpBase, url, 'Unable to fetch  adverts', asDecoded).then(async (json) =>
+    (await records).readAdverts(json),
+  )
 }
 
 export function fetchContacts(host: string = config.contentHost): Promise<OurContacts[]> {
+  const records = recordsBeside(import('./records/contacts.ts'))
   const failure = 'Eish, Unable to fetch  from the REST API'
-  return getJson(httpBase, contentUrl(host, 'wp/v2/contact'), failure, contacts)
+  return getJson(httpBase, contentUrl(host, 'wp/v2/contact'), failure, asDecoded).then(async (json) =>
+    (await records).readContacts(json),
+  )
 }

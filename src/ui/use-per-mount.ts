@@ -24,7 +24,7 @@ export function usePerMount<T>(make: () => T, release: (value: T) => void = () =
   useEffect(() => {
     let mine = held.current
     if (mine?.leaving) mine.leaving = false
-    else held.current = mine = { value: first.make(), leaving: false }
+    else held.current = mine = { value: quiet(first.make()), leaving: false }
     const current = mine
     setShown({ value: current.value })
     return () => {
@@ -39,4 +39,13 @@ export function usePerMount<T>(make: () => T, release: (value: T) => void = () =
   }, [first])
 
   return shown ? shown.value : null
+}
+
+/**
+ * A pending fetch can fail before the view that holds it has drawn again and listens (effects run after
+ * the paint); its failure is the view's to show, not an unhandled rejection of the page.
+ */
+function quiet<T>(value: T): T {
+  if (value instanceof Promise) value.catch(() => {})
+  return value
 }

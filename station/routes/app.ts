@@ -21,6 +21,10 @@ const serverPrefixes = [
   '/push',
   '/__faults',
   '/__stats',
+  // The stand-ins for YouTube's player and stills.
+  '/embed',
+  '/vi',
+  '/vi_webp',
 ]
 
 function isServerPath(path: string): boolean {

@@ -1,4 +1,4 @@
-import { JsonReader, type FieldsOf, type JsonObject } from './json-reader.ts'
+import { decodeJson, JsonReader, readObjectList, type FieldsOf, type JsonObject } from './json-reader.ts'
 import { GuidText, readGuid } from './wp-texts.ts'
 
 /** The advert's picture. */
@@ -32,3 +32,8 @@ export class Adverts {
     return { id: this.id, adlink: this.adlink, adimg: this.adimg?.toJson() ?? null }
   }
 }
+
+/** The adverts feed's list, from its decoded JSON. */
+export const readAdverts = (json: unknown): Adverts[] => readObjectList(json, 'adverts', Adverts.fromJson)
+
+export const advertsFromJson = (text: string): Adverts[] => readAdverts(decodeJson(text))

@@ -1,4 +1,4 @@
-import { JsonReader, type FieldsOf, type JsonObject } from './json-reader.ts'
+import { decodeJson, JsonReader, readObjectList, type FieldsOf, type JsonObject } from './json-reader.ts'
 import { Content } from './radio-events.ts'
 
 /** The station's contact details and about text. */
@@ -63,3 +63,9 @@ export class OurContacts {
     }
   }
 }
+
+/** The contacts feed's list, from its decoded JSON. */
+export const readContacts = (json: unknown): OurContacts[] =>
+  readObjectList(json, 'contacts', OurContacts.fromJson)
+
+export const ourContactsFromJson = (text: string): OurContacts[] => readContacts(decodeJson(text))
