@@ -4,8 +4,12 @@ import { Shows } from '../storage/shows.ts'
 import { plainText } from '../ui/plain-text.ts'
 import { showSnackBar } from '../ui/snack-bar.tsx'
 
-/** A show's push topic: its name as the feeds send it, every blank taken out and nothing else changed. */
-export const topicOf = (showname: string): string => showname.replaceAll(' ', '')
+/**
+ * A show's push topic: its name with every blank taken out and nothing else changed. The name is read as
+ * a listener reads it: WordPress escapes the same "&" as `&amp;` or `&#038;`, and a topic must not
+ * change with the escaping.
+ */
+export const topicOf = (showname: string): string => plainText(showname).replaceAll(' ', '')
 
 /** What a show's page knows of the show and of the slot it was opened from. */
 export interface ShowToSubscribe {
