@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright'
+import { AxeBuilder } from '@axe-core/playwright'
 import { format } from 'date-fns'
 import type { Page } from '@playwright/test'
 import { expect, settled } from './support.ts'

@@ -27,36 +27,38 @@ const platform: Platform = {
 
 const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']
 
+/** Slot i of a Tuesday, of a show without a picture. */
+const slot = (i: number) => ({
+  day: 'Tuesday',
+  date: '2024-03-05',
+  start: `${String(i).padStart(2, '0')}:00`,
+  end: `${String(i + 1).padStart(2, '0')}:00`,
+  encore: false,
+  split: false,
+  override: false,
+  id: String(i),
+  show: {
+    id: 300 + i,
+    name: `Show ${i}`,
+    slug: `show-${i}`,
+    url: '',
+    latest: '',
+    website: '',
+    hosts: [],
+    producers: [],
+    genres: [],
+    languages: [],
+    avatar_url: '',
+    avatar_id: '',
+    image_url: '',
+    image_id: '',
+    route: `https://station.example/shows?show=show-${i}`,
+    feed: '',
+  },
+})
+
 /** A week whose Tuesday holds `count` slots and whose other days are empty. */
 function weekWithTuesday(count: number) {
-  const slot = (i: number) => ({
-    day: 'Tuesday',
-    date: '2024-03-05',
-    start: `${String(i).padStart(2, '0')}:00`,
-    end: `${String(i + 1).padStart(2, '0')}:00`,
-    encore: false,
-    split: false,
-    override: false,
-    id: String(i),
-    show: {
-      id: 300 + i,
-      name: `Show ${i}`,
-      slug: `show-${i}`,
-      url: '',
-      latest: '',
-      website: '',
-      hosts: [],
-      producers: [],
-      genres: [],
-      languages: [],
-      avatar_url: '',
-      avatar_id: '',
-      image_url: '',
-      image_id: '',
-      route: `https://station.example/shows?show=show-${i}`,
-      feed: '',
-    },
-  })
   const schedule = Object.fromEntries(weekdays.map((day) => [day, [] as unknown[]]))
   schedule.Tuesday = Array.from({ length: count }, (_, i) => slot(i))
   return StationSchedule.fromJson({ schedule }).schedule
@@ -89,30 +91,31 @@ describe('the weekly schedule', () => {
   })
 })
 
+/** Each card's part of the two-second run, in seconds: when it starts and when it ends. */
+async function entrances(count: number) {
+  await page.viewport(4000, 800)
+  const screen = await render(<LineUpDay schedule={weekWithTuesday(count)} now={aTuesday} />)
+  await expect.element(screen.getByRole('heading', { name: 'Tuesday Upcoming Shows' })).toBeVisible()
+  // Cards are built as they come into view: all of them are in this wide a view.
+  const cards = await vi.waitFor(() => {
+    const built = [...document.querySelectorAll<HTMLElement>('[data-testid="line-up-card"]')]
+    expect(built).toHaveLength(count)
+    return built
+  })
+  const runs = cards.map((card) => card.getAnimations()[0])
+  // One run for every card, whenever each was built.
+  expect(new Set(runs.filter(Boolean).map((run) => run!.startTime)).size).toBe(1)
+  const timings = runs.map((run) => {
+    if (!run) return null
+    const timing = run.effect!.getTiming()
+    const delay = Number(timing.delay)
+    return { from: delay / 1000, to: (delay + Number(timing.duration)) / 1000, easing: timing.easing }
+  })
+  await screen.unmount()
+  return timings
+}
+
 describe('the line-up’s entrance', () => {
-  /** Each card's part of the two-second run, in seconds: when it starts and when it ends. */
-  async function entrances(count: number) {
-    await page.viewport(4000, 800)
-    const screen = await render(<LineUpDay schedule={weekWithTuesday(count)} now={aTuesday} />)
-    await expect.element(screen.getByRole('heading', { name: 'Tuesday Upcoming Shows' })).toBeVisible()
-    // Cards are built as they come into view: all of them are in this wide a view.
-    const cards = await vi.waitFor(() => {
-      const built = [...document.querySelectorAll<HTMLElement>('[data-testid="line-up-card"]')]
-      expect(built).toHaveLength(count)
-      return built
-    })
-    const runs = cards.map((card) => card.getAnimations()[0])
-    // One run for every card, whenever each was built.
-    expect(new Set(runs.filter(Boolean).map((run) => run!.startTime)).size).toBe(1)
-    const timings = runs.map((run) => {
-      if (!run) return null
-      const timing = run.effect!.getTiming()
-      const delay = Number(timing.delay)
-      return { from: delay / 1000, to: (delay + Number(timing.duration)) / 1000, easing: timing.easing }
-    })
-    await screen.unmount()
-    return timings
-  }
   const fastOutSlowIn = 'cubic-bezier(0.4, 0, 0.2, 1)'
 
   it('of three cards: from 0, 2/3 and 4/3 of a second, all ending at 2', async () => {
