@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { fetchOnAir } from '../content/http-service.ts'
 import { UIHelper } from '../theme/ui-helper.tsx'
 import { usePerMount } from '../ui/use-per-mount.ts'
+import { viewFetch } from './settled-fetch.ts'
 import { dayPages, dayTabs, tabIndexOn } from './day-pages.tsx'
 import { OnAirSlot } from './on-air-slot.tsx'
 import styles from './schedule.module.css'
@@ -18,7 +19,7 @@ const labels = dayTabs.map((tab) => tab.label)
  */
 export function WeeklySchedule({ clock = () => new Date() }: { clock?: () => Date }) {
   // Fetched once per visit of the tab, never from the cache.
-  const onAir = usePerMount(fetchOnAir)
+  const onAir = usePerMount(viewFetch(fetchOnAir))
   // Today only counts as the tab view is made; later draws keep the listener's choice.
   const [selected, setSelected] = useState(() => tabIndexOn(clock()))
   const [inView, setInView] = useState<ReadonlySet<number>>(() => new Set([selected]))
