@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react'
 import '@ionic/react/css/core.css'
-import { beforeAll, describe, expect, inject, it } from 'vitest'
+import { beforeAll, describe, expect, inject, it, vi } from 'vitest'
 import { render } from 'vitest-browser-react'
 import { NetworkImage } from './network-image.tsx'
 
@@ -66,7 +66,8 @@ describe('NetworkImage', () => {
     await expect.element(asset).toHaveAttribute('src', '/assets/images/logoround.png')
     await expect.element(asset).toHaveAttribute('data-fallback')
     await expect.element(screen.getByRole('img', { name: 'Icon' })).toBeVisible()
-    expect(screen.container.querySelector('ion-icon')).not.toBeNull()
+    // Bytes that are no picture first reach an <img> of that name, which fails as it decodes.
+    await vi.waitFor(() => expect(screen.container.querySelector('ion-icon')).not.toBeNull())
     expect(screen.container.querySelector('[role="progressbar"]')).toBeNull()
   })
 
