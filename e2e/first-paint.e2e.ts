@@ -4,19 +4,26 @@ import { expect, failOnPageErrors, settled, test, visiblePage } from './support.
 const onAirPath = '/velari-fm/wp-json/radio/broadcast'
 const directoryPath = '/wp-json/wp/v2/radio_station'
 
-/** The two feeds of the first screen, held unanswered in this page alone: the app stays in its first state. */
+/**
+ * Every feed, held unanswered in this page alone: the app stays in its first state, and the sections
+ * below the card, which would otherwise arrive with their own feeds, stay pending.
+ */
 async function holdFirstFeeds(page: Page): Promise<Route[]> {
   const held: Route[] = []
-  for (const path of [onAirPath, directoryPath]) {
-    await page.route(`**${path}*`, (route) => void held.push(route))
+  for (const path of [`**${onAirPath}*`, `**${directoryPath}*`, '**/wp-json/**', '**/api/videos/**']) {
+    await page.route(path, (route) => void held.push(route))
   }
   return held
 }
 
-/** The page's visible texts, one per line, without the greeting (the hour's, filled in by the app). */
+/**
+ * The page's visible texts, one per line, without the greeting (the hour's, filled in by the app) and
+ * without a snack-bar message, which is no part of the home tab.
+ */
 function visibleTexts(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     document.body.innerText
+      .replace(document.querySelector('.snack-bar-host')?.textContent ?? '\0', '')
       .split('\n')
       .map((line) => line.trim())
       .filter((line) => line && !/^Good (Morning|Afternoon|Evening|Night)!$/.test(line)),
@@ -130,13 +137,11 @@ for (const [width, height] of [
     expect(drawnTexts).toEqual(paintedTexts)
     // Anti-aliasing may differ on an edge pixel or two; a box, a text or an icon out of place is hundreds.
     expect(await differentPixels(browser, painted, drawn)).toBeLessThan(40)
-    // The takeover itself moves nothing; what the visit adds comes from the sections that arrive below
-    // the card, within the budget.
     expect(
       await page.evaluate(
         () => (window as unknown as { velariShifts: { total: number } }).velariShifts.total,
       ),
-    ).toBeLessThan(0.05)
+    ).toBeLessThan(0.01)
     expect(errors).toEqual([])
     for (const route of held) await route.abort().catch(() => {})
   })

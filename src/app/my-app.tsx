@@ -13,6 +13,7 @@ import { MyHomePage } from './my-home-page.tsx'
 import { navigatorKey, routerNavigator } from '../ui/navigator.ts'
 import { PlatformContext, usePlatform, type Platform } from '../ui/platform-context.tsx'
 import { tellStorageNotice } from './storage-notice.ts'
+import { rejoinShowTopicsAfterStart } from '../schedule/rejoin-after-start.ts'
 
 // Only the home page is in the start-up bundle; every other screen loads when first opened.
 const PlayerPage = lazyPage(() => import('../playback/player-page.tsx'), 'PlayerPage')
@@ -86,6 +87,7 @@ export function MyApp({ platform }: { platform: Platform }) {
       : null
     const stopTheme = currentTheme().addListener(rebuild)
     const stopNotice = tellStorageNotice()
+    rejoinShowTopicsAfterStart(platform.messaging)
     return () => {
       stopMessages?.()
       stopTheme()

@@ -9,8 +9,8 @@ import type { OurContacts } from './records/contacts.ts'
 import { decodeJson, readObjectList } from './records/json-reader.ts'
 import { Podcast } from './records/podcast.ts'
 import { RadioEvents } from './records/radio-events.ts'
-import { StationShows } from './records/radio-shows.ts'
-import { StationSchedule } from './records/schedule.ts'
+import type { StationShows } from './records/radio-shows.ts'
+import type { StationSchedule } from './records/schedule.ts'
 
 /*
  * The feed functions of the content service. Each takes the server's origin last, the configured one by
@@ -33,7 +33,10 @@ export function fetchPodcasts(host: string = config.contentHost): Promise<Podcas
   return getJson(httpBase, podcastsUrl(host), 'Unable to fetch  from the REST API', podcasts)
 }
 
-export function fetchLineUp(host: string = config.contentHost): Promise<StationSchedule> {
+// The schedule's and the shows' readers load with their first fetch: the home tab's first paint needs
+// only the on-air record, and this module is in the start-up bundle.
+export async function fetchLineUp(host: string = config.contentHost): Promise<StationSchedule> {
+  const { StationSchedule } = await import('./records/schedule.ts')
   return getJson(httpBase, contentUrl(host, 'radio/schedule'), 'Failed', StationSchedule.fromJson)
 }
 
@@ -43,7 +46,8 @@ export function fetchOnAir(host: string = config.contentHost): Promise<StationBr
 }
 
 /** A show's own record, at the absolute `route` that the schedule or the on-air record carries. */
-export function fetchShows(url: string): Promise<StationShows> {
+export async function fetchShows(url: string): Promise<StationShows> {
+  const { StationShows } = await import('./records/radio-shows.ts')
   return getJson(httpBase, url, 'Failed', StationShows.fromJson)
 }
 

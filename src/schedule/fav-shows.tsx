@@ -1,5 +1,25 @@
-import { PlaceholderPage } from '../ui/placeholder-page.tsx'
+import { IonPage } from '@ionic/react'
+import { surface, white } from '../theme/colors.ts'
+import { BackButttonWidget } from '../ui/back-button.tsx'
+import { CollapsingHeader } from '../ui/collapsing-header.tsx'
+import { LocalShowsList } from './local-shows-list.tsx'
 
+/** The shows the listener subscribed to, under a large title that collapses as the list scrolls. */
 export function FavShows() {
-  return <PlaceholderPage title="Favorite Shows" testId="fav-shows-page" />
+  return (
+    <IonPage data-testid="fav-shows-page" style={{ background: surface }}>
+      <CollapsingHeader
+        expandedHeight={152}
+        toolbarHeight={64}
+        title="Favorite Shows"
+        leading={<BackButttonWidget iconColor={white} backgroundColor={surface} />}
+        barColor={surface}
+        floating
+      >
+        <main aria-label="Favorite Shows" style={{ minHeight: 'calc(100% - 64px)', position: 'relative' }}>
+          <LocalShowsList />
+        </main>
+      </CollapsingHeader>
+    </IonPage>
+  )
 }

@@ -1,4 +1,15 @@
-/** Today's line-up on the home tab: the shows of today's schedule in a sideways strip. */
+import { fetchLineUp } from '../content/http-service.ts'
+import type { StationSchedule } from '../content/records/schedule.ts'
+import { useFuture } from '../ui/use-future.ts'
+import { usePerMount } from '../ui/use-per-mount.ts'
+import { viewFetch } from './settled-fetch.ts'
+import { LineUpDay } from './line-up-day.tsx'
+
+/**
+ * Today's line-up on the home tab. While the week's schedule is on its way, and when it cannot be had,
+ * the section takes no room and says nothing: the rest of the tab stands as it is.
+ */
 export function LineUpWidget() {
-  return null
+  const lineUp = useFuture(usePerMount<Promise<StationSchedule>>(viewFetch(fetchLineUp)))
+  return lineUp.status === 'done' ? <LineUpDay schedule={lineUp.value.schedule} /> : null
 }

@@ -1,8 +1,7 @@
 import type { StationBroadcast } from '../content/records/broadcast.ts'
-import { navigatorKey } from '../ui/navigator.ts'
 import { useFuture } from '../ui/use-future.ts'
 import { OnAirHeader } from './on-air-header.tsx'
-import type { ShowDetailsArgs } from './show-details.tsx'
+import { openShowDetails, type ShowDetailsArgs } from './show-args.ts'
 
 /**
  * The on-air card for a pending on-air fetch (none before it has started). Until a record arrives, and
@@ -27,7 +26,7 @@ export function OnAirSlot({ fetch }: { fetch: Promise<StationBroadcast> | null }
       subtitle={`${c.day} ${c.start} - ${c.end}`}
       imageUrl={show.avatar_url}
       // Show details read the show from its route: without one there is nothing to open.
-      onTap={args.route ? () => navigatorKey.current?.push('/show', args) : undefined}
+      onTap={args.route ? () => openShowDetails(args) : undefined}
     />
   )
 }

@@ -1,9 +1,9 @@
-/** The weekly schedule tab. */
+import { lazySection } from '../ui/lazy-section.tsx'
+
+// The week's programme loads when the tab is first chosen, out of the start-up bundle.
+const WeeklySchedule = lazySection(() => import('./weekly-schedule.tsx'), 'WeeklySchedule')
+
+/** The weekly schedule tab: the show on air, then the week's programme one day per tab. */
 export function SchedulePage() {
-  return (
-    <div className="ion-padding" data-testid="schedule-page">
-      <h2 style={{ fontSize: 18 }}>Schedule</h2>
-      <p style={{ color: 'var(--velari-grey-500)' }}>The week&apos;s programme will appear here.</p>
-    </div>
-  )
+  return <WeeklySchedule />
 }

@@ -1,25 +1,145 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { arrowBack } from 'ionicons/icons'
+import { HeartOutlineIcon } from './icons.tsx'
+import { createContext, useContext, useEffect, useRef, useState } from 'react'
 import { useParams } from 'react-router-dom'
-import { argsFor } from '../ui/navigator.ts'
+import { fetchShows } from '../content/http-service.ts'
+import type { StationShows } from '../content/records/radio-shows.ts'
 import { surface, white } from '../theme/colors.ts'
+import { titleStyle } from '../theme/text-styles.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
+import { HtmlContent } from '../ui/html-content.tsx'
+import { argsFor } from '../ui/navigator.ts'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
+import { usePlatform } from '../ui/platform-context.tsx'
+import { PullToDismissPage, type HeaderButtonsProps } from '../ui/pull-to-dismiss-page.tsx'
+import { useFuture } from '../ui/use-future.ts'
+import { usePerMount } from '../ui/use-per-mount.ts'
+import { viewFetch } from './settled-fetch.ts'
+import type { ShowDetailsArgs } from './show-args.ts'
+import styles from './show-details.module.css'
+import { ShowsSchedule } from './shows-schedule.tsx'
+import { subscribeToShow } from './show-topics.ts'
 
-/** What a card hands the show's page: enough to draw its header before the show's record arrives. */
-export interface ShowDetailsArgs {
-  name: string
-  route: string
-  avatarUrl: string
-  id: number
-  start: string
-  end: string
-}
-
-/** A show's own page; for now its header only. */
+/** A show's page, opened from a card with the show and the slot it was opened from. */
 export function ShowDetails() {
   const show = argsFor<ShowDetailsArgs>(useParams().ref)
-  const name = plainText(show?.name)
+  return show ? <ShowPage show={show} /> : <NoShow />
+}
+
+/** A failure's text as a listener reads it: "Exception: Failed" for a refused status. */
+export const failureText = (error: unknown): string => String(error)
+
+function ShowPage({ show }: { show: ShowDetailsArgs }) {
+  const { messaging, launchUrl } = usePlatform()
+  const name = plainText(show.name)
+  // The message of a subscription is only for the page that asked for it.
+  // Shown while it is mounted and its address is the current one: a step back leaves the address at
+  // once, before the page has slid away.
+  const openedAt = useRef('')
+  useEffect(() => {
+    openedAt.current = location.pathname
+    return () => {
+      openedAt.current = ''
+    }
+  }, [])
+  const stillShown = () => openedAt.current !== '' && location.pathname === openedAt.current
+
+  const subscribe = () => {
+    void subscribeToShow(show, messaging, stillShown)
+  }
+
+  const openLink = (href: string) => {
+    console.log(`Opening ${href}...`)
+    let address: string
+    try {
+      // A link written relative to the show's own page is read from there.
+      address = new URL(href, show.route || undefined).href
+    } catch {
+      console.log(`Could not launch ${href}`)
+      return
+    }
+    void launchUrl(address).then(
+      (opened) => opened || console.log(`Could not launch ${address}`),
+      () => console.log(`Could not launch ${address}`),
+    )
+  }
+
+  const [buttons] = useState(() => ({ name, subscribe }))
+
+  return (
+    <ShowButtonsContext.Provider value={buttons}>
+      <PullToDismissPage
+        testId="show-details"
+        backdropBlur={2}
+        buttons={ShowButtons}
+        header={
+          <NetworkImage
+            src={show.avatarUrl}
+            alt={name}
+            width="100%"
+            fit="fill"
+            tag={show.avatarUrl}
+            fallback="/assets/images/logoround.png"
+            className={styles.headerImage}
+          />
+        }
+      >
+        <div style={{ height: 24 }} />
+        <h1 className={styles.name}>{name}</h1>
+        <ShowDescription route={show.route} onLinkTap={openLink} />
+        <ShowsSchedule route={show.route} />
+      </PullToDismissPage>
+    </ShowButtonsContext.Provider>
+  )
+}
+
+const ShowButtonsContext = createContext({ name: '', subscribe: () => {} })
+
+/** The back and subscribe buttons, over the header picture and, with the name, in the title bar. */
+function ShowButtons({ withTitle, back }: HeaderButtonsProps) {
+  const { name, subscribe } = useContext(ShowButtonsContext)
+  return (
+    <div className={styles.buttons}>
+      <button
+        type="button"
+        aria-label="Back"
+        className={styles.back}
+        style={{ background: withTitle ? surface : white }}
+        onClick={back}
+      >
+        <IonIcon icon={arrowBack} aria-hidden="true" style={{ color: withTitle ? white : '#000000' }} />
+      </button>
+      {withTitle && (
+        <h2 className={styles.barTitle} style={titleStyle}>
+          {name}
+        </h2>
+      )}
+      <button
+        type="button"
+        aria-label={`Subscribe to ${name}`}
+        className={styles.subscribe}
+        onClick={subscribe}
+      >
+        <HeartOutlineIcon />
+      </button>
+    </div>
+  )
+}
+
+function ShowDescription({ route, onLinkTap }: { route: string; onLinkTap: (href: string) => void }) {
+  const answer = useFuture(usePerMount<Promise<StationShows>>(viewFetch(() => fetchShows(route))))
+  if (answer.status === 'pending') return <p className={styles.waiting}>{'\u00a0'}</p>
+  if (answer.status === 'failed') return <p className={styles.description}>{failureText(answer.error)}</p>
+  const [profile] = answer.value.shows
+  // A reply that lists no show has nothing to describe.
+  if (!profile) return null
+  return <HtmlContent html={profile.description} onLinkTap={onLinkTap} className={styles.description} />
+}
+
+/** Opened from a bare address (a reload): the show's record went with the page that opened it. */
+function NoShow() {
   return (
     <IonPage data-testid="show-details">
       <IonHeader>
@@ -27,30 +147,13 @@ export function ShowDetails() {
           <IonButtons slot="start">
             <BackButttonWidget iconColor={white} backgroundColor={surface} />
           </IonButtons>
-          <IonTitle>{name || 'Show'}</IonTitle>
+          <IonTitle>Show</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        {show ? (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-            <NetworkImage
-              src={show.avatarUrl}
-              alt={name}
-              width={150}
-              height={150}
-              fallback="/assets/images/logo.png"
-              style={{ borderRadius: 100 }}
-            />
-            <p style={{ margin: 0, fontSize: 16, fontWeight: 700 }}>{name}</p>
-            <p style={{ margin: 0 }}>
-              {show.start} - {show.end}
-            </p>
-          </div>
-        ) : (
-          <p style={{ color: 'var(--velari-grey-500)' }}>
-            This show is no longer open. Go back and choose it again.
-          </p>
-        )}
+        <p style={{ color: 'var(--velari-grey-500)' }}>
+          This show is no longer open. Go back and choose it again.
+        </p>
       </IonContent>
     </IonPage>
   )

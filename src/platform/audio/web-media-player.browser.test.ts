@@ -73,7 +73,8 @@ describe('WebMediaPlayer on the live stream', () => {
     const metadata = await firstValueFrom(player.icyMetadataStream.pipe(filter((m) => m.title !== null)))
     expect(metadata.title).toMatch(/\S/)
     expect(metadata.url).toBe(`${stationUrl}/`)
-    expect(await streamListeners()).toBe(1)
+    // A connection of the test before may still be on its way out.
+    await vi.waitFor(async () => expect(await streamListeners()).toBe(1), { timeout: 5_000 })
 
     await player.stop()
     expect(player.playerState).toEqual({ playing: false, processingState: 'idle' })
@@ -104,7 +105,8 @@ describe('WebMediaPlayer on the live stream', () => {
     const back = performance.now()
     await audiblyPlaying(player)
     expect(performance.now() - back).toBeLessThan(8_000)
-    expect(await streamListeners()).toBe(1)
+    // A connection of the test before may still be on its way out.
+    await vi.waitFor(async () => expect(await streamListeners()).toBe(1), { timeout: 5_000 })
   })
 
   it('takes a pause of the element by the device as a stop, without reconnecting', async () => {
@@ -299,7 +301,8 @@ describe('WebMediaPlayer on the stream servers stations run', () => {
     )
     await control('DELETE', '/__faults/stream')
     await audiblyPlaying(player)
-    expect(await streamListeners()).toBe(1)
+    // A connection of the test before may still be on its way out.
+    await vi.waitFor(async () => expect(await streamListeners()).toBe(1), { timeout: 5_000 })
 
     await player.stop()
     expect(player.audioElement.getAttribute('src')).toBeNull()

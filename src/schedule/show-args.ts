@@ -1,0 +1,29 @@
+import type { Day } from '../content/records/schedule.ts'
+import { navigatorKey } from '../ui/navigator.ts'
+
+/** What a card hands the show's page: enough to draw its header before the show's record arrives. */
+export interface ShowDetailsArgs {
+  name: string
+  route: string
+  avatarUrl: string
+  id: number
+  start: string
+  end: string
+}
+
+/** The show's page for a slot of the week's schedule. */
+export function showArgsOf(entry: Day): ShowDetailsArgs {
+  const { show } = entry
+  return {
+    name: show.name,
+    route: show.route,
+    avatarUrl: show.avatar_url,
+    id: show.id,
+    start: entry.start,
+    end: entry.end,
+  }
+}
+
+export function openShowDetails(args: ShowDetailsArgs): void {
+  navigatorKey.current?.push('/show', args)
+}
