@@ -18,6 +18,7 @@ import { tellStorageNotice } from './storage-notice.ts'
 const PlayerPage = lazyPage(() => import('../playback/player-page.tsx'), 'PlayerPage')
 const ShowDetails = lazyPage(() => import('../schedule/show-details.tsx'), 'ShowDetails')
 const EventsPageWidget = lazyPage(() => import('../events/events-page-widget.tsx'), 'EventsPageWidget')
+const EventDetailPage = lazyPage(() => import('../events/event-details.tsx'), 'EventDetailsRoute')
 const PodCastPage = lazyPage(() => import('../podcasts/pod-cast-page.tsx'), 'PodCastPage')
 const PostsPageList = lazyPage(() => import('../articles/posts-page-list.tsx'), 'PostsPageList')
 const FavShows = lazyPage(() => import('../schedule/fav-shows.tsx'), 'FavShows')
@@ -39,6 +40,7 @@ const screenNames: Record<string, string> = {
   player: 'PlayerPage',
   show: 'ShowDetails',
   events: 'EventsPageWidget',
+  event: 'EventDetailPage',
   podcasts: 'PodCastPage',
   blog: 'PostsPageList',
   'favorite-shows': 'FavShows',
@@ -101,6 +103,7 @@ export function MyApp({ platform }: { platform: Platform }) {
               <Route path="/player" element={<PlayerPage />} />
               <Route path="/show/:ref" element={<ShowDetails />} />
               <Route path="/events" element={<EventsPageWidget />} />
+              <Route path="/event/:ref" element={<EventDetailPage />} />
               <Route path="/podcasts" element={<PodCastPage />} />
               <Route path="/blog" element={<PostsPageList />} />
               <Route path="/favorite-shows" element={<FavShows />} />
