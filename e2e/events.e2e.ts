@@ -179,13 +179,13 @@ test('the events screens at phone and tablet width', async ({ page }) => {
     await cards.first().click()
     const detail = page.getByTestId('event-detail-page')
     await expect(detail.locator('img').first()).toBeVisible()
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every(
-          (a) => a.playState !== 'running' || !Number.isFinite(Number(a.effect?.getComputedTiming().endTime)),
-        ),
-    )
+    // Faded in: the modal's page is fully opaque.
+    await page.waitForFunction(() => {
+      const shown = document.querySelector(
+        'ion-modal.event-detail-modal.show-modal [data-testid="event-detail-page"]',
+      )
+      return shown !== null && getComputedStyle(shown).opacity === '1'
+    })
     await page.screenshot({ path: `.tmp/screens/home-event-page-${width}.png` })
     const lift = await dragDown(page, detail.locator('[data-transition-tag]').first(), height / 8, false)
     await page.screenshot({ path: `.tmp/screens/home-event-page-dragged-${width}.png` })

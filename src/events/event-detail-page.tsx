@@ -1,5 +1,5 @@
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js'
-import { createAnimation, IonIcon, type Animation } from '@ionic/react'
+import { createAnimation, IonIcon, StackContext, type Animation } from '@ionic/react'
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { subtitleStyle, titleStyle } from '../theme/text-styles.ts'
 import { useElementProps } from '../ui/core-element.ts'
@@ -23,7 +23,9 @@ const fadeMs = 300
 function fade(from: string, to: string) {
   return (modal: HTMLElement): Animation => {
     const wrapper = modal.shadowRoot?.querySelector('.modal-wrapper')
-    const page = modal.querySelector('.ion-page')
+    // The page itself, which carries the backdrop blur: an ancestor fading would cut the blur off from
+    // the home tab behind (it would blur only what lies inside that ancestor).
+    const page = modal.querySelector('.ion-delegate-host > .ion-page') ?? modal.querySelector('.ion-page')
     const animation = createAnimation().duration(fadeMs).easing('ease')
     // The wrapper stays put and opaque: only the page fades, its backdrop blur with it.
     if (wrapper) animation.addAnimation(createAnimation().addElement(wrapper).fromTo('opacity', '1', '1'))
@@ -54,10 +56,15 @@ export function HomeEventDetail({
   )
   return (
     <ion-modal ref={modal} class="event-detail-modal" aria-label={plainText(event?.title)}>
-      {event && <EventDetailPage {...event} onClose={() => void modal.current?.dismiss()} />}
+      {/* The page is the modal's, not one of the home tab's outlet, which would keep it unseen for its entrance. */}
+      <StackContext.Provider value={outsideTheOutlet}>
+        {event && <EventDetailPage {...event} onClose={() => void modal.current?.dismiss()} />}
+      </StackContext.Provider>
     </ion-modal>
   )
 }
+
+const outsideTheOutlet = { registerIonPage: () => {}, isInOutlet: () => false }
 
 interface Header {
   title: string
