@@ -144,20 +144,34 @@ test('the home strip, the list and both event pages', async ({ page, request }) 
   expect(errors).toEqual([])
 })
 
-test('a failing events feed leaves the rest of home alone', async ({ page, request }) => {
-  // Two failed answers: one for the home tab, one for the list (a failure is not kept in the cache).
-  await request.post('/__faults', { data: { path: eventsFeed, status: 500, times: 2 } })
-  await openApp(page)
-  const home = visiblePage(page, 'home-page')
-  await expect(home.getByTestId('on-air')).toBeVisible()
-  await expect(home.getByText('Welcome to Velari Fm Offical App')).toBeVisible()
-  await expect(home.getByRole('heading', { name: 'Upcoming events' })).toHaveCount(0)
-  await expect(home.getByTestId('home-event-card')).toHaveCount(0)
-  await home.getByRole('button', { name: 'Open menu' }).click()
-  await page.locator('ion-menu.drawer').getByText('Events').click()
-  const list = visiblePage(page, 'events-page')
-  await expect(list.getByText('No Upcoming Events')).toBeVisible()
-  await expect(list.getByTestId('event-comp')).toHaveCount(0)
+test.describe('with the station failing the events feed', () => {
+  // The app's own requests, every one of them, straight to the station (no worker in between).
+  test.use({ serviceWorkers: 'block' })
+
+  test('a failing events feed leaves the rest of home alone', async ({ page, request }) => {
+    // Every journey's home tab reads the events feed: this one's requests carry a mark, and the station
+    // fails only those, so journeys running alongside are left alone.
+    const marked = `${eventsFeed}&journey=failing-events`
+    await request.post('/__faults', { data: { path: marked, status: 500 } })
+    await page.route(`**${eventsFeed}`, (route) =>
+      route.continue({ url: route.request().url() + '&journey=failing-events' }),
+    )
+    const failed = page.waitForResponse(
+      (answer) => answer.url().includes('journey=') && answer.status() === 500,
+    )
+    await openApp(page)
+    await failed
+    const home = visiblePage(page, 'home-page')
+    await expect(home.getByTestId('on-air')).toBeVisible()
+    await expect(home.getByText('Welcome to Velari Fm Offical App')).toBeVisible()
+    await expect(home.getByRole('heading', { name: 'Upcoming events' })).toHaveCount(0)
+    await expect(home.getByTestId('home-event-card')).toHaveCount(0)
+    await home.getByRole('button', { name: 'Open menu' }).click()
+    await page.locator('ion-menu.drawer').getByText('Events').click()
+    const list = visiblePage(page, 'events-page')
+    await expect(list.getByText('No Upcoming Events')).toBeVisible()
+    await expect(list.getByTestId('event-comp')).toHaveCount(0)
+  })
 })
 
 // Pictures to look at, not checks: `SCREENSHOTS=1 npx playwright test e2e/events.e2e.ts`.
