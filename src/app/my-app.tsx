@@ -19,6 +19,7 @@ import { rejoinShowTopicsAfterStart } from '../schedule/rejoin-after-start.ts'
 const PlayerPage = lazyPage(() => import('../playback/player-page.tsx'), 'PlayerPage')
 const ShowDetails = lazyPage(() => import('../schedule/show-details.tsx'), 'ShowDetails')
 const EventsPageWidget = lazyPage(() => import('../events/events-page-widget.tsx'), 'EventsPageWidget')
+const EventDetailPage = lazyPage(() => import('../events/event-details.tsx'), 'EventDetailsRoute')
 const PodCastPage = lazyPage(() => import('../podcasts/pod-cast-page.tsx'), 'PodCastPage')
 const articleScreens = () => import('../articles/screens.ts')
 const PostsPageList = lazyPage(articleScreens, 'PostsPageList')
@@ -43,6 +44,7 @@ const screenNames: Record<string, string> = {
   player: 'PlayerPage',
   show: 'ShowDetails',
   events: 'EventsPageWidget',
+  event: 'EventDetailPage',
   podcasts: 'PodCastPage',
   blog: 'PostsPageList',
   post: 'PostDetails',
@@ -108,6 +110,7 @@ export function MyApp({ platform }: { platform: Platform }) {
               <Route path="/player" element={<PlayerPage />} />
               <Route path="/show/:ref" element={<ShowDetails />} />
               <Route path="/events" element={<EventsPageWidget />} />
+              <Route path="/event/:ref" element={<EventDetailPage />} />
               <Route path="/podcasts" element={<PodCastPage />} />
               <Route path="/blog" element={<PostsPageList />} />
               <Route path="/post/:ref" element={<PostDetails />} />

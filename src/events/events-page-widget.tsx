@@ -1,5 +1,76 @@
-import { PlaceholderPage } from '../ui/placeholder-page.tsx'
+import { IonPage } from '@ionic/react'
+import { getEvents } from '../content/http-service.ts'
+import type { RadioEvents } from '../content/records/radio-events.ts'
+import { white } from '../theme/colors.ts'
+import { BackButttonWidget } from '../ui/back-button.tsx'
+import { CircularProgress } from '../ui/circular-progress.tsx'
+import { CollapsingHeader } from '../ui/collapsing-header.tsx'
+import { navigatorKey } from '../ui/navigator.ts'
+import { useFuture, type Snapshot } from '../ui/use-future.ts'
+import { usePerMount } from '../ui/use-per-mount.ts'
+import { eventDetailsArgs } from './event-args.ts'
+import { EventComp } from './event-comp.tsx'
+import styles from './events-page-widget.module.css'
+import { eventDateText } from './event-texts.ts'
+import { systemClock, upcomingEvents, type Clock } from './upcoming-events.ts'
 
-export function EventsPageWidget() {
-  return <PlaceholderPage title="Events" testId="events-page" />
+/** The "Upcoming Events" screen of the drawer and of the home tab's "View All". */
+export function EventsPageWidget({ clock = systemClock }: { clock?: Clock }) {
+  // Fetched once per opening of the screen.
+  const getevents = usePerMount(getEvents)
+  const events = useFuture(getevents)
+  return (
+    <IonPage data-testid="events-page">
+      <CollapsingHeader
+        expandedHeight={200}
+        toolbarHeight={56}
+        floating
+        elevated
+        leading={<BackButttonWidget iconColor={white} backgroundColor="transparent" />}
+        toolbarTitle={<h1 className={styles.title}>Upcoming Events</h1>}
+        background={<img className={styles.background} src="/assets/images/dbg.svg" alt="" />}
+        backgroundTint="rgba(158, 158, 158, 0.3)"
+        testId="events-header"
+      >
+        <div className={styles.gap} />
+        <EventList events={events} now={clock()} />
+      </CollapsingHeader>
+    </IonPage>
+  )
+}
+
+function EventList({ events, now }: { events: Snapshot<RadioEvents[]>; now: Date }) {
+  if (events.status === 'pending') {
+    return (
+      <div className={styles.waiting}>
+        <CircularProgress label="Loading events" />
+      </div>
+    )
+  }
+  const shown = events.status === 'done' ? upcomingEvents(events.value, now) : []
+  if (shown.length === 0) return <p className={styles.nothing}>No Upcoming Events</p>
+  return (
+    <ul className={styles.list}>
+      {shown.map((event) => {
+        const start = eventDateText(event.start_date)
+        return (
+          <li key={event.id}>
+            <button
+              type="button"
+              className={styles.item}
+              onClick={() => navigatorKey.current?.push('/event', eventDetailsArgs(event))}
+            >
+              <EventComp
+                title={event.title.rendered}
+                time={start}
+                date={start}
+                venue={event.venue}
+                image={event.event_image_cover.guid}
+              />
+            </button>
+          </li>
+        )
+      })}
+    </ul>
+  )
 }
