@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react'
 import '@ionic/react/css/core.css'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { page } from 'vitest/browser'
 import { render } from 'vitest-browser-react'
 import { navigatorKey } from '../ui/navigator.ts'
 import { Station } from '../content/records/station.ts'
@@ -92,6 +93,21 @@ describe('PlayerComponent', () => {
     await screen.getByRole('button', { name: 'Pause', exact: true }).click()
     await expect.element(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible()
     expect(push).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps its button on a phone screen whatever the length of the stream title', async () => {
+    await page.viewport(400, 800)
+    const { screen, player, bloc } = await miniPlayer()
+    await bloc.play(live)
+    player.icyMetadataStream.next({
+      title: 'Luna Ortega - "Night Bus" (Live at Velari Fm, the extended harbour-side session)',
+      url: null,
+    })
+    const pause = screen.getByRole('button', { name: 'Pause', exact: true })
+    await expect.element(pause).toBeVisible()
+    const box = pause.element().getBoundingClientRect()
+    expect(box.right).toBeLessThanOrEqual(400)
+    expect(screen.getByTestId('mini-player').element().scrollWidth).toBeLessThanOrEqual(400)
   })
 
   it('draws an episode with its title, air date and the app icon for an empty cover', async () => {
