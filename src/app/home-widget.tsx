@@ -1,4 +1,4 @@
-import { fetchOnAir } from '../content/http-service.ts'
+import { fetchOnAir } from '../content/on-air-feed.ts'
 import { greetingNow } from '../schedule/greeting.ts'
 import { OnAirSlot } from '../schedule/on-air-slot.tsx'
 import { UIHelper } from '../theme/ui-helper.tsx'

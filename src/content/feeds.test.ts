@@ -8,11 +8,11 @@ import {
   fetchAdverts,
   fetchContacts,
   fetchLineUp,
-  fetchOnAir,
   fetchPodcasts,
   fetchShows,
   getEvents,
 } from './http-service.ts'
+import { fetchOnAir } from './on-air-feed.ts'
 import { blogPostsUrl, fetchPageById, fetchPages, informationPagesUrl } from './pages-feed.ts'
 import { RadioRepository } from './radio-repository.ts'
 

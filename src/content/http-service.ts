@@ -1,10 +1,9 @@
 import { config } from '../config.ts'
 import { contentUrl } from './content-url.ts'
-import { onAirUrl } from './feed-urls.ts'
-import { getJson, uncached } from './get-json.ts'
+import { podcastsUrl } from './feed-urls.ts'
+import { getJson } from './get-json.ts'
 import { httpBase } from './http-cached.ts'
 import type { Adverts } from './records/adverts.ts'
-import { StationBroadcast } from './records/broadcast.ts'
 import type { OurContacts } from './records/contacts.ts'
 import { decodeJson, readObjectList } from './records/json-reader.ts'
 import { Podcast } from './records/podcast.ts'
@@ -17,11 +16,6 @@ import type { StationSchedule } from './records/schedule.ts'
  * default, so that a test can aim it at a server of its own. The pages fetch is in `pages-feed.ts`: only
  * screens loaded later read it, and the start-up bundle, which holds this module, need not carry it.
  */
-
-/** The podcast feed: `fetchPodcasts` and `RadioRepository.fetchPodcasts` read the same address, one cache entry. */
-export function podcastsUrl(host: string = config.contentHost): string {
-  return contentUrl(host, 'wp/v2/podcast?_embed&per_page=100')
-}
 
 // Functions, not readers built at import: a feed the start-up screen never asks for stays out of its bundle.
 const podcasts = (json: unknown) => readObjectList(json, 'podcasts', Podcast.fromJson)
@@ -38,11 +32,6 @@ export function fetchPodcasts(host: string = config.contentHost): Promise<Podcas
 export async function fetchLineUp(host: string = config.contentHost): Promise<StationSchedule> {
   const { StationSchedule } = await import('./records/schedule.ts')
   return getJson(httpBase, contentUrl(host, 'radio/schedule'), 'Failed', StationSchedule.fromJson)
-}
-
-/** The show on air now, always asked of the server anew. */
-export function fetchOnAir(host: string = config.contentHost): Promise<StationBroadcast> {
-  return getJson(uncached, onAirUrl(host), 'Failed', StationBroadcast.fromJson)
 }
 
 /** A show's own record, at the absolute `route` that the schedule or the on-air record carries. */

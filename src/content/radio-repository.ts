@@ -3,7 +3,7 @@ import { CacheOptions } from './cache-helper.ts'
 import { liveStationsUrl } from './feed-urls.ts'
 import { getJson } from './get-json.ts'
 import { HttpCached } from './http-cached.ts'
-import { podcastsUrl } from './http-service.ts'
+import { podcastsUrl } from './feed-urls.ts'
 import { readObjectList } from './records/json-reader.ts'
 import { Station } from './records/station.ts'
 

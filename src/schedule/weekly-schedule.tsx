@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
-import { fetchOnAir } from '../content/http-service.ts'
+import { fetchOnAir } from '../content/on-air-feed.ts'
 import { UIHelper } from '../theme/ui-helper.tsx'
 import { usePerMount } from '../ui/use-per-mount.ts'
 import { viewFetch } from './settled-fetch.ts'
