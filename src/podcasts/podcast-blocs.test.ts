@@ -3,9 +3,8 @@ import { FeedException } from '../content/feed-errors.ts'
 import { Station } from '../content/records/station.ts'
 import { statesEqual } from '../ui/bloc.ts'
 import { LocalEpisodesBloc } from './local-episodes-bloc.ts'
-import type { LocalEpisodesState } from './local-episodes-state.ts'
 import { PodcastBloc } from './podcast-bloc.ts'
-import type { PodcastState } from './podcast-state.ts'
+import type { EpisodeListState } from './episode-list-state.ts'
 
 const episode = (
   id: number,
@@ -22,7 +21,7 @@ const episode = (
 const hundred = Array.from({ length: 100 }, (_, i) => episode(i + 1))
 const feedFailure = new FeedException('Unable to fetch  from the REST API500 - Internal Server Error"')
 
-type AnyState = PodcastState | LocalEpisodesState
+type AnyState = EpisodeListState
 type Controller = typeof PodcastBloc | typeof LocalEpisodesBloc
 
 /** A state as the table writes it: its kind, with the loaded ids or the failure's text. */

@@ -1,0 +1,76 @@
+import type { Station } from '../content/records/station.ts'
+import { Bloc } from '../ui/bloc.ts'
+
+/*
+ * The states of an episode list: the podcast feed's and the saved episodes'. The two controllers keep
+ * sets of the same shape, so they share these kinds. A loaded list equals another only when it holds the
+ * very same records in the same order, so every fetch reaches the view; a failure carries the text the
+ * page shows.
+ */
+
+export class InitialState {
+  readonly kind = 'InitialState'
+  readonly props = [] as const
+}
+
+export class LoadingState {
+  readonly kind = 'LoadingState'
+  readonly props = [] as const
+}
+
+export class LoadedState {
+  readonly kind = 'LoadedState'
+  constructor(readonly episodes: readonly Station[]) {}
+
+  get props(): readonly unknown[] {
+    return this.episodes
+  }
+}
+
+export class EmptyState {
+  readonly kind = 'EmptyState'
+  readonly props = [] as const
+}
+
+export class ErrorState {
+  readonly kind = 'ErrorState'
+  constructor(readonly message: string) {}
+
+  get props(): readonly unknown[] {
+    return [this.message]
+  }
+}
+
+export type EpisodeListState = InitialState | LoadingState | LoadedState | EmptyState | ErrorState
+
+/**
+ * A controller of an episode list: it reads its list once, from its constructor (each subclass starts
+ * `fetch` once its own fields are set), and says so in the states above. A failure left uncaught would keep the list "loading" for good, so it becomes a state the
+ * view shows with a retry. A closed controller emits nothing (the base drops it), so a late answer to a
+ * view that went is lost.
+ */
+export abstract class EpisodeListBloc extends Bloc<EpisodeListState> {
+  constructor() {
+    super(new InitialState())
+  }
+
+  /** The list as its source gives it. */
+  protected abstract read(): Promise<readonly Station[]>
+
+  /** The state of a list that is not empty. */
+  protected loaded(episodes: readonly Station[]): EpisodeListState {
+    return new LoadedState(episodes)
+  }
+
+  async fetch(): Promise<void> {
+    this.emit(new LoadingState())
+    let episodes
+    try {
+      episodes = await this.read()
+    } catch (error) {
+      this.emit(new ErrorState(String(error)))
+      return
+    }
+    this.emit(episodes.length === 0 ? new EmptyState() : this.loaded(episodes))
+  }
+}
