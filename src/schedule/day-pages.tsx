@@ -4,7 +4,6 @@ import type { Day, StationSchedule, WEEKDAYS } from '../content/records/schedule
 import { CircularProgress } from '../ui/circular-progress.tsx'
 import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
-import { viewFetch } from './settled-fetch.ts'
 import { NewLineUpItem } from './new-line-up-item.tsx'
 import { openShowDetails, showArgsOf } from './show-args.ts'
 import styles from './schedule.module.css'
@@ -40,7 +39,7 @@ export function columnsFor(width: number): number {
  * response cache answers the pages after the first) and forgets it when it leaves the view.
  */
 function DayPage({ day }: { day: Weekday }) {
-  const lineUp = useFuture(usePerMount<Promise<StationSchedule>>(viewFetch(fetchLineUp)))
+  const lineUp = useFuture(usePerMount<Promise<StationSchedule>>(fetchLineUp))
   if (lineUp.status === 'failed') return <p className={styles.centred}>Error </p>
   if (lineUp.status === 'pending') {
     return (

@@ -2,7 +2,6 @@ import { fetchLineUp } from '../content/http-service.ts'
 import type { StationSchedule } from '../content/records/schedule.ts'
 import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
-import { viewFetch } from './settled-fetch.ts'
 import { LineUpDay } from './line-up-day.tsx'
 
 /**
@@ -10,6 +9,6 @@ import { LineUpDay } from './line-up-day.tsx'
  * the section takes no room and says nothing: the rest of the tab stands as it is.
  */
 export function LineUpWidget() {
-  const lineUp = useFuture(usePerMount<Promise<StationSchedule>>(viewFetch(fetchLineUp)))
+  const lineUp = useFuture(usePerMount<Promise<StationSchedule>>(fetchLineUp))
   return lineUp.status === 'done' ? <LineUpDay schedule={lineUp.value.schedule} /> : null
 }

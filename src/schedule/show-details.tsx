@@ -16,7 +16,6 @@ import { usePlatform } from '../ui/platform-context.tsx'
 import { PullToDismissPage, type HeaderButtonsProps } from '../ui/pull-to-dismiss-page.tsx'
 import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
-import { viewFetch } from './settled-fetch.ts'
 import type { ShowDetailsArgs } from './show-args.ts'
 import styles from './show-details.module.css'
 import { ShowsSchedule } from './shows-schedule.tsx'
@@ -129,7 +128,7 @@ function ShowButtons({ withTitle, back }: HeaderButtonsProps) {
 }
 
 function ShowDescription({ route, onLinkTap }: { route: string; onLinkTap: (href: string) => void }) {
-  const answer = useFuture(usePerMount<Promise<StationShows>>(viewFetch(() => fetchShows(route))))
+  const answer = useFuture(usePerMount<Promise<StationShows>>(() => fetchShows(route)))
   if (answer.status === 'pending') return <p className={styles.waiting}>{'\u00a0'}</p>
   if (answer.status === 'failed') return <p className={styles.description}>{failureText(answer.error)}</p>
   const [profile] = answer.value.shows

@@ -2,12 +2,11 @@ import { fetchShows } from '../content/http-service.ts'
 import type { StationShows } from '../content/records/radio-shows.ts'
 import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
-import { viewFetch } from './settled-fetch.ts'
 import styles from './show-details.module.css'
 
 /** The weekly slots of a show, read from its own record: "Mondays" and the time line beside it. */
 export function ShowsSchedule({ route }: { route: string }) {
-  const answer = useFuture(usePerMount<Promise<StationShows>>(viewFetch(() => fetchShows(route))))
+  const answer = useFuture(usePerMount<Promise<StationShows>>(() => fetchShows(route)))
   if (answer.status === 'pending') return <p className={styles.slotsWaiting}>Loading...</p>
   if (answer.status === 'failed') return <p className={styles.slotsFailed}>{String(answer.error)}</p>
   const slots = answer.value.shows[0]?.schedule ?? []

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { fetchOnAir } from '../content/on-air-feed.ts'
 import { UIHelper } from '../theme/ui-helper.tsx'
 import { usePerMount } from '../ui/use-per-mount.ts'
-import { viewFetch } from './settled-fetch.ts'
 import { dayPages, dayTabs, tabIndexOn } from './day-pages.tsx'
 import { OnAirSlot } from './on-air-slot.tsx'
 import styles from './schedule.module.css'
@@ -19,7 +18,7 @@ const labels = dayTabs.map((tab) => tab.label)
  */
 export function WeeklySchedule({ clock = () => new Date() }: { clock?: () => Date }) {
   // Fetched once per visit of the tab, never from the cache.
-  const onAir = usePerMount(viewFetch(fetchOnAir))
+  const onAir = usePerMount(fetchOnAir)
   // Today only counts as the tab view is made; later draws keep the listener's choice.
   const [selected, setSelected] = useState(() => tabIndexOn(clock()))
   const [inView, setInView] = useState<ReadonlySet<number>>(() => new Set([selected]))
