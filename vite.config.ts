@@ -106,7 +106,12 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicWithoutSideEffects.test(id) },
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicWithoutSideEffects.test(id),
+        // Ionic React makes each of its components at import with these two factories, and a few of the
+        // calls lack a pure mark, so their unused components (and what those define) would stay in.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+      },
     },
   },
 }))
