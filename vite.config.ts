@@ -2,6 +2,7 @@ import { resolve } from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { firstPaint } from './scripts/first-paint-plugin.ts'
+import { reactMemberImports } from './scripts/react-member-imports.ts'
 
 // @ionic/core, @ionic/react and ionicons declare no `sideEffects`, so without this every Ionic
 // component would land in the start-up bundle.
@@ -69,6 +70,7 @@ export default defineConfig(({ mode }) => ({
   ),
   plugins: [
     policyInBuildsOnly,
+    reactMemberImports(),
     firstPaint(loadEnv(mode, process.cwd(), 'VITE_')),
     VitePWA({
       strategies: 'injectManifest',
