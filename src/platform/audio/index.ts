@@ -1,13 +1,13 @@
 import { config } from '../../config.ts'
 import { bindMediaSession } from '../media-session/media-session.ts'
 import { whenIdle } from '../when-idle.ts'
-import { loadFallbacks, loadIcecast } from './live-engine.ts'
 import type { MediaPlayer } from './media-player.ts'
-import { WebMediaPlayer } from './web-media-player.ts'
+import { loadEngines, WebMediaPlayer } from './web-media-player.ts'
 
 const warm = () => {
-  void loadIcecast().catch(() => {})
-  void loadFallbacks().catch(() => {})
+  void loadEngines()
+    .then(({ loadIcecast, loadFallbacks }) => Promise.all([loadIcecast(), loadFallbacks()]))
+    .catch(() => {})
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { default as IcecastMetadataPlayer, IcyMetadata } from 'icecast-metadata-player'
 import { followElement, type Engine, type EngineEvents } from './engine.ts'
 import type { StatusTitles } from './icecast-status.ts'
+import type { LiveOptions } from './live-options.ts'
 import type { PlainStream } from './plain-stream.ts'
 
 type IcecastModule = typeof import('icecast-metadata-player')
@@ -19,29 +20,6 @@ export function loadIcecast(): Promise<IcecastModule> {
 export function loadFallbacks(): Promise<FallbackModule> {
   fallbackModule ??= import('./live-fallbacks.ts')
   return fallbackModule
-}
-
-export interface LiveOptions {
-  /** How long a dropped stream is retried before the player gives up. */
-  reconnectWindowMs: number
-  /** The waits between reconnect attempts grow from the first to the last. */
-  retryDelaysMs: readonly number[]
-  /**
-   * Where the stream server publishes its mounts' titles, for streams that play without in-band ones:
-   * unset for Icecast's `/status-json.xsl` on the stream's origin, empty for nowhere.
-   */
-  statusUrl: string | undefined
-  statusIntervalMs: number
-  /** Whether a lock screen shows the player, so titles are worth reading while the page is hidden. */
-  lockScreen: boolean
-}
-
-export const defaultLiveOptions: LiveOptions = {
-  reconnectWindowMs: 30_000,
-  retryDelaysMs: [250, 500, 1000, 1500],
-  statusUrl: undefined,
-  statusIntervalMs: 15_000,
-  lockScreen: false,
 }
 
 /**

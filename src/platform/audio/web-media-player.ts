@@ -1,7 +1,6 @@
 import { BehaviorSubject, distinctUntilChanged, ReplaySubject, Subject } from 'rxjs'
 import type { Engine, EngineEvents } from './engine.ts'
-import { EpisodeEngine } from './episode-engine.ts'
-import { defaultLiveOptions, LiveEngine, type LiveOptions } from './live-engine.ts'
+import { defaultLiveOptions, type LiveOptions } from './live-options.ts'
 import type {
   AudioSource,
   IcyMetadata,
@@ -13,6 +12,14 @@ import type {
 
 interface WebMediaPlayerOptions {
   live?: Partial<LiveOptions>
+}
+
+let engines: Promise<typeof import('./engines.ts')> | undefined
+
+/** The engines and what they load in turn; the first call fetches them, later ones share it. */
+export function loadEngines(): Promise<typeof import('./engines.ts')> {
+  engines ??= import('./engines.ts')
+  return engines
 }
 
 /** A source that has not loaded by then fails. */
@@ -34,6 +41,8 @@ export class WebMediaPlayer implements MediaPlayer {
   private readonly episodeAudio = new Audio()
   private readonly liveAudio = new Audio()
   private engine: Engine | null = null
+  /** The engines of live sources; the engines' classes load later than the player. */
+  private readonly liveEngines = new WeakSet<Engine>()
   private loading: AbortController | null = null
   private sources = 0
   private readonly liveOptions: LiveOptions
@@ -68,7 +77,7 @@ export class WebMediaPlayer implements MediaPlayer {
 
   /** The element that plays the current source. */
   get audioElement(): HTMLAudioElement {
-    return this.engine instanceof LiveEngine ? this.liveAudio : this.episodeAudio
+    return this.engine && this.liveEngines.has(this.engine) ? this.liveAudio : this.episodeAudio
   }
 
   get playerState(): PlayerState {
@@ -89,7 +98,8 @@ export class WebMediaPlayer implements MediaPlayer {
     const previous = this.engine
     this.engine = null
     await previous?.dispose()
-    // A later source set while the previous one let go wins.
+    const { EpisodeEngine, LiveEngine } = await loadEngines()
+    // A later source set while the previous one let go, or while the engines loaded, wins.
     if (ticket !== this.sources) throw new LoadInterrupted()
 
     const loading = new AbortController()
@@ -106,6 +116,7 @@ export class WebMediaPlayer implements MediaPlayer {
           source.uri,
           this.eventsFor(() => engine),
         )
+    if (source.live) this.liveEngines.add(engine)
     this.engine = engine
     this.mediaItem$.next(tag)
     this.position$.next(0)
