@@ -190,9 +190,6 @@ function buildEventDate(start: string) {
   )
 }
 
-/** Lines of the description shown before "Read more...". */
-const clampedLines = 6
-
 /** "About" and the description, six lines of it until "Read more..." shows the rest. */
 function AboutEvent({ content }: { content: string }) {
   const [open, setOpen] = useState(false)
@@ -220,7 +217,6 @@ function AboutEvent({ content }: { content: string }) {
       <div
         ref={box}
         className={open ? styles.description : `${styles.description} ${styles.clamped}`}
-        style={{ maxHeight: open ? undefined : `${clampedLines * 20}px` }}
         data-testid="event-description"
       >
         <HtmlContent html={content} />
