@@ -16,7 +16,7 @@ import { openResponseCache } from './content/cache-store.ts'
 import { FirebaseAnalytics, RecordingAnalytics } from './platform/analytics.ts'
 import { startBackgroundAudio } from './platform/audio/index.ts'
 import { createIdbStores } from './platform/kv-store.ts'
-import { createMessaging } from './platform/messaging/index.ts'
+import { createMessaging, firebaseBuild } from './platform/messaging/index.ts'
 import type { PushMessage } from './platform/messaging/messaging.ts'
 import { ServiceWorkerNotifications } from './platform/notifications/service-worker-notifications.ts'
 import { launchUrl, type LaunchUrl } from './platform/url-launcher.ts'
@@ -34,9 +34,8 @@ async function main() {
   // The device's services of the run, made here and handed down through the root.
   const messaging = createMessaging()
   const notifications = new ServiceWorkerNotifications()
-  const analytics =
-    config.messaging === 'firebase' ? new FirebaseAnalytics(DefaultFirebaseOptions.web) : recording()
-  const launcher = config.messaging === 'firebase' ? launchUrl : recordingLaunches()
+  const analytics = firebaseBuild ? new FirebaseAnalytics(DefaultFirebaseOptions.web) : recording()
+  const launcher = firebaseBuild ? launchUrl : recordingLaunches()
 
   /** Messages that arrive while the app is not in the foreground: the service worker shows them. */
   async function firebaseMessagingBackgroundHandler(_message: PushMessage) {
