@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parseIsoDateTime } from '../../lib/iso-dates.ts'
-import { formatIsoDate, formatIsoDateTime } from './json-dates.ts'
+import { formatIsoDateTime } from './json-date-times.ts'
+import { formatIsoDate } from './json-dates.ts'
 
 describe('formatting', () => {
   it('writes a local day padded and a local date-time with milliseconds and offset', () => {

@@ -1,4 +1,4 @@
-import { formatIsoDateTime } from './json-dates.ts'
+import { formatIsoDateTime } from './json-date-times.ts'
 import { JsonReader, type FieldsOf, type JsonObject } from './json-reader.ts'
 import { GuidText, readGuid, readRendered, RenderedText } from './wp-texts.ts'
 
