@@ -1,5 +1,6 @@
 import { IonFabButton, IonIcon } from '@ionic/react'
 import { alertCircle } from 'ionicons/icons'
+import { lazy, Suspense } from 'react'
 import { navigatorKey } from '../ui/navigator.ts'
 import { plainText } from '../ui/plain-text.ts'
 import { Cover } from './cover.tsx'
@@ -10,9 +11,11 @@ import styles from './player-component.module.css'
 import { useRadioBloc } from './radio-bloc-context.tsx'
 import type { RadioBloc } from './radio-bloc.ts'
 import type { PlayingState } from './radio-state.ts'
-import { airDate, coverArtOf, coverOf, isEpisode, liveCoverOf, liveLine } from './station-view.ts'
+import { coverArtOf, coverOf, isEpisode, liveCoverOf, liveLine } from './station-view.ts'
 import { useStream } from './use-stream.ts'
 import { useRadioLook } from './use-radio-look.ts'
+
+const AirDate = lazy(async () => ({ default: (await import('./air-date.tsx')).AirDate }))
 
 /** The mini player at the bottom of the home page, on every tab. */
 export function PlayerComponent() {
@@ -58,7 +61,15 @@ function PlayingBar({ radio, state }: { radio: RadioBloc; state: PlayingState })
         <Cover address={cover} />
         <span className={styles.lines}>
           <span className={styles.first}>{episode ? plainText(station.title) : 'Now Playing'}</span>
-          <span className={styles.second}>{episode ? airDate(station) : liveLine(metadata)}</span>
+          <span className={styles.second}>
+            {episode ? (
+              <Suspense fallback={null}>
+                <AirDate station={station} />
+              </Suspense>
+            ) : (
+              liveLine(metadata)
+            )}
+          </span>
         </span>
       </button>
       <PlayPauseButton playing={playing} look="mini" onTap={() => playLater(radio, station)} />

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Station } from '../content/records/station.ts'
-import { airDate, coverArtOf, coverOf, liveCoverOf, liveLine, streamTitle } from './station-view.ts'
+import { airDate } from './air-date.tsx'
+import { coverArtOf, coverOf, liveCoverOf, liveLine, streamTitle } from './station-view.ts'
 
 describe('what the players write', () => {
   it.each([

@@ -1,7 +1,6 @@
 import type { Station } from '../content/records/station.ts'
 import { webAddress } from '../lib/web-address.ts'
 import type { IcyMetadata } from '../platform/audio/media-player.ts'
-import { DateTimeUtils } from '../theme/date-time-utils.ts'
 
 /*
  * What the players draw of an item. Pictures are web addresses or '' (the players' "no picture"), since
@@ -31,14 +30,4 @@ export const streamTitle = (metadata: IcyMetadata | null): string => metadata?.t
 export function liveLine(metadata: IcyMetadata | null): string {
   const title = streamTitle(metadata)
   return title === '' || title.includes('Unknown') ? 'Live...' : title
-}
-
-/** An episode's air date as the players write it; a date of another form is shown as it came. */
-export function airDate(station: Station): string {
-  const text = station.airDate() ?? ''
-  try {
-    return DateTimeUtils.getFullDate(DateTimeUtils.inputDate(text))
-  } catch {
-    return text
-  }
 }
