@@ -3,6 +3,7 @@ import { greetingNow } from '../schedule/greeting.ts'
 import { OnAirSlot } from '../schedule/on-air-slot.tsx'
 import { UIHelper } from '../theme/ui-helper.tsx'
 import { lazySection } from '../ui/lazy-section.tsx'
+import { RevealInOrder } from '../ui/reveal-in-order.tsx'
 import { usePerMount } from '../ui/use-per-mount.ts'
 import styles from './home-widget.module.css'
 
@@ -28,17 +29,24 @@ export function HomeWidget() {
         <p className={styles.welcome}>Welcome to Velari Fm Offical App</p>
       </div>
       <OnAirSlot fetch={onAir} />
-      <LineUpWidget />
-      <HomeEvents />
-      <HomeVideos />
-      {UIHelper.verticalSpace(20)}
-      <HomePodcasts />
-      <div className={styles.advert}>
-        <RadioAds />
-      </div>
-      {UIHelper.verticalSpace(16)}
-      <AboutWidget />
-      {UIHelper.verticalSpace(70)}
+      {/* Answers come in any order; the sections show top down, so none pushes down one already seen. */}
+      <RevealInOrder>
+        <LineUpWidget />
+        <HomeEvents />
+        <HomeVideos />
+        <>
+          {UIHelper.verticalSpace(20)}
+          <HomePodcasts />
+        </>
+        <div className={styles.advert}>
+          <RadioAds />
+        </div>
+        <>
+          {UIHelper.verticalSpace(16)}
+          <AboutWidget />
+          {UIHelper.verticalSpace(70)}
+        </>
+      </RevealInOrder>
     </div>
   )
 }

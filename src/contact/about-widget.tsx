@@ -1,5 +1,6 @@
 import { fetchContacts } from '../content/http-service.ts'
 import { HtmlContent } from '../ui/html-content.tsx'
+import { useSectionSettled } from '../ui/reveal-in-order.tsx'
 import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
 import styles from './about-widget.module.css'
@@ -11,6 +12,7 @@ import styles from './about-widget.module.css'
 export function AboutWidget() {
   const contacts = usePerMount(() => fetchContacts())
   const snapshot = useFuture(contacts)
+  useSectionSettled(snapshot.status !== 'pending')
   if (snapshot.status === 'pending') return <div />
   if (snapshot.status === 'failed') return null
   const about = snapshot.value[0]?.content.rendered

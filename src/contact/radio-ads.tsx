@@ -6,6 +6,7 @@ import { fetchAdverts } from '../content/http-service.ts'
 import type { Adverts } from '../content/records/adverts.ts'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { usePlatform } from '../ui/platform-context.tsx'
+import { useSectionSettled } from '../ui/reveal-in-order.tsx'
 import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
 import { logRefusal, openAdvert } from './contact-links.ts'
@@ -24,6 +25,7 @@ const sideShrink = 0.3
 export function RadioAds() {
   const adverts = usePerMount(() => fetchAdverts())
   const snapshot = useFuture(adverts)
+  useSectionSettled(snapshot.status !== 'pending')
   if (snapshot.status !== 'done' || snapshot.value.length === 0) return null
   return <Carousel adverts={snapshot.value} />
 }

@@ -1,4 +1,5 @@
 import { getEvents } from '../content/http-service.ts'
+import { useSectionSettled } from '../ui/reveal-in-order.tsx'
 import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
 import { EventHomeHeaderWidget, HomeEventWidget } from './home-events-widget.tsx'
@@ -9,6 +10,7 @@ import { systemClock, type Clock } from './upcoming-events.ts'
  */
 export function HomeEvents({ clock = systemClock }: { clock?: Clock }) {
   const events = useFuture(usePerMount(getEvents))
+  useSectionSettled(events.status !== 'pending')
   return (
     <section aria-label="Upcoming events">
       <EventHomeHeaderWidget events={events} clock={clock} />

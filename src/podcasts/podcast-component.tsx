@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react'
 import { useReducer } from 'react'
 import { RadioRepository } from '../content/radio-repository.ts'
+import { useSectionSettled } from '../ui/reveal-in-order.tsx'
 import { useBloc } from '../ui/use-bloc.ts'
 import { useBlocState } from '../ui/use-bloc-state.ts'
 import { EpisodeLayout } from './episode-layout.tsx'
@@ -30,6 +31,7 @@ export function PodcastComponent({ limit, showFailure = false }: PodcastComponen
 
 function PodcastList({ limit, onRetry }: { limit: number; onRetry: (() => void) | null }) {
   const state = useBlocState(useBloc(newPodcastBloc))
+  useSectionSettled(state !== null && state.kind !== 'InitialState' && state.kind !== 'LoadingState')
   if (state === null || state.kind === 'InitialState' || state.kind === 'LoadingState') {
     return <Placeholder />
   }

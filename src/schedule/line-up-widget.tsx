@@ -1,5 +1,6 @@
 import { fetchLineUp } from '../content/http-service.ts'
 import type { StationSchedule } from '../content/records/schedule.ts'
+import { useSectionSettled } from '../ui/reveal-in-order.tsx'
 import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
 import { LineUpDay } from './line-up-day.tsx'
@@ -10,5 +11,6 @@ import { LineUpDay } from './line-up-day.tsx'
  */
 export function LineUpWidget() {
   const lineUp = useFuture(usePerMount<Promise<StationSchedule>>(fetchLineUp))
+  useSectionSettled(lineUp.status !== 'pending')
   return lineUp.status === 'done' ? <LineUpDay schedule={lineUp.value.schedule} /> : null
 }

@@ -1,8 +1,11 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react'
+import { Component, lazy, Suspense, type ComponentType, type ContextType, type ReactNode } from 'react'
+import { SectionSettledContext } from './reveal-in-order.tsx'
 
 /** Draws nothing in place of a part of a page that threw, so the rest of the page stands. */
 class SectionBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
   override state = { failed: false }
+  static override contextType = SectionSettledContext
+  declare context: ContextType<typeof SectionSettledContext>
 
   static getDerivedStateFromError() {
     return { failed: true }
@@ -10,6 +13,8 @@ class SectionBoundary extends Component<{ name: string; children: ReactNode }, {
 
   override componentDidCatch(error: unknown) {
     console.warn(`${this.props.name}: left out after an error`, error)
+    // Left out is final: the sections below need not wait for it.
+    this.context?.(true)
   }
 
   override render() {

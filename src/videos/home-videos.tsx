@@ -1,4 +1,5 @@
 import { APIService } from '../content/api-service.ts'
+import { useSectionSettled } from '../ui/reveal-in-order.tsx'
 import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
 import styles from './home-videos.module.css'
@@ -34,6 +35,7 @@ export function VideoHomeHeaderWidget() {
 /** The first five videos of the list as cards; nothing at all until they come, and nothing on failure. */
 export function VideoComponent() {
   const videos = useFuture(usePerMount(() => APIService.instance.fetchYouTube()))
+  useSectionSettled(videos.status !== 'pending')
   if (videos.status !== 'done' || videos.value.length === 0) return null
   return (
     <ul className={styles.list}>
