@@ -30,6 +30,8 @@ const noStore: KeyValueStore = {
 }
 
 let box: KeyValueStore | null = null
+/** Counts the openings of the store: answers under way belong to the store they are written to. */
+let opening = 0
 // Every store operation waits for the start-up clearing, whatever ordering the platform's store keeps: no
 // entry of an earlier run is ever served, and no entry of this run is wiped by a clearing that lands late.
 let cleared: Promise<void> = Promise.resolve()
@@ -41,6 +43,7 @@ let cleared: Promise<void> = Promise.resolve()
  * off for the run: what it holds might be an earlier run's, and the feeds work without it.
  */
 export function openResponseCache(keyValueStores: KeyValueStores): Promise<void> {
+  opening++
   let store = noStore
   let clearing: Promise<void>
   try {
@@ -61,6 +64,11 @@ export function openResponseCache(keyValueStores: KeyValueStores): Promise<void>
 
 /** Access to the persistent store "cache": keys are URLs, values the JSON text of a `Cache` map. */
 export const CacheStore = {
+  /** Which opening of the store this is; it changes only with `openResponseCache`. */
+  opening(): number {
+    return opening
+  },
+
   async getBox(): Promise<KeyValueStore> {
     await cleared
     // Without start-up's stores (a test, a tool) the cache lives in memory: it is emptied every run anyway.

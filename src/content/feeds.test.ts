@@ -153,9 +153,12 @@ describe('list feeds', () => {
     async (_, path, call) => {
       answer(path, { body: '[]' })
       expect(await call()).toEqual([])
+      // Each answer as on a new start, once the write of the one before has landed.
+      await settle()
       await openResponseCache(createMemoryStores())
       answer(path, { body: '[1]' })
       expect(await failureText(call())).toMatch(/^JsonShapeError: .*\[0\] must be an object/)
+      await settle()
       await openResponseCache(createMemoryStores())
       answer(path, { body: '{"items":[]}' })
       expect(await failureText(call())).toMatch(/must be an array/)

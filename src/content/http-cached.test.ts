@@ -69,6 +69,29 @@ describe('HttpCached.get', () => {
     expect(hits('/t/pages')).toBe(2)
   })
 
+  it('lets gets of one URL at once share one request, until its answer is in the store', async () => {
+    answer('/t/shared', { body: '"once"' })
+    // The second get starts while the first still reads the store; the third, from a client of another
+    // lifetime, judges entries its own way and asks for itself.
+    const [first, second, other] = await Promise.all([
+      client().get(urlOf('/t/shared')),
+      client().get(urlOf('/t/shared')),
+      client(1500).get(urlOf('/t/shared')),
+    ])
+    expect([first.body, second.body, other.body]).toEqual(['"once"', '"once"', '"once"'])
+    expect(hits('/t/shared')).toBe(2)
+    // Each caller holds its own headers.
+    expect(first.headers).not.toBe(second.headers)
+
+    // A failure is shared too, and is no answer: the next get asks again.
+    answer('/t/failing', { body: 'back' })
+    answer('/t/failing', { status: 503, times: 1 })
+    const failed = await Promise.all([client().get(urlOf('/t/failing')), client().get(urlOf('/t/failing'))])
+    expect(failed.map((response) => response.status)).toEqual([503, 503])
+    expect((await client().get(urlOf('/t/failing'))).body).toBe('back')
+    expect(hits('/t/failing')).toBe(2)
+  })
+
   // A server's passing trouble must not be replayed for minutes after it recovered; what HTTP lets a
   // cache keep without being told (RFC 9111, heuristically cacheable) is kept, 404 included.
   it.each([

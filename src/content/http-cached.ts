@@ -1,4 +1,5 @@
 import { CacheHelper, CacheOptions } from './cache-helper.ts'
+import { CacheStore } from './cache-store.ts'
 import { HttpClient, type HttpClientOptions, type HttpResponse } from './http-client.ts'
 import { JsonReader, type JsonObject } from './records/json-reader.ts'
 
@@ -39,6 +40,9 @@ export interface HttpCachedOptions extends HttpClientOptions {
   now?: () => number
 }
 
+/** Gets under way, by lifetime and URL, across every client of the one response store. */
+const underWay = new Map<string, Promise<HttpResponse>>()
+
 /** The HTTP client with the response cache: within the lifetime a URL is answered from the store. */
 export class HttpCached extends HttpClient {
   readonly cacheHelper: CacheHelper
@@ -48,23 +52,58 @@ export class HttpCached extends HttpClient {
     this.cacheHelper = new CacheHelper(options, clientOptions.now)
   }
 
-  override async get(url: URL): Promise<HttpResponse> {
+  /**
+   * Views that ask for one URL at once (two live buttons, a section's heading and its list) share one
+   * answer: the first get, from the store or the network, is the one of every get of that URL until its
+   * entry is in the store, so none of them goes to the network for an answer that is on its way.
+   */
+  override get(url: URL): Promise<HttpResponse> {
+    // Only clients of one lifetime share, since a stored entry is judged by the reader's lifetime, and only
+    // within one opening of the store, whose entries they are about to read or write.
+    const key = `${CacheStore.opening()} ${this.cacheHelper.options.lifetime} ${url.href}`
+    let answer = underWay.get(key)
+    if (!answer) {
+      const forget = () => {
+        if (underWay.get(key) === answer) underWay.delete(key)
+      }
+      answer = this.answer(url, forget)
+      underWay.set(key, answer)
+    }
+    // Each caller gets its own copy of the headers.
+    return answer.then((response) => ({ ...response, headers: { ...response.headers } }))
+  }
+
+  /** The answer from the store or the network; `settled` runs once the next get can read the store. */
+  private async answer(url: URL, settled: () => void): Promise<HttpResponse> {
     const key = url.href
-    const hit = await this.cacheHelper.getCache(key)
-    if (Object.keys(hit).length > 0) {
-      const stored = storedResponse(hit.object)
-      if (stored) return stored
-      // A response map of the wrong shape would fail this URL until the next start: it goes, and the
-      // network answers instead.
-      this.cacheHelper.dropCache(key)
+    try {
+      const hit = await this.cacheHelper.getCache(key)
+      if (Object.keys(hit).length > 0) {
+        const stored = storedResponse(hit.object)
+        if (stored) {
+          settled()
+          return stored
+        }
+        // A response map of the wrong shape would fail this URL until the next start: it goes, and the
+        // network answers instead.
+        this.cacheHelper.dropCache(key)
+      }
+      const response = await super.get(url)
+      // The caller has its answer before the entry is written; a store that fails to write only means the
+      // next fetch goes to the network again.
+      if (heuristicallyCacheable.has(response.status)) {
+        void this.cacheHelper
+          .addCache(key, ResponseExtensions.toMap(response))
+          .catch(() => undefined)
+          .finally(settled)
+      } else {
+        settled()
+      }
+      return response
+    } catch (error) {
+      settled()
+      throw error
     }
-    const response = await super.get(url)
-    // The caller has its answer before the entry is written; a store that fails to write only means the
-    // next fetch goes to the network again.
-    if (heuristicallyCacheable.has(response.status)) {
-      void this.cacheHelper.addCache(key, ResponseExtensions.toMap(response)).catch(() => undefined)
-    }
-    return response
   }
 }
 
