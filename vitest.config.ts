@@ -25,6 +25,7 @@ export default defineConfig({
       '@ionic/core/components/ion-action-sheet.js',
       '@ionic/core/components/ion-content.js',
       '@ionic/core/components/ion-menu.js',
+      'ionicons/components/ion-icon.js',
       'react-router-dom',
       'vitest-browser-react',
       'vitest-browser-react/pure',

@@ -10,6 +10,8 @@ declare module 'react' {
       'ion-menu': Element<HTMLIonMenuElement>
       'ion-content': Element<HTMLIonContentElement>
       'ion-range': Element<HTMLIonRangeElement>
+      // Drawn by `Icon` without ionicons' component: a plain element until one defines it.
+      'ion-icon': Element<HTMLElement> & { icon?: string; slot?: string; class?: string }
     }
   }
 }
