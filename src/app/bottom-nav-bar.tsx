@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react'
+import { Icon } from '../ui/icon.tsx'
 import { calendar, home, people } from 'ionicons/icons'
 import styles from './bottom-nav-bar.module.css'
 
@@ -28,7 +28,7 @@ export function BottomNavBar({
             className={index === selectedIndex ? `${styles.tab} ${styles.selected}` : styles.tab}
             onClick={() => onSelect(index)}
           >
-            <IonIcon icon={tab.icon} className={styles.icon} aria-hidden="true" />
+            <Icon icon={tab.icon} className={styles.icon} aria-hidden="true" />
             <span className={styles.label}>{tab.label}</span>
           </button>
         ))}

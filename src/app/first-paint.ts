@@ -9,9 +9,12 @@ export function firstPageDrawn(root: ParentNode): boolean {
   const page = root.querySelector('.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)')
   if (!page?.querySelector('ion-toolbar')) return false
   for (const element of page.querySelectorAll(drawnLater)) {
-    if (!element.classList.contains('hydrated')) return false
-    // ion-icon reads its SVG after it has hydrated, in a later frame.
-    if (element.localName === 'ion-icon' && !element.shadowRoot?.querySelector('svg')) return false
+    if (element.localName === 'ion-icon') {
+      // The app's icons are SVG in the page from their first draw; ionicons' component, should a screen
+      // have defined it, reads its SVG after it has hydrated, in a later frame.
+      const root = customElements.get('ion-icon') ? element.shadowRoot : element
+      if (!root?.querySelector('svg')) return false
+    } else if (!element.classList.contains('hydrated')) return false
   }
   return true
 }

@@ -4,11 +4,11 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonPage,
   IonTitle,
   IonToolbar,
 } from '@ionic/react'
+import { Icon } from '../ui/icon.tsx'
 import { idCard, menu } from 'ionicons/icons'
 import { lazy, Suspense, useState, type ReactElement } from 'react'
 import { PlayerComponent } from '../playback/player-component.tsx'
@@ -50,19 +50,19 @@ export function MyHomePage({ title }: { title: string }) {
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Open menu" onClick={() => void openDrawer()}>
-              <IonIcon slot="icon-only" icon={menu} style={{ color: imgBG }} aria-hidden="true" />
+              <Icon slot="icon-only" icon={menu} style={{ color: imgBG }} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Velari Fm</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Contact us" onClick={handleFABPressed}>
-              <IonIcon slot="icon-only" icon={idCard} style={{ color: imgBG }} aria-hidden="true" />
+              <Icon slot="icon-only" icon={idCard} style={{ color: imgBG }} aria-hidden="true" />
             </IonButton>
             <IonButton
               aria-label="Saved episodes"
               onClick={() => navigatorKey.current?.push('/saved-episodes')}
             >
-              <IonIcon slot="icon-only" icon={heartCheck} style={{ color: imgBG }} aria-hidden="true" />
+              <Icon slot="icon-only" icon={heartCheck} style={{ color: imgBG }} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -1,6 +1,6 @@
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js'
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js'
-import { IonIcon } from '@ionic/react'
+import { Icon } from '../ui/icon.tsx'
 import { mic, newspaper } from 'ionicons/icons'
 import { PageList } from '../articles/page-list.tsx'
 import { imgBG } from '../theme/colors.ts'
@@ -21,7 +21,7 @@ function Entry({ icon, title, path, open }: { icon: string; title: string; path:
   return (
     <li>
       <button type="button" className="drawer-entry" onClick={() => open(path)}>
-        <IonIcon icon={icon} style={{ color: imgBG }} aria-hidden="true" />
+        <Icon icon={icon} style={{ color: imgBG }} aria-hidden="true" />
         <span>{title}</span>
       </button>
     </li>

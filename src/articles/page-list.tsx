@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react'
+import { Icon } from '../ui/icon.tsx'
 import { chevronForward } from 'ionicons/icons'
 import { useEffect, useRef, useState, type CSSProperties } from 'react'
 import { fetchPages, informationPagesUrl } from '../content/pages-feed.ts'
@@ -67,7 +67,7 @@ function PageRow({ page, open }: { page: Station; open: OpenFromDrawer }) {
       onClick={() => open('/pages', { title: page.title ?? '', id })}
     >
       <span style={arrow} aria-hidden="true">
-        <IonIcon icon={chevronForward} />
+        <Icon icon={chevronForward} />
       </span>
       <span style={rowTitle}>{title}</span>
     </button>

@@ -1,7 +1,7 @@
 /*
  * ionicons' icons of the contact screen (ionicons, MIT licence), kept here: taken from 'ionicons/icons',
  * whose module the start-up screen shares, every icon used by a lazy screen lands in the start-up bundle,
- * and the package exports no single SVG file. IonIcon reads the text after the comma as the SVG itself,
+ * and the package exports no single SVG file. Icon reads the text after the comma as the SVG itself,
  * as ionicons writes its own.
  */
 const icon = (body: string) =>

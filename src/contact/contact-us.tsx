@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react'
+import { Icon } from '../ui/icon.tsx'
 import { config } from '../config.ts'
 import { fetchContacts } from '../content/http-service.ts'
 import type { OurContacts } from '../content/records/contacts.ts'
@@ -100,7 +100,7 @@ function ContactDetails({ contact }: { contact: OurContacts }) {
             className={styles.action}
             onClick={() => openInPlatform(launchUrl, emailUrl(contact.email_address, config.contactEmail))}
           >
-            <IonIcon icon={contactIcons.mail} aria-hidden="true" />
+            <Icon icon={contactIcons.mail} aria-hidden="true" />
             Email Us
           </button>
           <button
@@ -108,7 +108,7 @@ function ContactDetails({ contact }: { contact: OurContacts }) {
             className={styles.action}
             onClick={() => openInPlatform(launchUrl, phoneCallUrl(contact.tel))}
           >
-            <IonIcon icon={contactIcons.call} aria-hidden="true" />
+            <Icon icon={contactIcons.call} aria-hidden="true" />
             Call Us
           </button>
         </div>
@@ -126,7 +126,7 @@ function ContactDetails({ contact }: { contact: OurContacts }) {
                 onClick={() => logRefusal(openExternal(launchUrl, social.url))}
                 {...transitionTagProps(social.tag)}
               >
-                <IonIcon icon={social.icon} aria-hidden="true" />
+                <Icon icon={social.icon} aria-hidden="true" />
               </button>
             ))}
         </div>

@@ -1,5 +1,6 @@
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js'
-import { createAnimation, IonIcon, StackContext, type Animation } from '@ionic/react'
+import { createAnimation, StackContext, type Animation } from '@ionic/react'
+import { Icon } from '../ui/icon.tsx'
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react'
 import { subtitleStyle, titleStyle } from '../theme/text-styles.ts'
 import { useElementProps } from '../ui/core-element.ts'
@@ -143,7 +144,7 @@ function buildHeaderButton({
         onClick={back}
         style={{ background: withTitle ? '#28282B' : '#FFFFFF' }}
       >
-        <IonIcon
+        <Icon
           icon={backChevron}
           aria-hidden="true"
           style={{ color: withTitle ? '#FFFFFF' : '#000000', fontSize: 24 }}
@@ -161,7 +162,7 @@ function buildHeaderButton({
         aria-pressed={favourite}
         onClick={toggleFavourite}
       >
-        <IonIcon icon={favourite ? heartFilled : heartOutlined} aria-hidden="true" style={{ fontSize: 24 }} />
+        <Icon icon={favourite ? heartFilled : heartOutlined} aria-hidden="true" style={{ fontSize: 24 }} />
       </button>
     </div>
   )

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react'
+import { Icon } from '../ui/icon.tsx'
 import { subtitleStyle, titleStyle } from '../theme/text-styles.ts'
 import { UIHelper } from '../theme/ui-helper.tsx'
 import { NetworkImage } from '../ui/network-image.tsx'
@@ -52,7 +52,7 @@ function buildEventInfo(name: string, start: string, venue: string) {
       </span>
       {UIHelper.verticalSpace(8)}
       <span className={styles.place}>
-        <IonIcon icon={locationPin} className={styles.pin} aria-hidden="true" />
+        <Icon icon={locationPin} className={styles.pin} aria-hidden="true" />
         {UIHelper.horizontalSpace(4)}
         <span className={`${styles.line} ${styles.venue}`} style={subtitleStyle}>
           {venue}

@@ -1,4 +1,5 @@
-import { IonFabButton, IonIcon, IonSpinner } from '@ionic/react'
+import { IonFabButton, IonSpinner } from '@ionic/react'
+import { Icon } from '../ui/icon.tsx'
 import { playSharp } from 'ionicons/icons'
 import styles from './live-buttons.module.css'
 import { playLater } from './play-later.ts'
@@ -30,7 +31,7 @@ export function LiveFab() {
       aria-label="Play live"
       onClick={() => station && playLater(radio, station)}
     >
-      <IonIcon icon={playSharp} aria-hidden="true" />
+      <Icon icon={playSharp} aria-hidden="true" />
     </IonFabButton>
   )
 }

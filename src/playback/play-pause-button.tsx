@@ -1,4 +1,5 @@
-import { IonFabButton, IonIcon } from '@ionic/react'
+import { IonFabButton } from '@ionic/react'
+import { Icon } from '../ui/icon.tsx'
 import { pause, play } from 'ionicons/icons'
 import styles from './play-pause-button.module.css'
 
@@ -27,7 +28,7 @@ export function PlayPauseButton({
       }}
     >
       <span className={styles.face}>
-        <IonIcon icon={playing ? pause : play} aria-hidden="true" />
+        <Icon icon={playing ? pause : play} aria-hidden="true" />
       </span>
     </IonFabButton>
   )

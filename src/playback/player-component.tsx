@@ -1,4 +1,5 @@
-import { IonFabButton, IonIcon } from '@ionic/react'
+import { IonFabButton } from '@ionic/react'
+import { Icon } from '../ui/icon.tsx'
 import { alertCircle } from 'ionicons/icons'
 import { lazy, Suspense } from 'react'
 import { navigatorKey } from '../ui/navigator.ts'
@@ -84,7 +85,7 @@ function ErrorBar({ radio }: { radio: RadioBloc }) {
     <div className={styles.plain} role="alert">
       <button type="button" className={styles.retry} onClick={retry}>
         <span className={styles.errorButton} aria-hidden="true">
-          <IonIcon icon={alertCircle} />
+          <Icon icon={alertCircle} />
         </span>
         <span className={`${styles.plainText} ${styles.errorText}`}>
           Cannot play, please try again later or select another station

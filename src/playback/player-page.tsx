@@ -1,13 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react'
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react'
+import { Icon } from '../ui/icon.tsx'
 import { useMemo } from 'react'
 import { imgBG } from '../theme/colors.ts'
 import { titleStyle } from '../theme/text-styles.ts'
@@ -110,7 +102,7 @@ function Controls({ radio, state }: { radio: RadioBloc; state: PlayingState }) {
             aria-label="Back 10 seconds"
             onClick={() => radio.goBackward()}
           >
-            <IonIcon slot="icon-only" icon={replayTen} aria-hidden="true" />
+            <Icon slot="icon-only" icon={replayTen} aria-hidden="true" />
           </IonButton>
         )}
         <PlayPauseButton playing={state.playing} look="full" onTap={() => playLater(radio, state.station)} />
@@ -121,7 +113,7 @@ function Controls({ radio, state }: { radio: RadioBloc; state: PlayingState }) {
             aria-label="Forward 10 seconds"
             onClick={() => void radio.goForward()}
           >
-            <IonIcon slot="icon-only" icon={forwardTen} aria-hidden="true" />
+            <Icon slot="icon-only" icon={forwardTen} aria-hidden="true" />
           </IonButton>
         )}
       </div>

@@ -1,4 +1,5 @@
-import { IonFabButton, IonIcon, IonRippleEffect } from '@ionic/react'
+import { IonFabButton, IonRippleEffect } from '@ionic/react'
+import { Icon } from '../ui/icon.tsx'
 import type { Station } from '../content/records/station.ts'
 import { playLater } from '../playback/play-later.ts'
 import { useRadioBloc } from '../playback/radio-bloc-context.tsx'
@@ -46,7 +47,7 @@ export function LocalClipsList({ episode, onRemove }: { episode: Station; onRemo
         aria-label={`Remove ${title}`}
         onClick={onRemove}
       >
-        <IonIcon icon={deleteForever} aria-hidden="true" />
+        <Icon icon={deleteForever} aria-hidden="true" />
       </IonFabButton>
     </div>
   )

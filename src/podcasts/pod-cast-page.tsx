@@ -1,4 +1,5 @@
-import { IonIcon, IonPage } from '@ionic/react'
+import { IonPage } from '@ionic/react'
+import { Icon } from '../ui/icon.tsx'
 import { ListenLive } from '../playback/listen-live.tsx'
 import { PlayerComponent } from '../playback/player-component.tsx'
 import { surface, white } from '../theme/colors.ts'
@@ -26,7 +27,7 @@ export function PodCastPage() {
               aria-label="Saved episodes"
               onClick={() => navigatorKey.current?.push('/saved-episodes')}
             >
-              <IonIcon icon={heartCircleCheck} aria-hidden="true" />
+              <Icon icon={heartCircleCheck} aria-hidden="true" />
             </button>
             <div className={styles.live}>
               <ListenLive />

@@ -1,4 +1,5 @@
-import { IonFabButton, IonIcon, IonRippleEffect } from '@ionic/react'
+import { IonFabButton, IonRippleEffect } from '@ionic/react'
+import { Icon } from '../ui/icon.tsx'
 import type { Station } from '../content/records/station.ts'
 import { playLater } from '../playback/play-later.ts'
 import { useRadioBloc } from '../playback/radio-bloc-context.tsx'
@@ -93,7 +94,7 @@ function SaveToggle({ episode, title }: { episode: Station; title: string }) {
       data-saved={saved}
       onClick={toggle}
     >
-      <IonIcon icon={saved ? heartCircleCheck : heartCirclePlus} aria-hidden="true" />
+      <Icon icon={saved ? heartCircleCheck : heartCirclePlus} aria-hidden="true" />
     </IonFabButton>
   )
 }

@@ -1,4 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { Icon } from '../ui/icon.tsx'
 import { arrowBack } from 'ionicons/icons'
 import { HeartOutlineIcon } from './icons.tsx'
 import { createContext, useContext, useEffect, useRef, useState } from 'react'
@@ -108,7 +109,7 @@ function ShowButtons({ withTitle, back }: HeaderButtonsProps) {
         style={{ background: withTitle ? surface : white }}
         onClick={back}
       >
-        <IonIcon icon={arrowBack} aria-hidden="true" style={{ color: withTitle ? white : '#000000' }} />
+        <Icon icon={arrowBack} aria-hidden="true" style={{ color: withTitle ? white : '#000000' }} />
       </button>
       {withTitle && (
         <h2 className={styles.barTitle} style={titleStyle}>

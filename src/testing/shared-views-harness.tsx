@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react'
+import { Icon } from '../ui/icon.tsx'
 import { arrowBack, heartOutline } from 'ionicons/icons'
 import { BackButttonWidget } from '../ui/back-button.tsx'
 import { CollapsingHeader } from '../ui/collapsing-header.tsx'
@@ -97,7 +97,7 @@ function ShowButtons({ withTitle, back }: HeaderButtonsProps) {
         onClick={back}
         style={{ ...round, borderRadius: 12, background: withTitle ? '#28282B' : '#FFFFFF' }}
       >
-        <IonIcon
+        <Icon
           icon={arrowBack}
           aria-hidden="true"
           style={{ color: withTitle ? '#FFFFFF' : '#000000', fontSize: 24 }}
@@ -111,7 +111,7 @@ function ShowButtons({ withTitle, back }: HeaderButtonsProps) {
         aria-label="Subscribe"
         style={{ ...round, borderRadius: '50%', background: '#28282B' }}
       >
-        <IonIcon icon={heartOutline} aria-hidden="true" style={{ color: '#FFFFFF', fontSize: 24 }} />
+        <Icon icon={heartOutline} aria-hidden="true" style={{ color: '#FFFFFF', fontSize: 24 }} />
       </button>
     </div>
   )

@@ -1,4 +1,5 @@
-import { IonIcon, useIonRouter } from '@ionic/react'
+import { useIonRouter } from '@ionic/react'
+import { Icon } from './icon.tsx'
 import { arrowBack } from 'ionicons/icons'
 import { navigatorKey } from './navigator.ts'
 
@@ -27,7 +28,7 @@ export function BackButttonWidget({
         }}
         style={{ all: 'unset', cursor: 'pointer', padding: 8, display: 'flex', borderRadius: 12 }}
       >
-        <IonIcon icon={arrowBack} style={{ color: iconColor, fontSize: 24 }} aria-hidden="true" />
+        <Icon icon={arrowBack} style={{ color: iconColor, fontSize: 24 }} aria-hidden="true" />
       </button>
     </div>
   )

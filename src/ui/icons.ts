@@ -1,5 +1,5 @@
-// Icons that ionicons lacks, as SVG data addresses for IonIcon.
-// ionicons reads the text after the comma as the SVG itself, unencoded, as its own icons are written.
+// Icons that ionicons lacks, as SVG data addresses for Icon.
+// Icon reads the text after the comma as the SVG itself, unencoded, as ionicons' own icons are written.
 const svg = (body: string) =>
   `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' class='ionicon' viewBox='0 0 512 512'>${body.replaceAll('"', "'")}</svg>`
 

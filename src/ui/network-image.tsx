@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react'
+import { Icon } from './icon.tsx'
 import { alertCircleOutline } from 'ionicons/icons'
 import { useEffect, useRef, useState, type CSSProperties } from 'react'
 import { CircularProgress } from './circular-progress.tsx'
@@ -140,7 +140,7 @@ function Loading({ address, alt, fit, fallback }: LoadingProps) {
 function Fallback({ fallback, alt, fit }: { fallback: string; alt: string; fit: ImageFit }) {
   return fallback === 'error' ? (
     <span className={styles.error} role="img" aria-label={alt || 'Picture not available'}>
-      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+      <Icon icon={alertCircleOutline} aria-hidden="true" />
     </span>
   ) : (
     <img className={styles.picture} src={fallback} alt={alt} style={{ objectFit: fit }} data-fallback="" />
