@@ -136,7 +136,9 @@ test('HTML in the contact record runs nothing, and its links never take the app 
   const contact = await aboutTab(page)
   await contact.getByText('our story').click()
   await expect(page).toHaveURL(`${station.url}/`)
-  const unsafe = 'script, iframe, svg, [onerror], [href^="javascript"], [id]'
+  // The app's own icons are inline SVG; the record's HTML brings none.
+  const unsafe =
+    ':is(script, iframe, svg, [onerror], [href^="javascript"], [id]):not(ion-icon.svg-icon > svg)'
   expect(await contact.evaluate((view, selector) => view.querySelectorAll(selector).length, unsafe)).toBe(0)
   expect(
     await page.evaluate(() => (window as { velariPayloadRan?: string }).velariPayloadRan),

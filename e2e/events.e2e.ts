@@ -207,7 +207,7 @@ test('the events screens at phone and tablet width', async ({ page }) => {
     await detail.getByRole('button', { name: 'Back' }).first().click()
     await expect(page.getByTestId('event-detail-page')).toHaveCount(0)
 
-    await home.getByRole('button', { name: /View All/ }).click()
+    await home.getByRole('button', { name: /Upcoming events\s*View All/ }).click()
     const list = visiblePage(page, 'events-page')
     await expect(list.getByTestId('event-comp').first()).toBeVisible()
     await settled(page)

@@ -182,8 +182,9 @@ test('a failed podcast feed: home goes on without it, the page says why and load
   await expect(home.getByTestId('on-air').getByText('Now On-air')).toBeVisible()
   await expect(home.getByRole('heading', { name: /^Good (Morning|Afternoon|Evening|Night)!$/ })).toBeVisible()
   await expect(home.getByTestId('mini-player')).toBeVisible()
-  // Both of the section's fetches failed (the header's and the list's), and it takes no space.
-  await expect.poll(() => failedFeeds).toBe(2)
+  // The section's heading and its list ask for the feed at once and share the one answer, a failure;
+  // the section takes no space.
+  await expect.poll(() => failedFeeds).toBe(1)
   await expect(home.getByTestId('home-podcasts')).toBeEmpty()
   await expect(home.getByText('Latest Podcast')).toHaveCount(0)
 
