@@ -37,6 +37,7 @@ async function main() {
   const analytics =
     config.messaging === 'firebase' ? new FirebaseAnalytics(DefaultFirebaseOptions.web) : recording()
   const launcher = config.messaging === 'firebase' ? launchUrl : recordingLaunches()
+  const keyValueStores = createIdbStores()
 
   /** Messages that arrive while the app is not in the foreground: the service worker shows them. */
   async function firebaseMessagingBackgroundHandler(_message: PushMessage) {
@@ -49,7 +50,7 @@ async function main() {
     backgroundHandler: firebaseMessagingBackgroundHandler,
     stationTopic: config.stationTopic,
     startBackgroundAudio,
-    openKeyValueStores: () => createIdbStores(),
+    openKeyValueStores: () => keyValueStores,
     openResponseCache,
     stepTimeoutMs: config.startupStepTimeoutMs,
     permissionWaitMs: 50,
@@ -59,7 +60,7 @@ async function main() {
       if (!root) throw new Error('index.html has no #root element')
       createRoot(root).render(
         <StrictMode>
-          <MyApp platform={{ analytics, launchUrl: launcher, messaging, notifications }} />
+          <MyApp platform={{ analytics, launchUrl: launcher, messaging, notifications, keyValueStores }} />
         </StrictMode>,
       )
       replaceFirstPaint(root)
