@@ -147,9 +147,13 @@ function SleepTimerControl({ timer, live, playing }: { timer: SleepTimer; live: 
     if (ends !== null) {
       choices.push({ type: 'radio', label: 'End of show', value: 'end', checked: chosen === 'end' })
     }
-    // Made as an element rather than through Ionic's controller, which would sit in the start-up bundle.
+    // Made as an element rather than through Ionic's controller, which would sit in the start-up bundle,
+    // yet marked as the controller marks its own: Ionic puts an overlay it takes for a view's child back
+    // where it was after closing, and this one must go.
     const dialog = document.createElement('ion-alert')
+    dialog.hasController = true
     dialog.header = 'Sleep timer'
+    dialog.cssClass = styles.dialog ?? ''
     dialog.inputs = choices
     dialog.buttons = [
       { text: 'Cancel', role: 'cancel' },
@@ -162,7 +166,6 @@ function SleepTimerControl({ timer, live, playing }: { timer: SleepTimer; live: 
         },
       },
     ]
-    dialog.addEventListener('ionAlertDidDismiss', () => dialog.remove(), { once: true })
     document.body.append(dialog)
     await dialog.present()
   }
