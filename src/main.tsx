@@ -35,6 +35,7 @@ async function main() {
   const notifications = new ServiceWorkerNotifications()
   const analytics = firebaseBuild ? new FirebaseAnalytics(DefaultFirebaseOptions.web) : recording()
   const launcher = firebaseBuild ? launchUrl : recordingLaunches()
+  const keyValueStores = createIdbStores()
 
   /** Messages that arrive while the app is not in the foreground: the service worker shows them. */
   async function firebaseMessagingBackgroundHandler(_message: PushMessage) {
@@ -47,7 +48,7 @@ async function main() {
     backgroundHandler: firebaseMessagingBackgroundHandler,
     stationTopic: config.stationTopic,
     startBackgroundAudio,
-    openKeyValueStores: () => createIdbStores(),
+    openKeyValueStores: () => keyValueStores,
     openResponseCache,
     stepTimeoutMs: config.startupStepTimeoutMs,
     permissionWaitMs: 50,
@@ -57,7 +58,7 @@ async function main() {
       if (!root) throw new Error('index.html has no #root element')
       createRoot(root).render(
         <StrictMode>
-          <MyApp platform={{ analytics, launchUrl: launcher, messaging, notifications }} />
+          <MyApp platform={{ analytics, launchUrl: launcher, messaging, notifications, keyValueStores }} />
         </StrictMode>,
       )
       replaceFirstPaint(root)

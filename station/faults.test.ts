@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { playlist } from './live-stream.ts'
 import { type RunningStation, startStation } from './server.ts'
 
 const schedule = '/velari-fm/wp-json/radio/schedule'
@@ -143,6 +144,24 @@ describe('injected faults', () => {
     const live = new AbortController()
     expect((await get('/stream/live', { signal: live.signal })).status).toBe(200)
     live.abort()
+  })
+
+  it('puts a title on air over HTTP until it is cleared', async () => {
+    const onAir = async () => {
+      const status = (await (await get('/status-json.xsl?mount=/stream/live')).json()) as {
+        icestats: { source: { title: string } }
+      }
+      return status.icestats.source.title
+    }
+    const set = (body: string) =>
+      get('/__stream/title', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body })
+    expect((await set('{"title": "Test Card - Tone"}')).status).toBe(200)
+    expect(await onAir()).toBe('Test Card - Tone')
+    expect((await set('{"title": 42}')).status).toBe(400)
+    expect((await set(JSON.stringify({ title: 'x'.repeat(201) }))).status).toBe(400)
+    expect(await onAir()).toBe('Test Card - Tone')
+    await get('/__faults', { method: 'DELETE' })
+    expect(playlist).toContain(await onAir())
   })
 })
 

@@ -140,6 +140,8 @@ export class LiveStream {
   readonly #burstBytes: number
   readonly #listeners = new Set<Listener>()
   #cutUntil = 0
+  /** A title set by a test in place of the playlist's, until cleared. */
+  #setTitle: string | null = null
 
   constructor(loop: Mp3Loop, options: LiveStreamOptions = {}) {
     this.#loop = loop
@@ -156,6 +158,7 @@ export class LiveStream {
   }
 
   currentTitle(): string {
+    if (this.#setTitle !== null) return this.#setTitle
     const index = Math.floor((Date.now() - this.#epoch) / this.#titleIntervalMs) % playlist.length
     return playlist[index] ?? ''
   }
@@ -172,6 +175,11 @@ export class LiveStream {
 
   restore(): void {
     this.#cutUntil = 0
+  }
+
+  /** Puts `title` on air in place of the playlist, at once, until it is set again or cleared with null. */
+  setTitle(title: string | null): void {
+    this.#setTitle = title
   }
 
   dropAll(): void {

@@ -95,6 +95,8 @@ describe('the features a page may use', () => {
       '()',
       '()',
     ])
+    // The app copies to the clipboard itself; nothing it frames may, and no one reads it.
+    expect([features.get('clipboard-write'), features.get('clipboard-read')]).toEqual(['(self)', '()'])
   })
 })
 

@@ -4,6 +4,7 @@ import { NEVER, Subject } from 'rxjs'
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest'
 import { render } from 'vitest-browser-react'
 import { RecordingAnalytics } from '../platform/analytics.ts'
+import { createMemoryStores } from '../platform/kv-store.ts'
 import type { Messaging, PushMessage } from '../platform/messaging/messaging.ts'
 import type { LocalNotification } from '../platform/notifications/local-notifications.ts'
 import { MyApp } from './my-app.tsx'
@@ -60,6 +61,7 @@ describe('MyApp under StrictMode', () => {
           launchUrl: async () => true,
           messaging,
           notifications: { show: async (notification) => void shown.push(notification) },
+          keyValueStores: createMemoryStores(),
         }}
       />,
     )

@@ -99,7 +99,7 @@ export function MyApp({ platform }: { platform: Platform }) {
 
   return (
     <PlatformContext.Provider value={platform}>
-      <RadioBlocProvider>
+      <RadioBlocProvider keyValueStores={platform.keyValueStores}>
         <IonApp>
           <IonReactRouter>
             <RootNavigator onDrawerAllowed={setDrawerAllowed} />

@@ -49,6 +49,9 @@ describe('the full player with an episode of the station', () => {
 
     await bloc.play(episode)
     await expect.element(screen.getByRole('heading', { name: plainText(episode.title) })).toBeVisible()
+    // An episode has the sleep timer, and no titles of the live stream.
+    await expect.element(screen.getByRole('button', { name: 'Sleep timer' })).toBeVisible()
+    expect(screen.getByRole('heading', { name: 'Recently played' }).query()).toBeNull()
     await expect.element(screen.getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
     const audio = episodeAudio()
     await vi.waitFor(() => expect(audio.currentTime).toBeGreaterThan(1.2), { timeout: 10_000 })

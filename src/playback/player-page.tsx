@@ -4,6 +4,7 @@ import { useMemo } from 'react'
 import { imgBG } from '../theme/colors.ts'
 import { titleStyle } from '../theme/text-styles.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
+import { lazySection } from '../ui/lazy-section.tsx'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import { airDate } from './air-date.tsx'
@@ -20,6 +21,10 @@ import { forwardTen, replayTen } from './skip-icons.ts'
 import { coverOf, isEpisode, streamTitle } from './station-view.ts'
 import { useRadioLook } from './use-radio-look.ts'
 import { useStream } from './use-stream.ts'
+
+// The recent titles and the sleep timer: their code stays out of the list of what the start-up bundle
+// names for this page.
+const PlayerExtras = lazySection(() => import('./live-extras-view.tsx'), 'PlayerExtras')
 
 const noPosition: PositionData = { position: 0, bufferedPosition: 0, duration: 0 }
 
@@ -79,6 +84,7 @@ function Playing({ radio, state }: { radio: RadioBloc; state: PlayingState }) {
           <span style={titleStyle}>{airDate(station)}</span>
         )}
       </div>
+      <PlayerExtras radio={radio} station={station} playing={state.playing} />
       <Controls radio={radio} state={state} />
     </div>
   )

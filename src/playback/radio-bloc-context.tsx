@@ -1,6 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react'
 import { createMediaPlayer } from '../platform/audio/index.ts'
 import type { MediaPlayer } from '../platform/audio/media-player.ts'
+import type { KeyValueStores } from '../platform/kv-store.ts'
 import { RadioBloc } from './radio-bloc.ts'
 
 const RadioBlocContext = createContext<(() => RadioBloc) | null>(null)
@@ -12,13 +13,25 @@ const RadioBlocContext = createContext<(() => RadioBloc) | null>(null)
 export function RadioBlocProvider({
   children,
   createPlayer = createMediaPlayer,
+  keyValueStores,
 }: {
   children: ReactNode
   createPlayer?: () => MediaPlayer
+  /** Where what outlives a run of the app beside playback is kept (the titles heard). */
+  keyValueStores?: KeyValueStores
 }) {
   const [read] = useState(() => {
     let bloc: RadioBloc | undefined
-    return () => (bloc ??= new RadioBloc(createPlayer()))
+    return () => {
+      if (bloc) return bloc
+      const made = (bloc = new RadioBloc(createPlayer()))
+      // What runs beside playback for its whole life (recent titles, the sleep timer) loads apart from the
+      // start-up bundle; a chunk that fails to load costs those, never playback.
+      import('./live-extras.ts')
+        .then((extras) => extras.attachLiveExtras(made, keyValueStores))
+        .catch(console.warn)
+      return made
+    }
   })
   return <RadioBlocContext.Provider value={read}>{children}</RadioBlocContext.Provider>
 }

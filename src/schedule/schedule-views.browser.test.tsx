@@ -6,6 +6,7 @@ import { render } from 'vitest-browser-react'
 import { StationSchedule } from '../content/records/schedule.ts'
 import { RadioBlocProvider } from '../playback/radio-bloc-context.tsx'
 import { RecordingAnalytics } from '../platform/analytics.ts'
+import { createMemoryStores } from '../platform/kv-store.ts'
 import { createLocalShows } from '../storage/db-helper.ts'
 import { Shows } from '../storage/shows.ts'
 import { FakeMediaPlayer } from '../testing/fake-media-player.ts'
@@ -23,6 +24,7 @@ const platform: Platform = {
   launchUrl: async () => true,
   messaging: null,
   notifications: { show: async () => {} },
+  keyValueStores: createMemoryStores(),
 }
 
 const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']

@@ -12,6 +12,7 @@ export type FakeCall =
   | { op: 'setAudioSource'; uri: string; live: boolean; tag: MediaItem }
   | { op: 'play' | 'pause' | 'stop' }
   | { op: 'seek'; positionMs: number }
+  | { op: 'setVolume'; volume: number }
 
 /**
  * A media player for tests of the code above it: it records every call and reports the states a real
@@ -103,5 +104,10 @@ export class FakeMediaPlayer implements MediaPlayer {
 
   async seek(positionMs: number): Promise<void> {
     this.calls.push({ op: 'seek', positionMs })
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.calls.push({ op: 'setVolume', volume })
+    this.volume$.next(volume)
   }
 }

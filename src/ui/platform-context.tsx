@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react'
 import type { Analytics } from '../platform/analytics.ts'
+import type { KeyValueStores } from '../platform/kv-store.ts'
 import type { Messaging } from '../platform/messaging/messaging.ts'
 import type { LocalNotifications } from '../platform/notifications/local-notifications.ts'
 import type { LaunchUrl } from '../platform/url-launcher.ts'
@@ -11,6 +12,8 @@ export interface Platform {
   messaging: Messaging | null
   /** The device's local notifications, which show a push message that arrives in the foreground. */
   notifications: LocalNotifications
+  /** The device's persistent key-value store. */
+  keyValueStores: KeyValueStores
 }
 
 export const PlatformContext = createContext<Platform | null>(null)

@@ -24,6 +24,7 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { f
   app.delete('/__faults', () => {
     faults.clear()
     live.restore()
+    live.setTitle(null)
     return { faults: [], streamCut: false }
   })
 
@@ -42,6 +43,25 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { f
   app.delete('/__faults/stream', () => {
     live.restore()
     return { streamCut: false }
+  })
+
+  // The song on air, set at once rather than every 25 s, so a test sees titles change when it asks.
+  app.post('/__stream/title', { bodyLimit }, (request, reply) => {
+    const body: unknown = request.body ?? {}
+    const title =
+      typeof body === 'object' && body !== null ? (body as Record<string, unknown>).title : undefined
+    if (typeof title !== 'string' || title.length > 200) {
+      return reply
+        .code(400)
+        .send({ code: 'invalid_title', message: '"title" must be a text of at most 200 characters' })
+    }
+    live.setTitle(title)
+    return { title }
+  })
+
+  app.delete('/__stream/title', () => {
+    live.setTitle(null)
+    return { title: null }
   })
 
   app.get('/__stats', () => ({ ...stats.snapshot(), streamListeners: live.listenerCount }))

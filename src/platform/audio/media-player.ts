@@ -43,6 +43,8 @@ export interface MediaPlayer {
   /** Ends playback and, for a live stream, its connection; a later play loads the source again. */
   stop(): Promise<void>
   seek(positionMs: number): Promise<void>
+  /** 0 is silent, 1 full; a value beyond those is held to the nearer one. */
+  setVolume(volume: number): Promise<void>
 
   readonly playerState: PlayerState
   readonly playing: boolean

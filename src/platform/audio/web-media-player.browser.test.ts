@@ -191,6 +191,32 @@ describe('WebMediaPlayer on the live stream', () => {
     expect(player.audioElement.paused).toBe(true)
     expect(player.playerState.playing).toBe(false)
   })
+
+  it('sets the volume of what plays and of the next source, held between silent and full', async () => {
+    player = new WebMediaPlayer()
+    const volumes: number[] = []
+    player.volumeStream.subscribe((volume) => volumes.push(volume))
+    await player.setAudioSource({ uri: liveUri, live: true }, tag)
+    void player.play()
+    await audiblyPlaying(player)
+
+    await player.setVolume(0.25)
+    expect(player.audioElement.volume).toBe(0.25)
+    await player.setVolume(-0.5)
+    expect(player.audioElement.volume).toBe(0)
+    await player.setVolume(7)
+    await player.setVolume(0.5)
+    await expect(player.setVolume(Number.NaN)).rejects.toThrow(RangeError)
+    expect(player.audioElement.volume).toBe(0.5)
+
+    await player.setAudioSource(
+      { uri: new URL('/media/audio/episode-city-lights.mp3', stationUrl), live: false },
+      tag,
+    )
+    expect(player.audioElement.dataset.player).toBe('episode')
+    expect(player.audioElement.volume).toBe(0.5)
+    expect(volumes).toEqual([1, 0.25, 0, 1, 0.5])
+  })
 })
 
 /** The stream requests the page makes itself, each noted by whether it asks for in-band metadata. */

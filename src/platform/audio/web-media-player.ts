@@ -172,6 +172,15 @@ export class WebMediaPlayer implements MediaPlayer {
     this.engine?.seek(positionMs)
   }
 
+  async setVolume(volume: number): Promise<void> {
+    if (Number.isNaN(volume)) throw new RangeError('The volume must be a number')
+    const held = Math.min(1, Math.max(0, volume))
+    // Both elements, so the next source starts at the volume the listener last heard.
+    this.episodeAudio.volume = held
+    this.liveAudio.volume = held
+    this.volume$.next(held)
+  }
+
   private report(playing: boolean, processingState: ProcessingState): void {
     const current = this.state$.value
     if (current.playing !== playing || current.processingState !== processingState) {
