@@ -12,6 +12,7 @@ export type FakeCall =
   | { op: 'setAudioSource'; uri: string; live: boolean; tag: MediaItem }
   | { op: 'play' | 'pause' | 'stop' }
   | { op: 'seek'; positionMs: number }
+  | { op: 'setSpeed'; speed: number }
 
 /**
  * A media player for tests of the code above it: it records every call and reports the states a real
@@ -20,6 +21,7 @@ export type FakeCall =
 export class FakeMediaPlayer implements MediaPlayer {
   readonly calls: FakeCall[] = []
   position = 0
+  speed = 1
   /** Makes the next loads fail; `holdLoads` keeps them pending until a stop interrupts them. */
   failLoads = false
   holdLoads = false
@@ -103,5 +105,10 @@ export class FakeMediaPlayer implements MediaPlayer {
 
   async seek(positionMs: number): Promise<void> {
     this.calls.push({ op: 'seek', positionMs })
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.calls.push({ op: 'setSpeed', speed })
+    this.speed = speed
   }
 }

@@ -43,10 +43,17 @@ export interface MediaPlayer {
   /** Ends playback and, for a live stream, its connection; a later play loads the source again. */
   stop(): Promise<void>
   seek(positionMs: number): Promise<void>
+  /**
+   * The rate episodes play at, now and later (above 0, 1 being normal), pitch kept. A live stream always
+   * plays at 1: it arrives in real time, and a faster play would run its buffer dry.
+   */
+  setSpeed(speed: number): Promise<void>
 
   readonly playerState: PlayerState
   readonly playing: boolean
   readonly position: number
+  /** The rate episodes play at; 1 until set. */
+  readonly speed: number
 
   readonly playerStateStream: Observable<PlayerState>
   /** Starts at 1.0. */
