@@ -3,6 +3,12 @@ import { createMediaPlayer } from '../platform/audio/index.ts'
 import type { MediaPlayer } from '../platform/audio/media-player.ts'
 import { RadioBloc } from './radio-bloc.ts'
 
+/** Resume and speed for episodes come from a chunk of their own, off the start-up bundle. */
+function withEpisodeExtras(bloc: RadioBloc): RadioBloc {
+  void import('./episode-extras.ts').then((extras) => extras.attachEpisodeExtras(bloc))
+  return bloc
+}
+
 const RadioBlocContext = createContext<(() => RadioBloc) | null>(null)
 
 /**
@@ -18,7 +24,7 @@ export function RadioBlocProvider({
 }) {
   const [read] = useState(() => {
     let bloc: RadioBloc | undefined
-    return () => (bloc ??= new RadioBloc(createPlayer()))
+    return () => (bloc ??= withEpisodeExtras(new RadioBloc(createPlayer())))
   })
   return <RadioBlocContext.Provider value={read}>{children}</RadioBlocContext.Provider>
 }
