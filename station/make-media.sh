@@ -83,6 +83,10 @@ voice "$work/e4-pad.wav" sine 3 -8 F3 A3 C4 E4 D4 F3 A3 C4
 voice "$work/e4-top.wav" pluck 0.75 -8 C5 - A4 - G4 F4 - - A4 - C5 - D5 C5 - - F5 - E5 - C5 A4 - - G4 - F4 - E4 F4 - - -
 episode episode-sunday-stories "$work/e4-pad.wav" "$work/e4-top.wav"
 
+# A longer episode, the last two end to end: long enough to stop part-way and resume well before the end.
+sox "$work/episode-basement-grooves.wav" "$work/episode-sunday-stories.wav" "$work/episode-the-long-lunch.wav"
+lame --quiet --cbr -b 48 -m m --resample 44.1 "$work/episode-the-long-lunch.wav" audio/episode-the-long-lunch.mp3
+
 # Pictures: a two-colour gradient, a soft disc, the title and the station's name.
 picture() {
   local out="$1" size="$2" from="$3" to="$4" title="$5" caption="$6" point="$7"

@@ -17,6 +17,7 @@ import { useRadioBloc } from './radio-bloc-context.tsx'
 import type { RadioBloc } from './radio-bloc.ts'
 import type { PlayingState } from './radio-state.ts'
 import { SeekBar } from './seek-bar.tsx'
+import { SpeedControl } from './speed-control.tsx'
 import { forwardTen, replayTen } from './skip-icons.ts'
 import { coverOf, isEpisode, streamTitle } from './station-view.ts'
 import { useRadioLook } from './use-radio-look.ts'
@@ -100,6 +101,7 @@ function Controls({ radio, state }: { radio: RadioBloc; state: PlayingState }) {
   return (
     <div className={styles.controls}>
       {episode && <EpisodeSeekBar radio={radio} />}
+      {episode && <SpeedControl />}
       <div className={styles.row}>
         {episode && (
           <IonButton

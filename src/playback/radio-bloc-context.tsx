@@ -25,10 +25,11 @@ export function RadioBlocProvider({
     return () => {
       if (bloc) return bloc
       const made = (bloc = new RadioBloc(createPlayer()))
-      // What runs beside playback for its whole life (recent titles, the sleep timer) loads apart from the
-      // start-up bundle; a chunk that fails to load costs those, never playback.
-      import('./live-extras.ts')
-        .then((extras) => extras.attachLiveExtras(made, keyValueStores))
+      // What runs beside playback for its whole life (recent titles, the sleep timer, where each episode
+      // was left and its speed) loads apart from the start-up bundle; a chunk that fails to load costs
+      // those, never playback.
+      import('./player-extras.ts')
+        .then((extras) => extras.attachPlayerExtras(made, keyValueStores))
         .catch(console.warn)
       return made
     }

@@ -47,12 +47,10 @@ export function SeekBar({ duration, position, bufferedPosition, onChanged, onCha
 
   return (
     <div className={styles.seekBar}>
-      <ion-range
-        ref={buffer}
-        className={`${styles.layer} ${styles.buffer}`}
-        aria-hidden="true"
-        tabIndex={-1}
-      />
+      {/* Hidden on a wrapper: the range moves the aria attributes of its own element to its knob. */}
+      <div className={styles.layer} aria-hidden="true">
+        <ion-range ref={buffer} className={styles.buffer} tabIndex={-1} />
+      </div>
       <ion-range ref={knob} className={`${styles.layer} ${styles.position}`} aria-label="Position" />
       <span className={styles.remaining} data-testid="remaining-time">
         {remainingText(duration - position)}

@@ -7,6 +7,7 @@ import { subtitleStyle, titleStyle } from '../theme/text-styles.ts'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import { episodeDate } from './episode-date.ts'
+import { EpisodeProgress } from './episode-progress.tsx'
 import styles from './podcasts.module.css'
 import { deleteForever } from './save-icons.ts'
 
@@ -49,6 +50,7 @@ export function LocalClipsList({ episode, onRemove }: { episode: Station; onRemo
       >
         <Icon icon={deleteForever} aria-hidden="true" />
       </IonFabButton>
+      <EpisodeProgress episode={episode} />
     </div>
   )
 }

@@ -9,6 +9,7 @@ import { plainText } from '../ui/plain-text.ts'
 import { showSnackBar } from '../ui/snack-bar.tsx'
 import { useFuture } from '../ui/use-future.ts'
 import { episodeDate } from './episode-date.ts'
+import { EpisodeProgress } from './episode-progress.tsx'
 import styles from './podcasts.module.css'
 import { heartCircleCheck, heartCirclePlus } from './save-icons.ts'
 import {
@@ -58,6 +59,7 @@ export function RadioList({ episode }: { episode: Station }) {
         <IonRippleEffect />
       </button>
       <SaveToggle episode={episode} title={title} />
+      <EpisodeProgress episode={episode} />
     </div>
   )
 }

@@ -13,6 +13,7 @@ export type FakeCall =
   | { op: 'play' | 'pause' | 'stop' }
   | { op: 'seek'; positionMs: number }
   | { op: 'setVolume'; volume: number }
+  | { op: 'setSpeed'; speed: number }
 
 /**
  * A media player for tests of the code above it: it records every call and reports the states a real
@@ -21,6 +22,7 @@ export type FakeCall =
 export class FakeMediaPlayer implements MediaPlayer {
   readonly calls: FakeCall[] = []
   position = 0
+  speed = 1
   /** Makes the next loads fail; `holdLoads` keeps them pending until a stop interrupts them. */
   failLoads = false
   holdLoads = false
@@ -109,5 +111,10 @@ export class FakeMediaPlayer implements MediaPlayer {
   async setVolume(volume: number): Promise<void> {
     this.calls.push({ op: 'setVolume', volume })
     this.volume$.next(volume)
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.calls.push({ op: 'setSpeed', speed })
+    this.speed = speed
   }
 }

@@ -45,10 +45,17 @@ export interface MediaPlayer {
   seek(positionMs: number): Promise<void>
   /** 0 is silent, 1 full; a value beyond those is held to the nearer one. */
   setVolume(volume: number): Promise<void>
+  /**
+   * The rate episodes play at, now and later (above 0, 1 being normal), pitch kept. A live stream always
+   * plays at 1: it arrives in real time, and a faster play would run its buffer dry.
+   */
+  setSpeed(speed: number): Promise<void>
 
   readonly playerState: PlayerState
   readonly playing: boolean
   readonly position: number
+  /** The rate episodes play at; 1 until set. */
+  readonly speed: number
 
   readonly playerStateStream: Observable<PlayerState>
   /** Starts at 1.0. */

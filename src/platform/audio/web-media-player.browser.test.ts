@@ -178,6 +178,39 @@ describe('WebMediaPlayer on the live stream', () => {
     expect(player.playerState).toEqual({ playing: false, processingState: 'idle' })
   })
 
+  it('plays episodes at the speed set, pitch kept, through a stop and into the next one; live at 1×', async () => {
+    player = new WebMediaPlayer()
+    await player.setSpeed(1.5)
+    const long = new URL('/media/audio/episode-the-long-lunch.mp3', stationUrl)
+    await player.setAudioSource({ uri: long, live: false }, tag)
+    // The station's longest episode, whose length comes from its size: it carries no info frame.
+    expect((await firstValueFrom(player.durationStream)) ?? 0).toBeCloseTo(48_800, -3)
+    void player.play()
+    await audiblyPlaying(player)
+    const audio = player.audioElement
+    expect([audio.playbackRate, audio.preservesPitch]).toEqual([1.5, true])
+
+    // A stop lets go of the file, and loading it again would put the element back to its default rate.
+    await player.stop()
+    void player.play()
+    await audiblyPlaying(player)
+    expect(audio.playbackRate).toBe(1.5)
+
+    const other = new URL('/media/audio/episode-city-lights.mp3', stationUrl)
+    await player.setAudioSource({ uri: other, live: false }, tag)
+    void player.play()
+    await audiblyPlaying(player)
+    expect(audio.playbackRate).toBe(1.5)
+    await player.setSpeed(0.75)
+    expect([audio.playbackRate, player.speed]).toEqual([0.75, 0.75])
+
+    // The live stream comes in real time: played faster, its buffer would run dry.
+    await player.setAudioSource({ uri: liveUri, live: true }, tag)
+    void player.play()
+    await audiblyPlaying(player)
+    expect(player.audioElement.playbackRate).toBe(1)
+  })
+
   it('keeps an episode paused when the pause comes while it loads again after a stop', async () => {
     player = new WebMediaPlayer()
     const episode = new URL('/media/audio/episode-city-lights.mp3', stationUrl)

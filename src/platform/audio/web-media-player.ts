@@ -88,6 +88,10 @@ export class WebMediaPlayer implements MediaPlayer {
     return this.state$.value.playing
   }
 
+  get speed(): number {
+    return this.episodeAudio.playbackRate
+  }
+
   get position(): number {
     return this.position$.value
   }
@@ -179,6 +183,13 @@ export class WebMediaPlayer implements MediaPlayer {
     this.episodeAudio.volume = held
     this.liveAudio.volume = held
     this.volume$.next(held)
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    // The default rate too: the load that a stop and every new source run puts the rate back to it.
+    // Pitch is kept, as the element does by default (preservesPitch).
+    const audio = this.episodeAudio
+    audio.defaultPlaybackRate = audio.playbackRate = speed
   }
 
   private report(playing: boolean, processingState: ProcessingState): void {

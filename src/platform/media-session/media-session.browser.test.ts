@@ -23,6 +23,7 @@ function fakes() {
     playerStateStream: state$,
     durationStream: duration$,
     positionStream: position$,
+    speed: 1,
     get position() {
       return position$.value
     },
@@ -35,7 +36,7 @@ function fakes() {
   bindMediaSession(player, session as unknown as MediaSession)
   const act = (action: MediaSessionAction, details: Partial<MediaSessionActionDetails> = {}) =>
     handlers.get(action)?.({ action, ...details } as MediaSessionActionDetails)
-  return { session, handlers, positions, calls, item$, state$, duration$, position$, act }
+  return { session, handlers, positions, calls, item$, state$, duration$, position$, player, act }
 }
 
 const item: MediaItem = {
@@ -79,6 +80,10 @@ describe('bindMediaSession', () => {
     f.act('seekforward')
     f.act('seekto', { seekTime: 61.5 })
     expect(f.calls).toEqual(['seek 20000', 'seek 40000', 'seek 61500'])
+    // The lock screen moves its clock at the rate the episode plays, from the next position on.
+    Object.assign(f.player, { speed: 1.5 })
+    f.position$.next(31_000)
+    expect(f.positions.at(-1)).toEqual({ duration: 90, position: 31, playbackRate: 1.5 })
 
     f.duration$.next(null)
     expect(f.handlers.get('seekbackward')).toBeNull()

@@ -5,8 +5,8 @@ const skipSeconds = 10
 
 /**
  * The lock screen and the notification area: the description of the current source, its play state,
- * the play, pause, stop and 10-second seek actions, and the position of an episode. Live streams have
- * no length, so they get no seek actions and no position.
+ * the play, pause, stop and 10-second seek actions, and the position and rate of an episode. Live
+ * streams have no length, so they get no seek actions and no position.
  */
 export function bindMediaSession(player: MediaPlayer, session: MediaSession): void {
   player.mediaItemStream.subscribe((item) => {
@@ -47,7 +47,7 @@ export function bindMediaSession(player: MediaPlayer, session: MediaSession): vo
       session.setPositionState({
         duration: duration / 1000,
         position: Math.min(Math.max(0, position), duration) / 1000,
-        playbackRate: 1,
+        playbackRate: player.speed,
       })
     }
   })

@@ -1,0 +1,84 @@
+import { filter, from, startWith, Subject, switchMap, type Observable } from 'rxjs'
+import type { Station } from '../content/records/station.ts'
+import { createIdbStores, type KeyValueStore } from '../platform/kv-store.ts'
+
+/** Where the listener left an episode, and how long the episode was then (null when unknown). */
+export interface EpisodePosition {
+  readonly positionMs: number
+  readonly durationMs: number | null
+}
+
+/** The key of an episode's position: its id, which the feed gives as a whole number; else none. */
+export const positionKeyOf = (episode: Station): string | null =>
+  Number.isSafeInteger(episode.id) ? String(episode.id) : null
+
+/** How much of an episode was heard, 0 to 1; null when nothing was, or the length is unknown. */
+export function heardFraction(saved: EpisodePosition | null): number | null {
+  if (!saved || saved.positionMs <= 0 || !saved.durationMs) return null
+  return Math.min(1, saved.positionMs / saved.durationMs)
+}
+
+/** An episode left this close to its end counts as heard: it starts again from the beginning. */
+export const nearEndMs = 10_000
+
+/** Where playing an episode again starts, given what was saved and the length its file has now. */
+export function resumeAt(saved: EpisodePosition | null, durationMs: number | null): number {
+  if (!saved) return 0
+  const length = durationMs ?? saved.durationMs
+  if (length !== null && saved.positionMs >= length - nearEndMs) return 0
+  return saved.positionMs
+}
+
+const isTime = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0
+
+/** A stored entry is read as a position only when it is one; anything else reads as nothing saved. */
+function positionOf(value: unknown): EpisodePosition | null {
+  if (typeof value !== 'object' || value === null) return null
+  const { positionMs, durationMs } = value as Record<string, unknown>
+  if (!isTime(positionMs) || !(durationMs === null || isTime(durationMs))) return null
+  return { positionMs, durationMs }
+}
+
+/** The episodes' positions, in the key-value store under each episode's id. */
+export class EpisodePositions {
+  private readonly written = new Subject<string>()
+
+  constructor(private readonly store: KeyValueStore) {}
+
+  /** What was saved for the episode; a store that fails reads as nothing saved. */
+  async get(id: string): Promise<EpisodePosition | null> {
+    try {
+      return positionOf(await this.store.get<unknown>(id))
+    } catch {
+      return null
+    }
+  }
+
+  /** Resolves once written; a failed write only costs the listener this one position. */
+  async put(id: string, position: EpisodePosition): Promise<void> {
+    try {
+      await this.store.put(id, { positionMs: position.positionMs, durationMs: position.durationMs })
+    } catch {
+      return
+    }
+    this.written.next(id)
+  }
+
+  /** The saved position of one episode now and after every write of it; a stale read is dropped. */
+  positionOf(id: string): Observable<EpisodePosition | null> {
+    return this.written.pipe(
+      filter((written) => written === id),
+      startWith(id),
+      switchMap(() => from(this.get(id))),
+    )
+  }
+}
+
+let shared: EpisodePositions | null = null
+
+/** The positions of the app, in its IndexedDB, opened on first use. */
+export function episodePositions(): EpisodePositions {
+  shared ??= new EpisodePositions(createIdbStores().open('episode-positions'))
+  return shared
+}
