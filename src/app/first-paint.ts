@@ -12,8 +12,8 @@ export function firstPageDrawn(root: ParentNode): boolean {
     if (element.localName === 'ion-icon') {
       // The app's icons are SVG in the page from their first draw; ionicons' component, should a screen
       // have defined it, reads its SVG after it has hydrated, in a later frame.
-      const root = customElements.get('ion-icon') ? element.shadowRoot : element
-      if (!root?.querySelector('svg')) return false
+      const drawing = customElements.get('ion-icon') ? element.shadowRoot : element
+      if (!drawing?.querySelector('svg')) return false
     } else if (!element.classList.contains('hydrated')) return false
   }
   return true

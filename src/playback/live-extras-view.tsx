@@ -1,6 +1,6 @@
 import type { AlertInput } from '@ionic/core/components'
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
-import { IonIcon } from '@ionic/react'
+import { Icon } from '../ui/icon.tsx'
 import { format } from 'date-fns'
 import { useEffect, useState, useSyncExternalStore } from 'react'
 import type { Station } from '../content/records/station.ts'
@@ -181,7 +181,7 @@ function SleepTimerControl({ timer, live, playing }: { timer: SleepTimer; live: 
         aria-label={left === null ? 'Sleep timer' : `Sleep timer, ${left} left`}
         onClick={() => void choose()}
       >
-        <IonIcon icon={sleepMoon} aria-hidden="true" />
+        <Icon icon={sleepMoon} aria-hidden="true" />
         <span>{left ?? 'Sleep timer'}</span>
       </button>
     </div>
