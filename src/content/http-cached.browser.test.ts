@@ -100,6 +100,8 @@ describe('the response cache where IndexedDB does not work', () => {
     const url = new URL(`${inject('stationUrl')}/velari-fm/wp-json/wp/v2/advert`)
     const { client, sent } = countingClient()
     expect((await client.get(url)).status).toBe(200)
+    // A get made while the answer is still being written shares it; this one comes once that is over.
+    await new Promise((resolve) => setTimeout(resolve))
     expect((await client.get(url)).status).toBe(200)
     expect(sent).toHaveLength(2)
   })
