@@ -1,6 +1,7 @@
 import { firstValueFrom, skip, take, toArray } from 'rxjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Station } from '../content/records/station.ts'
+import { episodeStation, liveStation } from '../testing/stations.ts'
 import { createMemoryStores, type KeyValueStore } from '../platform/kv-store.ts'
 import { FakeMediaPlayer } from '../testing/fake-media-player.ts'
 import { attachEpisodeExtras, saveEveryMs, type PageLife } from './episode-extras.ts'
@@ -14,20 +15,11 @@ import {
 import { EpisodeSpeed, nextSpeed } from './episode-speed.ts'
 import { RadioBloc } from './radio-bloc.ts'
 
-const live = new Station({
-  id: 7,
-  type: 'radio_station',
-  slug: 'velari_fm',
-  title: 'Velari Fm',
-  logo: 'https://radio.example/logo.png',
-  stream_url: 'https://radio.example/stream/live',
-})
+const live = liveStation
 
-const episode = new Station({
+const episode = episodeStation({
   id: 2110,
-  type: 'podcast',
   title: 'The Long Lunch',
-  datehosted: '2022-09-10 21:00:00',
   audiofile: 'https://radio.example/media/long-lunch.mp3',
   podcastcoverart: 'https://radio.example/media/long-lunch.png',
 })

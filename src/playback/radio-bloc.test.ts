@@ -1,27 +1,14 @@
 import { firstValueFrom } from 'rxjs'
 import { describe, expect, it } from 'vitest'
 import { Station } from '../content/records/station.ts'
+import { episodeStation, liveStation } from '../testing/stations.ts'
 import { FakeMediaPlayer, type FakeCall } from '../testing/fake-media-player.ts'
 import { RadioBloc } from './radio-bloc.ts'
 import type { RadioState } from './radio-state.ts'
 
-const live = new Station({
-  id: 7,
-  type: 'radio_station',
-  slug: 'velari_fm',
-  title: 'Velari Fm',
-  logo: 'https://radio.example/logo.png',
-  stream_url: 'https://radio.example/stream/live',
-})
+const live = liveStation
 
-const episode = new Station({
-  id: 101,
-  type: 'podcast',
-  title: 'Morning Notes',
-  datehosted: '2022-09-10 21:00:00',
-  audiofile: 'https://radio.example/media/morning-notes.mp3',
-  podcastcoverart: 'https://radio.example/media/morning-notes.png',
-})
+const episode = episodeStation()
 
 /** Lets the promise callbacks of a tap run; the controller's own awaits settle within a few turns. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))

@@ -1,25 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Station } from '../content/records/station.ts'
+import { episodeStation, liveStation } from '../testing/stations.ts'
 import { FakeMediaPlayer } from '../testing/fake-media-player.ts'
 import { RadioBloc } from './radio-bloc.ts'
 import { SleepTimer } from './sleep-timer.ts'
 
-const live = new Station({
-  id: 7,
-  type: 'radio_station',
-  slug: 'velari_fm',
-  title: 'Velari Fm',
-  logo: 'https://radio.example/logo.png',
-  stream_url: 'https://radio.example/stream/live',
-})
+const live = liveStation
 
-const episode = new Station({
-  id: 101,
-  type: 'podcast',
-  title: 'Morning Notes',
-  audiofile: 'https://radio.example/media/morning-notes.mp3',
-  podcastcoverart: 'https://radio.example/media/morning-notes.png',
-})
+const episode = episodeStation({ datehosted: null })
 
 const minute = 60_000
 
