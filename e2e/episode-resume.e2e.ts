@@ -1,8 +1,15 @@
-import axe from 'axe-core'
 import type { Locator, Page } from '@playwright/test'
-import { asRead, expect, failOnPageErrors, settled, test, visiblePage } from './support.ts'
+import {
+  accessibilityFaults,
+  asRead,
+  expect,
+  failOnPageErrors,
+  settled,
+  shoot,
+  test,
+  visiblePage,
+} from './support.ts'
 
-const screens = '.tmp/screens'
 const podcastRoute = '/velari-fm/wp-json/wp/v2/podcast'
 
 interface FeedItem {
@@ -16,33 +23,6 @@ async function longEpisodeTitle(page: Page): Promise<string> {
   const long = items.find((item) => item.audiofile && item.audiofile.guid?.endsWith('the-long-lunch.mp3'))
   if (!long) throw new Error('the station has no long episode')
   return asRead(page, long.title.rendered)
-}
-
-/** The serious and critical WCAG 2 A and AA violations of what the page shows now. */
-async function accessibilityFaults(page: Page): Promise<string[]> {
-  await page.evaluate(axe.source)
-  return page.evaluate(async () => {
-    const results = await (window as unknown as { axe: typeof axe }).axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
-      resultTypes: ['violations'],
-    })
-    return results.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`)
-  })
-}
-
-async function shoot(page: Page, name: string) {
-  if (!process.env.SCREENSHOTS) return
-  for (const width of [400, 800]) {
-    await page.setViewportSize({ width, height: width === 400 ? 800 : 1100 })
-    await page.evaluate(
-      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
-    )
-    await settled(page)
-    await page.screenshot({ path: `${screens}/${name}-${width}.png` })
-  }
-  await page.setViewportSize({ width: 400, height: 800 })
 }
 
 /** What the episode's audio element is doing: its position in seconds, rate and whether it plays. */

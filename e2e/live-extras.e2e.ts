@@ -1,9 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright'
 import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test'
 import { format } from 'date-fns'
-import { expect, failOnPageErrors, openApp, settled, test, visiblePage } from './support.ts'
-
-const screens = '.tmp/screens'
+import { expect, failOnPageErrors, openApp, settled, shoot, test, visiblePage } from './support.ts'
 
 async function streamListeners(request: APIRequestContext): Promise<number> {
   return ((await (await request.get('/__stats')).json()) as { streamListeners: number }).streamListeners
@@ -64,20 +62,6 @@ async function seriousViolations(page: Page, include: string) {
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)
-}
-
-/** Pictures to look at, not checks: only with `SCREENSHOTS=1`. */
-async function shoot(page: Page, name: string) {
-  if (!process.env.SCREENSHOTS) return
-  for (const width of [400, 800]) {
-    await page.setViewportSize({ width, height: width === 400 ? 800 : 1100 })
-    await page.evaluate(
-      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
-    )
-    await settled(page)
-    await page.screenshot({ path: `${screens}/${name}-${width}.png` })
-  }
-  await page.setViewportSize({ width: 400, height: 800 })
 }
 
 const playerPage = '.ion-page:not(.ion-page-hidden)[data-testid="player-page"]'

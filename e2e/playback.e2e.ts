@@ -8,11 +8,10 @@ import {
   failOnPageErrors,
   openApp,
   settled,
+  shoot,
   test,
   visiblePage,
 } from './support.ts'
-
-const screens = '.tmp/screens'
 
 /** Any title of the station's playlist, whichever is on air when the stream starts. */
 const anyStreamTitle = new RegExp(
@@ -48,19 +47,6 @@ async function statusTitle(request: APIRequestContext, mount: string): Promise<s
     icestats: { source: { title: string } }
   }
   return status.icestats.source.title
-}
-
-async function shoot(page: Page, name: string) {
-  for (const width of [400, 800]) {
-    await page.setViewportSize({ width, height: width === 400 ? 800 : 1100 })
-    // The layout for the new size is drawn by the second frame from now.
-    await page.evaluate(
-      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
-    )
-    await settled(page)
-    await page.screenshot({ path: `${screens}/${name}-${width}.png` })
-  }
-  await page.setViewportSize({ width: 400, height: 800 })
 }
 
 test.afterEach(async ({ request }) => {

@@ -1,17 +1,17 @@
-import axe from 'axe-core'
 import type { Locator, Page } from '@playwright/test'
 import {
+  accessibilityFaults,
   asRead,
   characterReference,
   expect,
   failOnPageErrors,
   openApp,
   settled,
+  shoot,
   test,
   visiblePage,
 } from './support.ts'
 
-const screens = '.tmp/screens'
 const podcastRoute = '/velari-fm/wp-json/wp/v2/podcast'
 
 interface FeedItem {
@@ -24,34 +24,6 @@ async function feedTitles(page: Page): Promise<string[]> {
   const response = await page.request.get(`${podcastRoute}?_embed&per_page=100`)
   const items = (await response.json()) as FeedItem[]
   return Promise.all(items.filter((item) => item.audiofile).map((item) => asRead(page, item.title.rendered)))
-}
-
-/** The serious and critical WCAG 2 A and AA violations of what the page shows now. */
-async function accessibilityFaults(page: Page): Promise<string[]> {
-  // Evaluated rather than added as a script tag, which the page's Content-Security-Policy refuses.
-  await page.evaluate(axe.source)
-  return page.evaluate(async () => {
-    const results = await (window as unknown as { axe: typeof axe }).axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
-      resultTypes: ['violations'],
-    })
-    return results.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`)
-  })
-}
-
-async function shoot(page: Page, name: string) {
-  if (!process.env.SCREENSHOTS) return
-  for (const width of [400, 800]) {
-    await page.setViewportSize({ width, height: width === 400 ? 800 : 1100 })
-    await page.evaluate(
-      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
-    )
-    await settled(page)
-    await page.screenshot({ path: `${screens}/${name}-${width}.png` })
-  }
-  await page.setViewportSize({ width: 400, height: 800 })
 }
 
 /** The episode element's position, read twice: it must move on while the episode plays. */

@@ -1,3 +1,4 @@
+import axe from 'axe-core'
 import { test as base, expect, type Page } from '@playwright/test'
 
 /** Messages the live player's library raises while playback goes on; anything else fails a journey. */
@@ -97,3 +98,35 @@ export function asRead(page: Page, html: string): Promise<string> {
 
 /** A character reference such as `&#8217;` or `&amp;`: a listener should never see one. */
 export const characterReference = /&(?:#\d+|#x[\da-f]+|[a-z][a-z\d]*);/i
+
+const screens = '.tmp/screens'
+
+/** Pictures to look at, not checks: at 400 and 800 wide, only with `SCREENSHOTS=1`. */
+export async function shoot(page: Page, name: string) {
+  if (!process.env.SCREENSHOTS) return
+  for (const width of [400, 800]) {
+    await page.setViewportSize({ width, height: width === 400 ? 800 : 1100 })
+    // The layout for the new size is drawn by the second frame from now.
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    )
+    await settled(page)
+    await page.screenshot({ path: `${screens}/${name}-${width}.png` })
+  }
+  await page.setViewportSize({ width: 400, height: 800 })
+}
+
+/** The serious and critical WCAG 2 A and AA violations of what the page shows now. */
+export async function accessibilityFaults(page: Page): Promise<string[]> {
+  // Evaluated rather than added as a script tag, which the page's Content-Security-Policy refuses.
+  await page.evaluate(axe.source)
+  return page.evaluate(async () => {
+    const results = await (window as unknown as { axe: typeof axe }).axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+      resultTypes: ['violations'],
+    })
+    return results.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`)
+  })
+}
