@@ -26,8 +26,7 @@ export function replaceFirstPaint(root: HTMLElement, doc: Document = document): 
   if (!firstPaint) return
   // It draws the home tab: over a page opened at its own address it would stand for nothing, and over
   // one without a toolbar it would stay.
-  const { pathname } = doc.location
-  if (pathname !== '/' && pathname !== '/home') return firstPaint.remove()
+  if (!/^\/(home)?$/.test(doc.location.pathname)) return firstPaint.remove()
   const check = () => {
     if (firstPageDrawn(root)) requestAnimationFrame(() => firstPaint.remove())
     else requestAnimationFrame(check)
