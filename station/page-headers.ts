@@ -78,7 +78,6 @@ const unused = [
   'accelerometer',
   'camera',
   'clipboard-read',
-  'clipboard-write',
   'compute-pressure',
   'display-capture',
   'gamepad',
@@ -110,11 +109,16 @@ function allowlist(origins: string[]): string {
   return origins.includes('*') ? '*' : `(${[...new Set(origins)].join(' ')})`
 }
 
-/** What the app uses: its own audio, and the video embed's playback, full screen and picture-in-picture. */
+/**
+ * What the app uses: its own audio, and the video embed's playback, full screen and picture-in-picture;
+ * its share buttons' share sheet and, where there is none, the clipboard they copy the address to.
+ */
 export function permissionsPolicy(policy: string | null): string {
   const frames = frameAllowlist(policy)
   return [
     `autoplay=${allowlist(['self', ...frames])}`,
+    'web-share=(self)',
+    'clipboard-write=(self)',
     ...['encrypted-media', 'fullscreen', 'picture-in-picture'].map((name) => `${name}=${allowlist(frames)}`),
     ...unused.map((name) => `${name}=()`),
   ].join(', ')
