@@ -79,7 +79,7 @@ function PodcastList({
  * Tells the listener once when the feed has answered and the episode an address named is not among the
  * episodes it shows. A feed that failed says so itself: that is no sign the episode went.
  */
-export function useMissingEpisodeNotice(state: EpisodeListState | null, id: number | null): void {
+function useMissingEpisodeNotice(state: EpisodeListState | null, id: number | null): void {
   const answered = state?.kind === 'LoadedState' || state?.kind === 'EmptyState'
   const missing =
     id !== null &&
