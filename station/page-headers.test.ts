@@ -95,12 +95,8 @@ describe('the features a page may use', () => {
       '()',
       '()',
     ])
-    // The share buttons: the share sheet, or the clipboard, for the app's own page and no frame.
-    expect([
-      features.get('web-share'),
-      features.get('clipboard-write'),
-      features.get('clipboard-read'),
-    ]).toEqual(['(self)', '(self)', '()'])
+    // The share buttons' copy, for the app's own page and no frame; nothing reads the clipboard.
+    expect([features.get('clipboard-write'), features.get('clipboard-read')]).toEqual(['(self)', '()'])
   })
 })
 

@@ -111,13 +111,13 @@ function allowlist(origins: string[]): string {
 
 /**
  * What the app uses: its own audio, and the video embed's playback, full screen and picture-in-picture;
- * its share buttons' share sheet and, where there is none, the clipboard they copy the address to.
+ * and the clipboard its share buttons copy an address to where there is no share sheet. The share sheet
+ * itself is the page's by default, and is not named: Chromium without one (Linux) calls the name unknown.
  */
 export function permissionsPolicy(policy: string | null): string {
   const frames = frameAllowlist(policy)
   return [
     `autoplay=${allowlist(['self', ...frames])}`,
-    'web-share=(self)',
     'clipboard-write=(self)',
     ...['encrypted-media', 'fullscreen', 'picture-in-picture'].map((name) => `${name}=${allowlist(frames)}`),
     ...unused.map((name) => `${name}=()`),
