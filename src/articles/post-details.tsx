@@ -8,12 +8,11 @@ import { InvisibleExpandedHeader } from '../ui/invisible-expanded-header.tsx'
 import { fetchPostById } from '../content/pages-feed.ts'
 import type { Station } from '../content/records/station.ts'
 import { feedId, postLink, readId } from '../ui/deep-links.ts'
-import { LinkedItem } from '../ui/shared-links.tsx'
+import { LinkedItem, ShareButton } from '../ui/shared-links.tsx'
 import { argsFor } from '../ui/navigator.ts'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import { usePlatform } from '../ui/platform-context.tsx'
-import { ShareButton } from '../ui/shared-links.tsx'
 import styles from './articles.module.css'
 
 /** What a card hands the post's page: the rendered title, the HTML body, the picture (empty for none). */
@@ -88,15 +87,7 @@ function PostPage({ post }: { post: PostDetailsArgs | undefined }) {
         expandedHeight={headerHeight}
         toolbarHeight={56}
         leading={<BackButttonWidget iconColor={white} backgroundColor={black} />}
-        actions={
-          post && (
-            <ShareButton
-              title={title}
-              path={post.id === null ? null : postLink(post.id)}
-              className={styles.share}
-            />
-          )
-        }
+        actions={post && <ShareButton title={title} path={postLink(post.id)} className={styles.share} />}
         toolbarTitle={
           <InvisibleExpandedHeader child={<span className={styles.collapsedTitle}>{title}</span>} />
         }
