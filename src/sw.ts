@@ -7,15 +7,13 @@ import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
 import { isImageRequest } from './sw/image-requests.ts'
 import { installMessagingWorker } from './sw/messaging.ts'
+import { serverPaths } from './sw/navigations.ts'
 
 declare const self: ServiceWorkerGlobalScope
 
 // The app shell, so the app opens offline.
 precacheAndRoute(self.__WB_MANIFEST)
 cleanupOutdatedCaches()
-
-// Addresses the station's servers answer: never answered with the app shell.
-const serverPaths = /^\/(velari-fm\/wp-json|wp-json|api|media|stream|push|__|embed\/)/
 
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [serverPaths] }))
 

@@ -362,6 +362,20 @@ describe('the other servers', () => {
     )
   })
 
+  it('sends one blog post by its id, and 404 for an id it does not have', async () => {
+    const posts = await getList('/wp-json/wp/v2/posts?_embed')
+    for (const post of posts)
+      expect(await getJson(`/wp-json/wp/v2/posts/${String(post.id)}?_embed`)).toEqual(post)
+    for (const id of ['999', 'abc', '7%20OR%201=1']) {
+      const response = await fetch(`${station.url}/wp-json/wp/v2/posts/${id}`)
+      expect([id, response.status, ((await response.json()) as Json).code]).toEqual([
+        id,
+        404,
+        'rest_post_invalid_id',
+      ])
+    }
+  })
+
   it('sends the video list in the shape of YouTube search results', async () => {
     const { items } = (await getJson('/api/videos/vur-radio-youtube.json')) as { items: Json[] }
     expect(items.length).toBeGreaterThanOrEqual(4)

@@ -95,7 +95,8 @@ describe('the features a page may use', () => {
       '()',
       '()',
     ])
-    // The app copies to the clipboard itself; nothing it frames may, and no one reads it.
+    // The full player's and the share buttons' copies, for the app's own page and no frame; nothing reads
+    // the clipboard.
     expect([features.get('clipboard-write'), features.get('clipboard-read')]).toEqual(['(self)', '()'])
   })
 })

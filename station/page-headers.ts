@@ -110,8 +110,10 @@ function allowlist(origins: string[]): string {
 }
 
 /**
- * What the app uses: its own audio and the clipboard (the full player copies a song title), and the video
- * embed's playback, full screen and picture-in-picture.
+ * What the app uses: its own audio, the clipboard (the full player copies a song title, the share buttons
+ * an address where there is no share sheet), and the video embed's playback, full screen and
+ * picture-in-picture. The share sheet itself is the page's by default, and is not named: Chromium without
+ * one (Linux) calls the name unknown.
  */
 export function permissionsPolicy(policy: string | null): string {
   const frames = frameAllowlist(policy)

@@ -27,6 +27,9 @@ export function firstPageDrawn(root: ParentNode): boolean {
 export function replaceFirstPaint(root: HTMLElement, doc: Document = document): void {
   const firstPaint = doc.getElementById(firstPaintId)
   if (!firstPaint) return
+  // It draws the home tab: over a page opened at its own address it would stand for nothing, and over
+  // one without a toolbar it would stay.
+  if (!/^\/(home)?$/.test(doc.location.pathname)) return firstPaint.remove()
   const check = () => {
     if (firstPageDrawn(root)) requestAnimationFrame(() => firstPaint.remove())
     else requestAnimationFrame(check)

@@ -35,7 +35,8 @@ export function widgetOptions() {
 
 /** The app's main screen: the top bar, one of three tabs, the mini player and the tab bar. */
 export function MyHomePage({ title }: { title: string }) {
-  const [selectedIndex, setSelectedIndex] = useState(0)
+  // "?tab=schedule" opens on the schedule: where a show's address leads when the show is gone.
+  const [selectedIndex, setSelectedIndex] = useState(() => (location.search === '?tab=schedule' ? 1 : 0))
   const [contactOpen, setContactOpen] = useState(false)
   const [contactLoaded, setContactLoaded] = useState(false)
   const handleFABPressed = () => {

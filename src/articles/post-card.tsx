@@ -3,21 +3,13 @@ import { navigatorKey } from '../ui/navigator.ts'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import styles from './articles.module.css'
-import type { PostDetailsArgs } from './post-details.tsx'
-
-/** The address of a post's picture: the first featured media's, or empty when it has none. */
-export function postPicture(post: Station): string {
-  return post._embedded?.['wp:featuredmedia']?.[0]?.source_url ?? ''
-}
+import { postDetailsArgs, postPicture } from './post-details.tsx'
 
 /** One post of the blog: its picture and its title; a tap opens the whole post. */
 export function PostCard({ post }: { post: Station }) {
   const picture = postPicture(post)
   const title = post.title ?? ''
-  const open = () => {
-    const args: PostDetailsArgs = { title, body: post.content ?? '', picture }
-    navigatorKey.current?.push('/post', args)
-  }
+  const open = () => navigatorKey.current?.push('/post', postDetailsArgs(post))
   return (
     <button type="button" className={styles.card} onClick={open} data-testid="post-card">
       {picture ? (

@@ -5,6 +5,10 @@ import { BackButttonWidget } from '../ui/back-button.tsx'
 import { CollapsingHeader } from '../ui/collapsing-header.tsx'
 import { HtmlContent } from '../ui/html-content.tsx'
 import { InvisibleExpandedHeader } from '../ui/invisible-expanded-header.tsx'
+import { fetchPostById } from '../content/pages-feed.ts'
+import type { Station } from '../content/records/station.ts'
+import { feedId, postLink, readId } from '../ui/deep-links.ts'
+import { LinkedItem, ShareButton } from '../ui/shared-links.tsx'
 import { argsFor } from '../ui/navigator.ts'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
@@ -13,6 +17,8 @@ import styles from './articles.module.css'
 
 /** What a card hands the post's page: the rendered title, the HTML body, the picture (empty for none). */
 export interface PostDetailsArgs {
+  /** The post's id on the website, which its shared address names it by; null when it has none. */
+  id: number | null
   title: string
   body: string
   picture: string
@@ -22,9 +28,49 @@ const black = '#000000'
 
 const headerHeight = (screenWidth: number) => (screenWidth >= 480 ? 600 : 300)
 
-/** One post: its picture in a header that collapses to the toolbar, then its title and its body. */
+/**
+ * One post: its picture in a header that collapses to the toolbar, then its title and its body. Opened
+ * from a card with the post, or from the post's address with its id, when the website gives the post.
+ */
 export function PostDetails() {
-  const post = argsFor<PostDetailsArgs>(useParams().ref)
+  const ref = useParams().ref
+  const post = argsFor<PostDetailsArgs>(ref)
+  const id = readId(ref)
+  if (post || id === null) return <PostPage post={post} />
+  return (
+    <LinkedItem
+      find={() => findPost(id)}
+      testId="post-details"
+      title="Post"
+      list="/blog"
+      goneMessage="This post is no longer available"
+    >
+      {(found) => <PostPage post={found} />}
+    </LinkedItem>
+  )
+}
+
+async function findPost(id: number): Promise<PostDetailsArgs | null> {
+  const post = await fetchPostById(id)
+  return post && postDetailsArgs(post)
+}
+
+/** What a card or a post's address hands the post's page. */
+export function postDetailsArgs(post: Station): PostDetailsArgs {
+  return {
+    id: feedId(post.id),
+    title: post.title ?? '',
+    body: post.content ?? '',
+    picture: postPicture(post),
+  }
+}
+
+/** The address of a post's picture: the first featured media's, or empty when it has none. */
+export function postPicture(post: Station): string {
+  return post._embedded?.['wp:featuredmedia']?.[0]?.source_url ?? ''
+}
+
+function PostPage({ post }: { post: PostDetailsArgs | undefined }) {
   const { launchUrl } = usePlatform()
   // The tag is the title as the feed gave it, as on the card, so the picture flies from there.
   const tag = post?.title ?? ''
@@ -41,6 +87,7 @@ export function PostDetails() {
         expandedHeight={headerHeight}
         toolbarHeight={56}
         leading={<BackButttonWidget iconColor={white} backgroundColor={black} />}
+        actions={post && <ShareButton title={title} path={postLink(post.id)} className={styles.share} />}
         toolbarTitle={
           <InvisibleExpandedHeader child={<span className={styles.collapsedTitle}>{title}</span>} />
         }

@@ -2,6 +2,7 @@
 import { config } from '../config.ts'
 import { CacheOptions } from './cache-helper.ts'
 import { contentUrl } from './content-url.ts'
+import { FeedException } from './feed-errors.ts'
 import { getJson } from './get-json.ts'
 import { HttpCached, httpBase } from './http-cached.ts'
 import { decodeJson, readObjectList } from './records/json-reader.ts'
@@ -30,4 +31,28 @@ export async function fetchPageById(id: number, host: string = config.contentHos
   // The id comes from a feed: anything but a whole number could walk the request to another route.
   if (!Number.isSafeInteger(id) || id < 0) throw new RangeError(`Not a page id: ${id}`)
   return getJson(httpBase, contentUrl(host, `wp/v2/pages/${id}`), 'Failed', Station.fromJson)
+}
+
+/** WordPress's answers for an item that is not (or no longer) there. */
+const goneStatuses = new Set([404, 410])
+
+class PostGone extends Error {}
+
+const postFailure = (response: { status: number }) =>
+  goneStatuses.has(response.status) ? new PostGone() : new FeedException('Unable to fetch  pages')
+
+/**
+ * One blog post with its featured media, by its id, or null when the website no longer has it. Any other
+ * refusal fails as the blog's feed fails, so a passing server fault never reads as a removed post.
+ */
+export async function fetchPostById(id: number, host: string = config.websiteHost): Promise<Station | null> {
+  // The id comes from an address: anything but a whole number could walk the request to another route.
+  if (!Number.isSafeInteger(id) || id < 0) throw new RangeError(`Not a post id: ${id}`)
+  const url = `${host}/wp-json/wp/v2/posts/${id}?_embed`
+  try {
+    return await getJson(new HttpCached(CacheOptions.seconds(1500)), url, postFailure, Station.fromJson)
+  } catch (error) {
+    if (error instanceof PostGone) return null
+    throw error
+  }
 }

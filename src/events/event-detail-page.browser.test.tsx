@@ -61,6 +61,7 @@ describe('the home event page’s "About"', () => {
   ])('shows six lines of $case, and all of them after "Read more..."', async ({ content }) => {
     const screen = await render(
       <EventDetailPage
+        id={7}
         title="Riverside Live"
         start="2024-03-06 18:00:00.000"
         image={`${station}/media/images/event-riverside-live.jpg`}
@@ -89,6 +90,7 @@ describe('the home event page’s "About"', () => {
   ])('shows $case whole, with no "Read more..."', async ({ content }) => {
     const screen = await render(
       <EventDetailPage
+        id={7}
         title="Riverside Live"
         start="2024-03-06 18:00:00.000"
         image={`${station}/media/images/event-riverside-live.jpg`}

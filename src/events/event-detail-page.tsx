@@ -8,6 +8,8 @@ import { HtmlContent } from '../ui/html-content.tsx'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { installOverlayHistory } from '../ui/overlay-history.ts'
 import { plainText } from '../ui/plain-text.ts'
+import { eventLink } from '../ui/deep-links.ts'
+import { ShareButton } from '../ui/shared-links.tsx'
 import { PullToDismissPage, type HeaderButtonsProps } from '../ui/pull-to-dismiss-page.tsx'
 import type { HomeEventDetailArgs } from './event-args.ts'
 import styles from './event-detail-page.module.css'
@@ -69,23 +71,29 @@ const outsideTheOutlet = { registerIonPage: () => {}, isInOutlet: () => false }
 
 interface Header {
   title: string
+  link: string | null
   favourite: boolean
   toggleFavourite: () => void
 }
 
 // The header row is drawn twice (over the picture and in the bar) by the pull-to-dismiss page.
-const HeaderContext = createContext<Header>({ title: '', favourite: false, toggleFavourite: () => {} })
+const HeaderContext = createContext<Header>({
+  title: '',
+  link: null,
+  favourite: false,
+  toggleFavourite: () => {},
+})
 
 export interface EventDetailPageProps extends HomeEventDetailArgs {
   onClose: () => void
 }
 
-export function EventDetailPage({ title, start, image, content, onClose }: EventDetailPageProps) {
+export function EventDetailPage({ id, title, start, image, content, onClose }: EventDetailPageProps) {
   const name = plainText(title)
   const [favourite, setFavourite] = useState(false)
   const header = useMemo(
-    () => ({ title: name, favourite, toggleFavourite: () => setFavourite((on) => !on) }),
-    [name, favourite],
+    () => ({ title: name, link: eventLink(id), favourite, toggleFavourite: () => setFavourite((on) => !on) }),
+    [id, name, favourite],
   )
   return (
     <HeaderContext.Provider value={header}>
@@ -132,6 +140,7 @@ function buildHeaderButton({
   withTitle,
   back,
   title,
+  link,
   favourite,
   toggleFavourite,
 }: HeaderButtonsProps & Header) {
@@ -155,15 +164,18 @@ function buildHeaderButton({
           {title}
         </span>
       )}
-      <button
-        type="button"
-        className={styles.favourite}
-        aria-label="Favourite"
-        aria-pressed={favourite}
-        onClick={toggleFavourite}
-      >
-        <Icon icon={favourite ? heartFilled : heartOutlined} aria-hidden="true" style={{ fontSize: 24 }} />
-      </button>
+      <span className={styles.actions}>
+        <ShareButton title={title} path={link} className={styles.favourite} iconStyle={{ fontSize: 24 }} />
+        <button
+          type="button"
+          className={styles.favourite}
+          aria-label="Favourite"
+          aria-pressed={favourite}
+          onClick={toggleFavourite}
+        >
+          <Icon icon={favourite ? heartFilled : heartOutlined} aria-hidden="true" style={{ fontSize: 24 }} />
+        </button>
+      </span>
     </div>
   )
 }

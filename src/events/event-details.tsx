@@ -1,19 +1,43 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react'
 import { useParams } from 'react-router-dom'
+import { getEvents } from '../content/http-service.ts'
 import { white } from '../theme/colors.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
 import { HtmlContent } from '../ui/html-content.tsx'
+import { eventLink, readId } from '../ui/deep-links.ts'
+import { LinkedItem, ShareButton } from '../ui/shared-links.tsx'
 import { argsFor } from '../ui/navigator.ts'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
-import type { EventDetailsArgs } from './event-args.ts'
+import { eventDetailsArgs, type EventDetailsArgs } from './event-args.ts'
 import styles from './event-details.module.css'
 import { cardTime, dateLine } from './event-texts.ts'
 
-/** The page of an event of the events screen, routed at "/event/:ref". */
+/**
+ * The page of an event of the events screen, routed at "/event/:ref": opened from the list with the
+ * event, or from the event's address with its id, when the events feed gives the event.
+ */
 export function EventDetailsRoute() {
-  const event = argsFor<EventDetailsArgs>(useParams().ref)
-  return <EventDetailPage event={event} />
+  const ref = useParams().ref
+  const event = argsFor<EventDetailsArgs>(ref)
+  const id = readId(ref)
+  if (event || id === null) return <EventDetailPage event={event} />
+  return (
+    <LinkedItem
+      find={() => findEvent(id)}
+      testId="event-details"
+      title="Event"
+      list="/events"
+      goneMessage="This event is no longer listed"
+    >
+      {(found) => <EventDetailPage event={found} />}
+    </LinkedItem>
+  )
+}
+
+async function findEvent(id: number): Promise<EventDetailsArgs | null> {
+  const event = (await getEvents()).find((listed) => listed.id === id)
+  return event ? eventDetailsArgs(event) : null
 }
 
 /**
@@ -30,6 +54,11 @@ export function EventDetailPage({ event }: { event: EventDetailsArgs | undefined
             <BackButttonWidget iconColor={white} backgroundColor="transparent" />
           </IonButtons>
           <h1 className={styles.barTitle}>{title || 'Event'}</h1>
+          {event && (
+            <IonButtons slot="end">
+              <ShareButton title={title} path={eventLink(event.id)} className={styles.share} />
+            </IonButtons>
+          )}
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,18 +1,27 @@
 import { IonPage } from '@ionic/react'
+import { useState } from 'react'
+import { useLocation } from 'react-router-dom'
 import { Icon } from '../ui/icon.tsx'
 import { ListenLive } from '../playback/listen-live.tsx'
 import { PlayerComponent } from '../playback/player-component.tsx'
 import { surface, white } from '../theme/colors.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
 import { CollapsingHeader } from '../ui/collapsing-header.tsx'
+import { readEpisodeId } from '../ui/deep-links.ts'
 import { navigatorKey } from '../ui/navigator.ts'
 import { largeBar } from './large-bar.ts'
 import { PodcastComponent } from './podcast-component.tsx'
 import styles from './podcasts.module.css'
 import { heartCircleCheck } from './save-icons.ts'
 
-/** Every podcast episode, with the way to the saved ones and the live button above, the mini player below. */
+/**
+ * Every podcast episode, with the way to the saved ones and the live button above, the mini player below.
+ * An episode's shared address ("?episode=<id>") brings that episode's card forward.
+ */
 export function PodCastPage() {
+  // Read once: the page stays alive below others, whose addresses are not its own.
+  const search = useLocation().search
+  const [highlight] = useState(() => readEpisodeId(search))
   return (
     <IonPage data-testid="podcast-page">
       <CollapsingHeader
@@ -36,7 +45,7 @@ export function PodCastPage() {
         }
       >
         <main className={styles.body}>
-          <PodcastComponent limit={0} showFailure />
+          <PodcastComponent limit={0} showFailure highlight={highlight} />
         </main>
       </CollapsingHeader>
       <footer className={styles.footer}>

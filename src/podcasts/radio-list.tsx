@@ -1,15 +1,19 @@
 import { IonFabButton, IonRippleEffect } from '@ionic/react'
+import { useRef } from 'react'
 import { Icon } from '../ui/icon.tsx'
 import type { Station } from '../content/records/station.ts'
 import { playLater } from '../playback/play-later.ts'
 import { useRadioBloc } from '../playback/radio-bloc-context.tsx'
 import { subtitleStyle, titleStyle } from '../theme/text-styles.ts'
+import { episodeLink } from '../ui/deep-links.ts'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
+import { ShareButton } from '../ui/shared-links.tsx'
 import { showSnackBar } from '../ui/snack-bar.tsx'
 import { useFuture } from '../ui/use-future.ts'
 import { episodeDate } from './episode-date.ts'
 import { EpisodeProgress } from './episode-progress.tsx'
+import { useBroughtForward } from './highlighted-episode.ts'
 import styles from './podcasts.module.css'
 import { heartCircleCheck, heartCirclePlus } from './save-icons.ts'
 import {
@@ -24,14 +28,24 @@ import { useMounted } from './use-mounted.ts'
 /** Whether an episode has a media file to play; one without is left off the lists. */
 export const hasAudio = (episode: Station): boolean => episode.audiofile !== null && episode.audiofile !== ''
 
-/** The card of one episode: a tap plays, pauses or resumes it; its button saves or removes it. */
-export function RadioList({ episode }: { episode: Station }) {
+/**
+ * The card of one episode: a tap plays, pauses or resumes it; its buttons share it and save or remove it.
+ * The card an episode's address named is marked and brought forward.
+ */
+export function RadioList({ episode, highlighted = false }: { episode: Station; highlighted?: boolean }) {
   const radio = useRadioBloc()
+  const card = useRef<HTMLDivElement>(null)
+  useBroughtForward(card, highlighted && hasAudio(episode))
   if (!hasAudio(episode)) return null
   const title = plainText(episode.title)
   const cover = episode.podcastcoverart
   return (
-    <div className={`${styles.card} ${styles.episode}`} data-testid="episode-card">
+    <div
+      ref={card}
+      className={`${styles.card} ${styles.episode}${highlighted ? ` ${styles.highlighted}` : ''}`}
+      data-testid="episode-card"
+      data-highlighted={highlighted || undefined}
+    >
       <button
         type="button"
         className={`${styles.play} ion-activatable`}
@@ -58,6 +72,7 @@ export function RadioList({ episode }: { episode: Station }) {
         </span>
         <IonRippleEffect />
       </button>
+      <ShareButton title={title} path={episodeLink(episode.id)} className={styles.share} />
       <SaveToggle episode={episode} title={title} />
       <EpisodeProgress episode={episode} />
     </div>

@@ -7,6 +7,8 @@ export interface ShowDetailsArgs {
   route: string
   avatarUrl: string
   id: number
+  /** The show's slug, which its shared address names it by; the on-air card leaves it out. */
+  slug?: string
   start: string
   end: string
 }
@@ -19,6 +21,7 @@ export function showArgsOf(entry: Day): ShowDetailsArgs {
     route: show.route,
     avatarUrl: show.avatar_url,
     id: show.id,
+    slug: show.slug,
     start: entry.start,
     end: entry.end,
   }

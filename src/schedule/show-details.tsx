@@ -4,12 +4,15 @@ import { arrowBack } from 'ionicons/icons'
 import { HeartOutlineIcon } from './icons.tsx'
 import { createContext, useContext, useEffect, useRef, useState } from 'react'
 import { useParams } from 'react-router-dom'
-import { fetchShows } from '../content/http-service.ts'
+import { fetchLineUp, fetchShows } from '../content/http-service.ts'
 import type { StationShows } from '../content/records/radio-shows.ts'
+import type { Day } from '../content/records/schedule.ts'
 import { surface, white } from '../theme/colors.ts'
 import { titleStyle } from '../theme/text-styles.ts'
+import { pickShow, readShowRef, scheduleTabLink, showLink, type ShowRef } from '../ui/deep-links.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
 import { HtmlContent } from '../ui/html-content.tsx'
+import { LinkedItem, ShareButton } from '../ui/shared-links.tsx'
 import { argsFor } from '../ui/navigator.ts'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
@@ -17,15 +20,41 @@ import { usePlatform } from '../ui/platform-context.tsx'
 import { PullToDismissPage, type HeaderButtonsProps } from '../ui/pull-to-dismiss-page.tsx'
 import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
-import type { ShowDetailsArgs } from './show-args.ts'
+import { showArgsOf, type ShowDetailsArgs } from './show-args.ts'
 import styles from './show-details.module.css'
 import { ShowsSchedule } from './shows-schedule.tsx'
 import { subscribeToShow } from './show-topics.ts'
 
-/** A show's page, opened from a card with the show and the slot it was opened from. */
+/**
+ * A show's page, opened from a card with the show and the slot it was opened from, or from the show's
+ * address, which names it by slug or id: the week's schedule then gives the show and its first slot.
+ */
 export function ShowDetails() {
-  const show = argsFor<ShowDetailsArgs>(useParams().ref)
-  return show ? <ShowPage show={show} /> : <NoShow />
+  const ref = useParams().ref
+  const show = argsFor<ShowDetailsArgs>(ref)
+  if (show) return <ShowPage show={show} />
+  const named = readShowRef(ref)
+  if (!named) return <NoShow />
+  return (
+    <LinkedItem
+      find={() => findShow(named)}
+      testId="show-details"
+      title="Show"
+      list={scheduleTabLink}
+      goneMessage="This show is no longer on the schedule"
+    >
+      {(found) => <ShowPage show={found} />}
+    </LinkedItem>
+  )
+}
+
+/** The show's first slot in the schedule's own order, or null when the week no longer has it. */
+async function findShow(ref: ShowRef): Promise<ShowDetailsArgs | null> {
+  const { schedule } = await fetchLineUp()
+  // The days as the record holds them; a value import of the record's weekday list would make the
+  // records module a dependency of this page's chunk, where the schedule fetch loads it anyway.
+  const entry = pickShow(ref, Object.values(schedule).flat() as Day[])
+  return entry ? showArgsOf(entry) : null
 }
 
 /** A failure's text as a listener reads it: "Exception: Failed" for a refused status. */
@@ -66,7 +95,7 @@ function ShowPage({ show }: { show: ShowDetailsArgs }) {
     )
   }
 
-  const [buttons] = useState(() => ({ name, subscribe }))
+  const [buttons] = useState(() => ({ name, subscribe, link: showLink(show) }))
 
   return (
     <ShowButtonsContext.Provider value={buttons}>
@@ -95,11 +124,15 @@ function ShowPage({ show }: { show: ShowDetailsArgs }) {
   )
 }
 
-const ShowButtonsContext = createContext({ name: '', subscribe: () => {} })
+const ShowButtonsContext = createContext<{ name: string; subscribe: () => void; link: string | null }>({
+  name: '',
+  subscribe: () => {},
+  link: null,
+})
 
-/** The back and subscribe buttons, over the header picture and, with the name, in the title bar. */
+/** The back, share and subscribe buttons, over the header picture and, with the name, in the title bar. */
 function ShowButtons({ withTitle, back }: HeaderButtonsProps) {
-  const { name, subscribe } = useContext(ShowButtonsContext)
+  const { name, subscribe, link } = useContext(ShowButtonsContext)
   return (
     <div className={styles.buttons}>
       <button
@@ -116,14 +149,17 @@ function ShowButtons({ withTitle, back }: HeaderButtonsProps) {
           {name}
         </h2>
       )}
-      <button
-        type="button"
-        aria-label={`Subscribe to ${name}`}
-        className={styles.subscribe}
-        onClick={subscribe}
-      >
-        <HeartOutlineIcon />
-      </button>
+      <span className={styles.actions}>
+        <ShareButton title={name} path={link} className={styles.subscribe} />
+        <button
+          type="button"
+          aria-label={`Subscribe to ${name}`}
+          className={styles.subscribe}
+          onClick={subscribe}
+        >
+          <HeartOutlineIcon />
+        </button>
+      </span>
     </div>
   )
 }

@@ -1,10 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { buildPosts } from '../fixtures/posts.ts'
-import { type FeedOptions, sendPage, wantsEmbed } from './wp.ts'
+import { type FeedOptions, sendPage, wantsEmbed, wpError } from './wp.ts'
 
 /** The station's public website: its blog posts. */
 export const websiteRoutes: FastifyPluginAsync<FeedOptions> = async (app, { context }) => {
   app.get('/wp-json/wp/v2/posts', (request, reply) =>
     sendPage(request, reply, buildPosts(context(request), wantsEmbed(request))),
   )
+
+  app.get<{ Params: { id: string } }>('/wp-json/wp/v2/posts/:id', (request, reply) => {
+    const { id } = request.params
+    const post = /^\d{1,9}$/.test(id)
+      ? buildPosts(context(request), wantsEmbed(request)).find((item) => item.id === Number(id))
+      : undefined
+    return post ?? wpError(reply, 404, 'rest_post_invalid_id', 'Invalid post ID.')
+  })
 }

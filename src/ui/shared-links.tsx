@@ -1,0 +1,111 @@
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react'
+import { Icon } from './icon.tsx'
+import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react'
+import { surface, white } from '../theme/colors.ts'
+import { BackButttonWidget } from './back-button.tsx'
+import { CircularProgress } from './circular-progress.tsx'
+import { shareLink } from './share.ts'
+import { showSnackBar } from './snack-bar.tsx'
+import { useFuture } from './use-future.ts'
+import { usePerMount } from './use-per-mount.ts'
+
+// ionicons' share-social, drawn here: taken from ionicons, whose module the start-up bundle holds, the
+// icon would land in that bundle too.
+const shareSocial =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'>" +
+  "<path d='M384 336a63.78 63.78 0 0 0-46.12 19.7l-148-83.27a63.85 63.85 0 0 0 0-32.86l148-83.27a63.8 63.8 0 1 0-15.73-27.87l-148 83.27a64 64 0 1 0 0 88.6l148 83.27A64 64 0 1 0 384 336'/></svg>"
+
+/*
+ * The app's shared addresses on screen: the share button that hands a page's address out, and the page
+ * that opens one on a cold start. One module, so the screens that have both load them as one file.
+ */
+
+export interface ShareButtonProps {
+  /** The page's title as the listener reads it. */
+  title: string
+  /** The page's address in the app; null when its item has no id to name it by, and no button shows. */
+  path: string | null
+  /** The page's own button look; the button brings only its icon. */
+  className?: string
+  iconStyle?: CSSProperties
+}
+
+/** The one share button: the device's share sheet with the page's title and address, or a copy of it. */
+export function ShareButton({ title, path, className, iconStyle }: ShareButtonProps) {
+  if (path === null) return null
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label={title ? `Share ${title}` : 'Share'}
+      onClick={(event) => {
+        // A card's button sits inside what the card's own tap does.
+        event.stopPropagation()
+        void shareLink({ title, path })
+      }}
+    >
+      <Icon icon={shareSocial} aria-hidden="true" style={iconStyle} />
+    </button>
+  )
+}
+
+export interface LinkedItemProps<T> {
+  /** Finds the item the address names in its feed: null when the feed no longer has it. */
+  find: () => Promise<T | null>
+  /** The page of the item once found. */
+  children: (item: T) => ReactElement
+  /** The page's test id and its title while it looks. */
+  testId: string
+  title: string
+  /** Where the listener goes when the item is gone, and what they are told. */
+  list: string
+  goneMessage: string
+}
+
+/**
+ * A page opened from its shared address, which carries only the item's id: it looks the item up in its
+ * feed first. A feed that fails (offline, a server error) is not a removed item: its failure shows here,
+ * and only a feed that answers without the item sends the listener to the list.
+ */
+export function LinkedItem<T>({ find, children, testId, title, list, goneMessage }: LinkedItemProps<T>) {
+  const answer = useFuture(usePerMount(find))
+  if (answer.status === 'done' && answer.value !== null) return children(answer.value)
+  if (answer.status === 'done') return <GoneToList list={list} message={goneMessage} testId={testId} />
+  return (
+    <IonPage data-testid={testId}>
+      <IonHeader>
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <BackButttonWidget iconColor={white} backgroundColor={surface} />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        {answer.status === 'pending' ? (
+          <div style={{ display: 'grid', placeItems: 'center', minHeight: '50%' }}>
+            <CircularProgress label={`Loading the ${title.toLowerCase()}`} />
+          </div>
+        ) : (
+          <p role="alert" style={{ color: 'var(--velari-grey-500)' }}>
+            {String(answer.error)}
+          </p>
+        )}
+      </IonContent>
+    </IonPage>
+  )
+}
+
+/** The list in place of this page (so back does not come here again), with a snack-bar that says why. */
+function GoneToList({ list, message, testId }: { list: string; message: string; testId: string }) {
+  const router = useIonRouter()
+  // Once per page, though a development remount runs the effect twice.
+  const done = useRef(false)
+  useEffect(() => {
+    if (done.current) return
+    done.current = true
+    router.push(list, 'root', 'replace')
+    showSnackBar(message)
+  }, [router, list, message])
+  return <IonPage data-testid={testId} />
+}
