@@ -24,7 +24,14 @@ function svgOf(icon: string): string {
  * runtime would cost the start-up bundle more than the icons themselves. Should a screen's Ionic
  * component define the real `ion-icon` later, it takes over these tags from the same `icon` attribute.
  */
-export function Icon({ icon, slot, className, style, 'aria-label': label, 'aria-hidden': hidden }: IconProps) {
+export function Icon({
+  icon,
+  slot,
+  className,
+  style,
+  'aria-label': label,
+  'aria-hidden': hidden,
+}: IconProps) {
   return (
     <ion-icon
       icon={icon}
