@@ -311,7 +311,8 @@ describe('WebMediaPlayer on the stream servers stations run', () => {
       void player.play()
       await audiblyPlaying(player)
       expect(asked.streams).toEqual(first)
-      expect(await streamListeners()).toBe(1)
+      // The server learns of the refused and probing connections' close a moment later.
+      await vi.waitFor(async () => expect(await streamListeners()).toBe(1), { timeout: 5_000 })
 
       // The status is read either way; only a mount it lists gets a title from it.
       await vi.waitFor(() => expect(asked.statuses.length).toBeGreaterThanOrEqual(2), { timeout: 5_000 })
