@@ -120,6 +120,7 @@ test('a listener plays, saves and removes podcast episodes, and the saved list o
   await expect(dialog.getByRole('heading', { name: first })).toBeVisible()
   await settled(page)
   expect(await accessibilityFaults(page)).toEqual([])
+  await shoot(page, 'saved-episode-removal')
   await dialog.getByRole('button', { name: 'Yes' }).click()
   await expect(page.getByText(`Removed ${first}`)).toBeVisible()
   await expect(items).toHaveCount(1)
