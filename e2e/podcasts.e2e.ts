@@ -121,6 +121,11 @@ test('a listener plays, saves and removes podcast episodes, and the saved list o
   await settled(page)
   expect(await accessibilityFaults(page)).toEqual([])
   await shoot(page, 'saved-episode-removal')
+  // The buttons are drawn in the accent, not in the surface colour they would vanish on.
+  for (const name of ['Cancel', 'Yes']) {
+    const button = dialog.getByRole('button', { name })
+    expect(await button.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(253, 98, 14)')
+  }
   await dialog.getByRole('button', { name: 'Yes' }).click()
   await expect(page.getByText(`Removed ${first}`)).toBeVisible()
   await expect(items).toHaveCount(1)
