@@ -1,12 +1,19 @@
 /** Puts a text on the device's clipboard. Resolves true once it is there, false when the device refused. */
 export type CopyText = (text: string) => Promise<boolean>
 
-export const copyText: CopyText = async (text) => {
+/** The same, on a given clipboard; none at all (an old browser, a page that is not secure) is a refusal. */
+export async function copyTo(
+  clipboard: Pick<Clipboard, 'writeText'> | undefined,
+  text: string,
+): Promise<boolean> {
   try {
-    // Missing outside a secure page, and refused while the page has no focus or no permission.
-    await navigator.clipboard.writeText(text)
+    // Refused while the page has no focus or no permission.
+    if (!clipboard) return false
+    await clipboard.writeText(text)
     return true
   } catch {
     return false
   }
 }
+
+export const copyText: CopyText = (text) => copyTo(globalThis.navigator?.clipboard, text)

@@ -1,3 +1,4 @@
+import { copyTo } from '../platform/clipboard.ts'
 import { absoluteLink } from './deep-links.ts'
 import { showSnackBar } from './snack-bar.tsx'
 
@@ -42,10 +43,7 @@ export async function shareLink(
       if (cancelled(error)) return 'cancelled'
     }
   }
-  try {
-    if (!device.clipboard) throw new Error('no clipboard')
-    await device.clipboard.writeText(url)
-  } catch {
+  if (!(await copyTo(device.clipboard, url))) {
     tell(`Could not copy the link: ${url}`)
     return 'failed'
   }
