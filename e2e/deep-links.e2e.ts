@@ -1,9 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright'
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
-import { expect, failOnPageErrors, openApp, settled, test, visiblePage } from './support.ts'
+import { expect, failOnPageErrors, openApp, settled, shoot, test, visiblePage } from './support.ts'
 
 const cityLights = { name: 'City Lights & the Evening Guide', slug: 'city-lights' }
-const screens = '.tmp/screens'
 
 /**
  * No serious or critical violation of WCAG 2 A and AA on what is on screen. A snack-bar is left out: one
@@ -18,20 +17,6 @@ async function expectAccessible(page: Page) {
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)
   expect(grave).toEqual([])
-}
-
-/** Pictures to look at, at both widths, only with SCREENSHOTS=1. */
-async function shoot(page: Page, name: string) {
-  if (!process.env.SCREENSHOTS) return
-  for (const width of [400, 800]) {
-    await page.setViewportSize({ width, height: 800 })
-    await page.evaluate(
-      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
-    )
-    await settled(page)
-    await page.screenshot({ path: `${screens}/deep-${name}-${width}.png` })
-  }
-  await page.setViewportSize({ width: 400, height: 800 })
 }
 
 /** A share sheet in the page that takes whatever it is handed and keeps it for the journey to read. */
@@ -100,7 +85,7 @@ test.describe('on a device without a share sheet', () => {
     await openApp(page)
     const details = await openScheduleShow(page)
     await expectAccessible(page)
-    await shoot(page, 'show')
+    await shoot(page, 'deep-show')
 
     await details
       .getByRole('button', { name: `Share ${cityLights.name}` })
@@ -149,7 +134,7 @@ test('shared event and episode addresses, through the share sheet, open their it
   await expect(details.getByRole('heading', { name: 'Vinyl & Record Fair' })).toBeVisible()
   await settled(page)
   await expectAccessible(page)
-  await shoot(page, 'event')
+  await shoot(page, 'deep-event')
   await details.getByRole('button', { name: 'Share Vinyl & Record Fair' }).click()
   await expect
     .poll(() => sharedData(page))
@@ -168,7 +153,7 @@ test('shared event and episode addresses, through the share sheet, open their it
   const [fromStrip] = await sharedData(page)
   expect(fromStrip?.url).toMatch(new RegExp(`^${baseURL}/event/\\d+$`))
   await expectAccessible(page)
-  await shoot(page, 'event-modal')
+  await shoot(page, 'deep-event-modal')
 
   // An episode's card on the podcast page.
   await page.goto('/podcasts')
@@ -208,7 +193,7 @@ test('shared event and episode addresses, through the share sheet, open their it
   await expect(visiblePage(page, 'podcast-page').locator('[data-highlighted]')).toBeInViewport()
   await settled(page)
   await expectAccessible(page)
-  await shoot(page, 'episode')
+  await shoot(page, 'deep-episode')
   expect([...errors, ...coldErrors]).toEqual([])
 })
 
@@ -236,7 +221,7 @@ test('an address whose item is gone opens its list and says so', async ({ page }
     await settled(page)
     if (address === '/event/999999') {
       await expectAccessible(page)
-      await shoot(page, 'event-gone')
+      await shoot(page, 'deep-event-gone')
     }
   }
   expect(errors).toEqual([])
@@ -258,7 +243,7 @@ test('a post’s address opens the post cold, with its share button', async ({ p
   await expect.poll(() => sharedData(page)).toEqual([{ title, url: `${baseURL}/post/${post!.id}` }])
   await settled(page)
   await expectAccessible(page)
-  await shoot(page, 'post')
+  await shoot(page, 'deep-post')
   expect(errors).toEqual([])
 })
 
@@ -285,7 +270,7 @@ test('with the network off after a first visit, a deep address still loads the a
   await expect(snackBar(page)).toHaveCount(0)
   expect(new URL(page.url()).pathname).toBe(`/show/${cityLights.slug}`)
   await settled(page)
-  await shoot(page, 'show-offline')
+  await shoot(page, 'deep-show-offline')
 
   // Back leads home, which the worker serves too.
   await details.getByRole('button', { name: 'Back' }).click()

@@ -4,22 +4,16 @@ import {
   asRead,
   expect,
   failOnPageErrors,
+  podcastFeed,
   settled,
   shoot,
   test,
   visiblePage,
 } from './support.ts'
 
-const podcastRoute = '/velari-fm/wp-json/wp/v2/podcast'
-
-interface FeedItem {
-  title: { rendered: string }
-  audiofile: { guid?: string } | false
-}
-
 /** The title of the station's longest episode, as a listener reads it: long enough to stop part-way. */
 async function longEpisodeTitle(page: Page): Promise<string> {
-  const items = (await (await page.request.get(`${podcastRoute}?_embed&per_page=100`)).json()) as FeedItem[]
+  const items = await podcastFeed(page)
   const long = items.find((item) => item.audiofile && item.audiofile.guid?.endsWith('the-long-lunch.mp3'))
   if (!long) throw new Error('the station has no long episode')
   return asRead(page, long.title.rendered)

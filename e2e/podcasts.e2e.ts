@@ -6,23 +6,17 @@ import {
   expect,
   failOnPageErrors,
   openApp,
+  podcastFeed,
+  podcastRoute,
   settled,
   shoot,
   test,
   visiblePage,
 } from './support.ts'
 
-const podcastRoute = '/velari-fm/wp-json/wp/v2/podcast'
-
-interface FeedItem {
-  title: { rendered: string }
-  audiofile: unknown
-}
-
 /** The episode titles of the station's feed, as a listener reads them. */
 async function feedTitles(page: Page): Promise<string[]> {
-  const response = await page.request.get(`${podcastRoute}?_embed&per_page=100`)
-  const items = (await response.json()) as FeedItem[]
+  const items = await podcastFeed(page)
   return Promise.all(items.filter((item) => item.audiofile).map((item) => asRead(page, item.title.rendered)))
 }
 

@@ -130,3 +130,18 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
       .map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`)
   })
 }
+
+/** The station's podcast feed, as the app asks for it. */
+export const podcastRoute = '/velari-fm/wp-json/wp/v2/podcast'
+
+/** What journeys read of an episode of the feed. */
+export interface FeedEpisode {
+  title: { rendered: string }
+  audiofile: { guid?: string } | false
+}
+
+/** The episodes of the station's feed, as the app reads them. */
+export async function podcastFeed(page: Page): Promise<FeedEpisode[]> {
+  const response = await page.request.get(`${podcastRoute}?_embed&per_page=100`)
+  return (await response.json()) as FeedEpisode[]
+}
