@@ -176,3 +176,33 @@ test('the on-air and directory fetches start before the bundle, and the app take
   expect(feedRequests.filter((path) => path === onAirPath)).toHaveLength(1)
   expect(errors).toEqual([])
 })
+
+for (const logo of ['late', 'failing', 'unanswered'] as const) {
+  test(`the app's bundle waits for the first paint's picture, ${logo}, and then starts`, async ({ page }) => {
+    const errors = failOnPageErrors(page)
+    let logoDone = Infinity
+    let bundleAsked = Infinity
+    page.on('request', (request) => {
+      if (/\/assets\/main-[^/]+\.js$/.test(request.url())) bundleAsked = Math.min(bundleAsked, Date.now())
+    })
+    await page.route('**/assets/images/logo.png', async (route) => {
+      if (logo === 'unanswered') return
+      await new Promise((resolve) => setTimeout(resolve, 400))
+      logoDone = Date.now()
+      await (logo === 'late' ? route.continue() : route.abort())
+    })
+    const start = Date.now()
+    // A picture never answered holds the page's load event for good.
+    await page.goto('/', { waitUntil: 'commit' })
+    const home = visiblePage(page, 'home-page')
+    await expect(home.getByTestId('mini-player').getByRole('button', { name: 'Play live' })).toBeVisible()
+    if (logo === 'unanswered') {
+      // A picture that never comes holds the app back a second at most.
+      expect(bundleAsked - start).toBeGreaterThanOrEqual(900)
+      expect(bundleAsked - start).toBeLessThan(3000)
+    } else {
+      expect(bundleAsked).toBeGreaterThanOrEqual(logoDone)
+    }
+    if (logo !== 'failing') expect(errors).toEqual([])
+  })
+}

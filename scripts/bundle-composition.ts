@@ -27,8 +27,8 @@ export interface LibraryShare {
 }
 
 /**
- * What each library costs in the chunks that index.html loads at start (the entry and its static
- * imports), read from the build's own module list. Gzip compresses across module bounds, so each
+ * What each library costs in the chunks that load at start (index.html's script, the app's bundle it
+ * imports and their static imports), read from the build's own module list. Gzip compresses across module bounds, so each
  * library's code is gzipped on its own and the shares are scaled to the chunks' real gzip size.
  */
 export function bundleComposition(onReport: (shares: LibraryShare[]) => void): Plugin {
@@ -44,8 +44,12 @@ export function bundleComposition(onReport: (shares: LibraryShare[]) => void): P
         startup.add(name)
         for (const imported of byName.get(name)?.imports ?? []) visit(imported)
       }
-      for (const chunk of chunks)
-        if (chunk.isEntry && chunk.fileName.startsWith('assets/')) visit(chunk.fileName)
+      // index.html's script and the app's bundle, which that script imports once the page has painted.
+      for (const chunk of chunks) {
+        if (!chunk.isEntry || !chunk.fileName.startsWith('assets/')) continue
+        visit(chunk.fileName)
+        for (const imported of chunk.dynamicImports) visit(imported)
+      }
       const code = new Map<string, string>()
       let real = 0
       for (const name of startup) {

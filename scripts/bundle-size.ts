@@ -10,8 +10,10 @@ export interface BundleFigure {
 }
 
 /**
- * The JS and CSS that index.html makes the browser fetch before the first paint: its module script, the
- * modules that script preloads, and its style sheets. Chunks loaded later by import() are not counted.
+ * The JS and CSS the app needs before it runs: index.html's module script, the modules it preloads and its
+ * style sheets, and the app's bundle that this script imports once the first paint is up, with what that
+ * import preloads (its chunks and style sheets, as the bundler lists them in the script). Chunks loaded
+ * later by the app's own import() calls are not counted.
  */
 export function startupBundle(distDir = 'dist'): BundleFigure[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8')
@@ -19,6 +21,11 @@ export function startupBundle(distDir = 'dist'): BundleFigure[] {
   for (const match of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) refs.add(match[1]!)
   for (const match of html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"/g)) {
     refs.add(match[1]!)
+  }
+  for (const script of [...refs].filter((ref) => ref.endsWith('.js'))) {
+    const code = readFileSync(join(distDir, script.replace(/^\//, '')), 'utf8')
+    const preloads = /m\.f=\[([^\]]*)\]/.exec(code)?.[1] ?? ''
+    for (const match of preloads.matchAll(/"([^"]+)"/g)) refs.add(`/${match[1]!}`)
   }
   return [...refs].map((ref) => {
     const body = readFileSync(join(distDir, ref.replace(/^\//, '')))
