@@ -31,7 +31,12 @@ export function lazySection<K extends string, P extends object>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
 ): ComponentType<P> {
-  const Section = lazy<ComponentType<P>>(async () => ({ default: (await load())[name] }))
+  const Section = lazy<ComponentType<P>>(async () => {
+    // Starting an import adds its chunks' preload links to the page, a few milliseconds a chunk: each
+    // section does it in a task of its own, not in the render that first draws the page.
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    return { default: (await load())[name] }
+  })
   return function LazySection(props: P) {
     return (
       <SectionBoundary name={name}>
