@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react'
 import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
+import { options } from 'preact'
 import '@ionic/react/css/core.css'
 import '@ionic/react/css/structure.css'
 import '@ionic/react/css/typography.css'
@@ -13,7 +14,8 @@ import { startUp } from './app/start-up.ts'
 import { config } from './config.ts'
 import { openResponseCache } from './content/cache-store.ts'
 import { FirebaseAnalytics, RecordingAnalytics } from './platform/analytics.ts'
-import { startBackgroundAudio } from './platform/audio/index.ts'
+import { createMediaPlayer, startBackgroundAudio } from './platform/audio/index.ts'
+import type { MediaPlayer } from './platform/audio/media-player.ts'
 import { createIdbStores } from './platform/kv-store.ts'
 import { createMessaging, firebaseBuild } from './platform/messaging/index.ts'
 import type { PushMessage } from './platform/messaging/messaging.ts'
@@ -36,6 +38,11 @@ async function main() {
   const analytics = firebaseBuild ? new FirebaseAnalytics(DefaultFirebaseOptions.web) : recording()
   const launcher = firebaseBuild ? launchUrl : recordingLaunches()
   const keyValueStores = createIdbStores()
+  // The player is made in a task of its own while start-up waits on the device, rather than in the
+  // first render; should the root come first, the first read makes it there.
+  let player: MediaPlayer | undefined
+  const createPlayer = () => (player ??= createMediaPlayer())
+  setTimeout(createPlayer, 0)
 
   /** Messages that arrive while the app is not in the foreground: the service worker shows them. */
   async function firebaseMessagingBackgroundHandler(_message: PushMessage) {
@@ -56,12 +63,20 @@ async function main() {
     showRoot: () => {
       const root = document.getElementById('root')
       if (!root) throw new Error('index.html has no #root element')
+      // While the first page builds, each round of re-renders runs in a task of its own rather than in a
+      // microtask of the one before, so the build is a run of short tasks and a tap in between is
+      // answered; once the page stands, updates go back to the runtime's default.
+      const defaultRendering = options.debounceRendering
+      options.debounceRendering = (rerender) => setTimeout(rerender, 0)
       createRoot(root).render(
         <StrictMode>
-          <MyApp platform={{ analytics, launchUrl: launcher, messaging, notifications, keyValueStores }} />
+          <MyApp
+            platform={{ analytics, launchUrl: launcher, messaging, notifications, keyValueStores }}
+            createPlayer={createPlayer}
+          />
         </StrictMode>,
       )
-      replaceFirstPaint(root)
+      replaceFirstPaint(root, document, () => (options.debounceRendering = defaultRendering))
     },
   })
 }
@@ -95,4 +110,5 @@ function registerServiceWorker() {
     .catch((error: unknown) => console.warn('service worker: registration failed', error))
 }
 
-void main()
+// The bundle's evaluation and the start of the run are two tasks, each short.
+setTimeout(() => void main(), 0)

@@ -8,6 +8,8 @@ const drawnLater = 'ion-toolbar, ion-title, ion-buttons, ion-button, ion-icon, i
 export function firstPageDrawn(root: ParentNode): boolean {
   const page = root.querySelector('.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)')
   if (!page?.querySelector('ion-toolbar')) return false
+  // The home tab's body draws a task after the page's bars.
+  if (page.matches('[data-testid="home-page"]') && !page.querySelector('[data-testid="on-air"]')) return false
   for (const element of page.querySelectorAll(drawnLater)) {
     if (element.localName === 'ion-icon') {
       // The app's icons are SVG in the page from their first draw; ionicons' component, should a screen
@@ -23,15 +25,24 @@ export function firstPageDrawn(root: ParentNode): boolean {
  * Takes the first paint of index.html away once the app's first page stands drawn beneath it, one frame
  * later so that frame has painted: the two draw the same pixels, so nothing moves when it goes. The check
  * runs once a frame; a page that never draws leaves the first paint up, which is no worse than a blank one.
+ * `onReplaced` runs once it has gone (at once where there is none to take away).
  */
-export function replaceFirstPaint(root: HTMLElement, doc: Document = document): void {
+export function replaceFirstPaint(
+  root: HTMLElement,
+  doc: Document = document,
+  onReplaced: () => void = () => {},
+): void {
   const firstPaint = doc.getElementById(firstPaintId)
-  if (!firstPaint) return
+  if (!firstPaint) return onReplaced()
+  const replace = () => {
+    firstPaint.remove()
+    onReplaced()
+  }
   // It draws the home tab: over a page opened at its own address it would stand for nothing, and over
   // one without a toolbar it would stay.
-  if (!/^\/(home)?$/.test(doc.location.pathname)) return firstPaint.remove()
+  if (!/^\/(home)?$/.test(doc.location.pathname)) return replace()
   const check = () => {
-    if (firstPageDrawn(root)) requestAnimationFrame(() => firstPaint.remove())
+    if (firstPageDrawn(root)) requestAnimationFrame(replace)
     else requestAnimationFrame(check)
   }
   requestAnimationFrame(check)

@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet, useIonRouter } from '@ionic/react'
 import { IonReactRouter } from '@ionic/react-router'
 import { useEffect, useReducer, useRef, useState } from 'react'
 import { Route, useLocation } from 'react-router-dom'
+import type { MediaPlayer } from '../platform/audio/media-player.ts'
 import { RadioBlocProvider } from '../playback/radio-bloc-context.tsx'
 import { currentTheme } from '../theme/custom-theme.ts'
 import { lazyPage } from '../ui/lazy-page.tsx'
@@ -78,7 +79,14 @@ function RootNavigator({ onDrawerAllowed }: { onDrawerAllowed: (allowed: boolean
 }
 
 /** The root: the one navigator, the dark look, the routes, the analytics observer and the player controller. */
-export function MyApp({ platform }: { platform: Platform }) {
+export function MyApp({
+  platform,
+  createPlayer,
+}: {
+  platform: Platform
+  /** The player of the run; the browser's own by default. */
+  createPlayer?: () => MediaPlayer
+}) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
   const [drawerAllowed, setDrawerAllowed] = useState(true)
 
@@ -99,7 +107,7 @@ export function MyApp({ platform }: { platform: Platform }) {
 
   return (
     <PlatformContext.Provider value={platform}>
-      <RadioBlocProvider keyValueStores={platform.keyValueStores}>
+      <RadioBlocProvider keyValueStores={platform.keyValueStores} createPlayer={createPlayer}>
         <IonApp>
           <IonReactRouter>
             <RootNavigator onDrawerAllowed={setDrawerAllowed} />

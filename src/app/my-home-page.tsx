@@ -18,6 +18,7 @@ import { imgBG } from '../theme/colors.ts'
 import { heartCheck } from '../ui/icons.ts'
 import { BottomNavBar, tabs } from './bottom-nav-bar.tsx'
 import { openDrawer } from './deferred-drawer.tsx'
+import { InLaterTask } from '../ui/later-task.tsx'
 import { lazySection } from '../ui/lazy-section.tsx'
 import { navigatorKey } from '../ui/navigator.ts'
 
@@ -68,16 +69,21 @@ export function MyHomePage({ title }: { title: string }) {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        {/* The key makes a tab switch replace the body, so a tab's fetches run again on its next visit. */}
-        <div key={selectedIndex} role="tabpanel" aria-label={tabs[selectedIndex]?.label}>
-          {body()}
-        </div>
-      </IonContent>
-      <IonFooter className="ion-no-border">
-        <PlayerComponent />
-        <BottomNavBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
-      </IonFooter>
+      {/* The page draws in three tasks, each short: its top bar, then its frame below, then the tab's body. */}
+      <InLaterTask>
+        <IonContent>
+          {/* The key makes a tab switch replace the body, so a tab's fetches run again on its next visit. */}
+          <InLaterTask>
+            <div key={selectedIndex} role="tabpanel" aria-label={tabs[selectedIndex]?.label}>
+              {body()}
+            </div>
+          </InLaterTask>
+        </IonContent>
+        <IonFooter className="ion-no-border">
+          <PlayerComponent />
+          <BottomNavBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+        </IonFooter>
+      </InLaterTask>
       {contactLoaded && (
         <Suspense fallback={null}>
           <ContactSheet open={contactOpen} onClose={() => setContactOpen(false)} />
