@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { compileHints } from './scripts/compile-hints.ts'
 import { firstPaint } from './scripts/first-paint-plugin.ts'
 import { reactMemberImports } from './scripts/react-member-imports.ts'
 
@@ -72,6 +73,8 @@ export default defineConfig(({ mode }) => ({
     policyInBuildsOnly,
     reactMemberImports(),
     firstPaint(loadEnv(mode, process.cwd(), 'VITE_')),
+    // The app's bundle (src/main.tsx and what it imports): nearly all of it runs before the first screen.
+    compileHints(['main']),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
