@@ -21,8 +21,13 @@ export function compileHints(chunkNames: readonly string[]): Plugin {
         for (const file of Object.values(bundle)) {
           if (file.type !== 'chunk' || !chunkNames.includes(file.name)) continue
           file.code = allFunctionsCalledOnLoad + file.code
-          // One line more at the top: the map's lines move down by one.
-          if (file.map) file.map.mappings = `;${file.map.mappings}`
+          // One line more at the top: the map's lines move down by one. By now the map is a file of the
+          // bundle of its own.
+          const map = bundle[`${file.fileName}.map`]
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` })
+          }
         }
       },
     },
