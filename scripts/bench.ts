@@ -35,7 +35,9 @@ const list = (values: number[], digits = 0) => `[${values.map((v) => v.toFixed(d
 let composition: LibraryShare[] = []
 await build({ logLevel: 'warn', plugins: [bundleComposition((shares) => (composition = shares))] })
 
-console.log('\nStart-up bundle (what index.html loads before the first paint), gzip:')
+console.log(
+  "\nStart-up bundle (index.html's script, and the app's bundle it loads once the page has painted), gzip:",
+)
 const files = startupBundle('dist')
 for (const file of files) console.log(`  ${kB(file.gzip).padStart(9)}  ${file.file}`)
 console.log('  of which, by library (JS):')
@@ -45,7 +47,7 @@ console.log(`  ${kB(css).padStart(9)}  CSS (Ionic's and the app's)`)
 const total = files.reduce((sum, file) => sum + file.gzip, 0)
 
 console.log('\nFigures against their goals:')
-row('start-up JS + CSS before first paint, gzip', kB(total), '≤ 130 kB', total <= 130_000)
+row('start-up JS + CSS (page script + app bundle), gzip', kB(total), '≤ 130 kB', total <= 130_000)
 
 const { runLighthouse } = await import('./lighthouse.ts')
 const runs = Math.max(3, Number(process.env.LIGHTHOUSE_RUNS ?? 3))
