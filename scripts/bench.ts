@@ -58,6 +58,9 @@ const lcp = median(lh.map((f) => f.lcpMs))
 const tbt = median(lh.map((f) => f.tbtMs))
 const cls = median(lh.map((f) => f.cls))
 const of = `median of ${runs}`
+// Lighthouse times each task as it ran here, four times over: on a busy host TBT and the score rise with
+// the host's load, and a run's CPU benchmark index, far below the others', says it was one of those.
+console.log(`  Lighthouse's CPU benchmark index, by run: ${list(lh.map((f) => f.benchmarkIndex))}`)
 row(
   `Lighthouse mobile performance, ${of}`,
   `${performance} ${list(lh.map((f) => f.performance))}`,

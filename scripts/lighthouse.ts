@@ -11,6 +11,8 @@ export interface LighthouseFigures {
   lcpMs: number
   tbtMs: number
   cls: number
+  /** Lighthouse's own reading of the CPU's speed during the run: low when the host was busy. */
+  benchmarkIndex: number
 }
 
 /** Lighthouse with its default mobile emulation on the home tab, against the embedded station. */
@@ -34,6 +36,7 @@ export async function runLighthouse(): Promise<LighthouseFigures> {
       lcpMs: audits['largest-contentful-paint']?.numericValue ?? NaN,
       tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
       cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
+      benchmarkIndex: result.lhr.environment.benchmarkIndex,
     }
   } finally {
     chrome.kill()
@@ -45,6 +48,6 @@ if (import.meta.url === pathToFileURL(resolve(process.argv[1] ?? '')).href) {
   const f = await runLighthouse()
   console.log(
     `Lighthouse mobile: performance ${f.performance}, LCP ${(f.lcpMs / 1000).toFixed(2)} s, ` +
-      `TBT ${Math.round(f.tbtMs)} ms, CLS ${f.cls.toFixed(3)}`,
+      `TBT ${Math.round(f.tbtMs)} ms, CLS ${f.cls.toFixed(3)}, CPU benchmark index ${Math.round(f.benchmarkIndex)}`,
   )
 }
