@@ -8,8 +8,8 @@ const drawnLater = 'ion-toolbar, ion-title, ion-buttons, ion-button, ion-icon, i
 export function firstPageDrawn(root: ParentNode): boolean {
   const page = root.querySelector('.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)')
   if (!page?.querySelector('ion-toolbar')) return false
-  // The home tab's body draws a task after the page's bars.
-  if (page.matches('[data-testid="home-page"]') && !page.querySelector('[data-testid="on-air"]')) return false
+  // The home page (the one page the first paint stands for) draws its tab's body a task after its bars.
+  if (!page.querySelector('[role="tabpanel"] > *')) return false
   for (const element of page.querySelectorAll(drawnLater)) {
     if (element.localName === 'ion-icon') {
       // The app's icons are SVG in the page from their first draw; ionicons' component, should a screen
