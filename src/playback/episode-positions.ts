@@ -1,4 +1,4 @@
-import { filter, from, startWith, Subject, switchMap, type Observable } from 'rxjs'
+import { filter, from, map, merge, Subject, takeUntil, type Observable } from 'rxjs'
 import type { Station } from '../content/records/station.ts'
 import { createIdbStores, type KeyValueStore } from '../platform/kv-store.ts'
 
@@ -42,7 +42,7 @@ function positionOf(value: unknown): EpisodePosition | null {
 
 /** The episodes' positions, in the key-value store under each episode's id. */
 export class EpisodePositions {
-  private readonly written = new Subject<string>()
+  private readonly written = new Subject<{ readonly id: string; readonly position: EpisodePosition }>()
 
   constructor(private readonly store: KeyValueStore) {}
 
@@ -57,21 +57,25 @@ export class EpisodePositions {
 
   /** Resolves once written; a failed write only costs the listener this one position. */
   async put(id: string, position: EpisodePosition): Promise<void> {
+    const saved = { positionMs: position.positionMs, durationMs: position.durationMs }
     try {
-      await this.store.put(id, { positionMs: position.positionMs, durationMs: position.durationMs })
+      await this.store.put(id, saved)
     } catch {
       return
     }
-    this.written.next(id)
+    this.written.next({ id, position: saved })
   }
 
-  /** The saved position of one episode now and after every write of it; a stale read is dropped. */
+  /**
+   * The saved position of one episode now and after every write of it. The store is read once; each write
+   * then hands on what it wrote. A write that lands before that read answers wins over the read.
+   */
   positionOf(id: string): Observable<EpisodePosition | null> {
-    return this.written.pipe(
-      filter((written) => written === id),
-      startWith(id),
-      switchMap(() => from(this.get(id))),
+    const writes = this.written.pipe(
+      filter((written) => written.id === id),
+      map((written) => written.position),
     )
+    return merge(from(this.get(id)).pipe(takeUntil(writes)), writes)
   }
 }
 
