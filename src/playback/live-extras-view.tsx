@@ -1,11 +1,11 @@
 import type { AlertInput } from '@ionic/core/components'
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
 import { Icon } from '../ui/icon.tsx'
-import { format } from 'date-fns'
 import { useEffect, useState, useSyncExternalStore } from 'react'
 import type { Station } from '../content/records/station.ts'
 import { fetchOnAir } from '../content/on-air-feed.ts'
 import { copyText } from '../platform/clipboard.ts'
+import { DateTimeUtils } from '../theme/date-time-utils.ts'
 import { installOverlayHistory } from '../ui/overlay-history.ts'
 import { showSnackBar } from '../ui/snack-bar.tsx'
 import { endOfShow } from './end-of-show.ts'
@@ -80,7 +80,7 @@ function PlayedTitleRow({ item }: { item: PlayedTitle }) {
     >
       <span className={styles.title}>{item.title}</span>
       <time className={styles.time} dateTime={at.toISOString()}>
-        {format(at, 'HH:mm')}
+        {DateTimeUtils.getTime(at)}
       </time>
     </button>
   )
