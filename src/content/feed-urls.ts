@@ -1,9 +1,9 @@
-import { config } from '../config.ts'
 import { contentUrl } from './content-url.ts'
 
 /*
- * The addresses of the two feeds the first screen waits on. The build reads them too: index.html asks
- * for both before any script runs, and a feed takes that answer only when its address is the same.
+ * Feed addresses read in more than one place. The first two are those the first screen waits on: the build
+ * reads them too, since index.html asks for both before any script runs, and a feed takes that answer only
+ * when its address is the same.
  */
 
 /** The show on air now, on the content server. */
@@ -17,6 +17,6 @@ export function liveStationsUrl(directoryHost: string): string {
 }
 
 /** The podcast feed: `fetchPodcasts` and `RadioRepository.fetchPodcasts` read the same address, one cache entry. */
-export function podcastsUrl(host: string = config.contentHost): string {
+export function podcastsUrl(host: string): string {
   return contentUrl(host, 'wp/v2/podcast?_embed&per_page=100')
 }
