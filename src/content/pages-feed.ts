@@ -2,7 +2,6 @@
 import { config } from '../config.ts'
 import { CacheOptions } from './cache-helper.ts'
 import { contentUrl } from './content-url.ts'
-import { FeedException } from './feed-errors.ts'
 import { getJson } from './get-json.ts'
 import { HttpCached, httpBase } from './http-cached.ts'
 import { decodeJson, readObjectList } from './records/json-reader.ts'
@@ -39,7 +38,7 @@ const goneStatuses = new Set([404, 410])
 class PostGone extends Error {}
 
 const postFailure = (response: { status: number }) =>
-  goneStatuses.has(response.status) ? new PostGone() : new FeedException('Unable to fetch  pages')
+  goneStatuses.has(response.status) ? new PostGone() : 'Unable to fetch  pages'
 
 /**
  * One blog post with its featured media, by its id, or null when the website no longer has it. Any other
