@@ -1,4 +1,3 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import { Icon } from '../ui/icon.tsx'
 import { arrowBack } from 'ionicons/icons'
 import { HeartOutlineIcon } from './icons.tsx'
@@ -10,9 +9,8 @@ import type { Day } from '../content/records/schedule.ts'
 import { surface, white } from '../theme/colors.ts'
 import { titleStyle } from '../theme/text-styles.ts'
 import { pickShow, readShowRef, scheduleTabLink, showLink, type ShowRef } from '../ui/deep-links.ts'
-import { BackButttonWidget } from '../ui/back-button.tsx'
 import { HtmlContent } from '../ui/html-content.tsx'
-import { LinkedItem, ShareButton } from '../ui/shared-links.tsx'
+import { LinkedItem, PlainPage, ShareButton } from '../ui/shared-links.tsx'
 import { argsFor } from '../ui/navigator.ts'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
@@ -177,20 +175,10 @@ function ShowDescription({ route, onLinkTap }: { route: string; onLinkTap: (href
 /** Opened from a bare address (a reload): the show's record went with the page that opened it. */
 function NoShow() {
   return (
-    <IonPage data-testid="show-details">
-      <IonHeader>
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <BackButttonWidget iconColor={white} backgroundColor={surface} />
-          </IonButtons>
-          <IonTitle>Show</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p style={{ color: 'var(--velari-grey-500)' }}>
-          This show is no longer open. Go back and choose it again.
-        </p>
-      </IonContent>
-    </IonPage>
+    <PlainPage testId="show-details" title="Show">
+      <p style={{ color: 'var(--velari-grey-500)' }}>
+        This show is no longer open. Go back and choose it again.
+      </p>
+    </PlainPage>
   )
 }

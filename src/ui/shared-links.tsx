@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react'
 import { Icon } from './icon.tsx'
-import { useEffect, useRef, type CSSProperties, type ReactElement } from 'react'
+import { useEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react'
 import { surface, white } from '../theme/colors.ts'
 import { BackButttonWidget } from './back-button.tsx'
 import { CircularProgress } from './circular-progress.tsx'
@@ -72,6 +72,34 @@ export function LinkedItem<T>({ find, children, testId, title, list, goneMessage
   if (answer.status === 'done' && answer.value !== null) return children(answer.value)
   if (answer.status === 'done') return <GoneToList list={list} message={goneMessage} testId={testId} />
   return (
+    <PlainPage testId={testId} title={title}>
+      {answer.status === 'pending' ? (
+        <div style={{ display: 'grid', placeItems: 'center', minHeight: '50%' }}>
+          <CircularProgress label={`Loading the ${title.toLowerCase()}`} />
+        </div>
+      ) : (
+        <p role="alert" style={{ color: 'var(--velari-grey-500)' }}>
+          {String(answer.error)}
+        </p>
+      )}
+    </PlainPage>
+  )
+}
+
+/**
+ * A page with its title, a way back and a short body: a linked page while it looks its item up, or one
+ * that cannot show its item.
+ */
+export function PlainPage({
+  testId,
+  title,
+  children,
+}: {
+  testId: string
+  title: string
+  children: ReactNode
+}) {
+  return (
     <IonPage data-testid={testId}>
       <IonHeader>
         <IonToolbar className="app-bar">
@@ -81,17 +109,7 @@ export function LinkedItem<T>({ find, children, testId, title, list, goneMessage
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        {answer.status === 'pending' ? (
-          <div style={{ display: 'grid', placeItems: 'center', minHeight: '50%' }}>
-            <CircularProgress label={`Loading the ${title.toLowerCase()}`} />
-          </div>
-        ) : (
-          <p role="alert" style={{ color: 'var(--velari-grey-500)' }}>
-            {String(answer.error)}
-          </p>
-        )}
-      </IonContent>
+      <IonContent className="ion-padding">{children}</IonContent>
     </IonPage>
   )
 }
