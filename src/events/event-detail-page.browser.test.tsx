@@ -50,6 +50,19 @@ const drawn = async () => {
   await new Promise(requestAnimationFrame)
 }
 
+/** The page of one event whose description is `content`. */
+const renderAbout = (content: string) =>
+  render(
+    <EventDetailPage
+      id={7}
+      title="Riverside Live"
+      start="2024-03-06 18:00:00.000"
+      image={`${station}/media/images/event-riverside-live.jpg`}
+      content={content}
+      onClose={() => {}}
+    />,
+  )
+
 describe('the home event page’s "About"', () => {
   it.each([
     { content: lines(1, 7), case: 'seven lines' },
@@ -59,16 +72,7 @@ describe('the home event page’s "About"', () => {
     },
     { content: `<p>${words.repeat(8)}</p><p>${words}</p>`, case: 'a long paragraph' },
   ])('shows six lines of $case, and all of them after "Read more..."', async ({ content }) => {
-    const screen = await render(
-      <EventDetailPage
-        id={7}
-        title="Riverside Live"
-        start="2024-03-06 18:00:00.000"
-        image={`${station}/media/images/event-riverside-live.jpg`}
-        content={content}
-        onClose={() => {}}
-      />,
-    )
+    const screen = await renderAbout(content)
     const readMore = screen.getByRole('button', { name: 'Read more...' })
     await expect.element(readMore).toBeVisible()
     const box = screen.getByTestId('event-description').element() as HTMLElement
@@ -88,16 +92,7 @@ describe('the home event page’s "About"', () => {
     { content: lines(1, 6), case: 'six lines' },
     { content: '<p>Doors at six.</p>', case: 'one sentence' },
   ])('shows $case whole, with no "Read more..."', async ({ content }) => {
-    const screen = await render(
-      <EventDetailPage
-        id={7}
-        title="Riverside Live"
-        start="2024-03-06 18:00:00.000"
-        image={`${station}/media/images/event-riverside-live.jpg`}
-        content={content}
-        onClose={() => {}}
-      />,
-    )
+    const screen = await renderAbout(content)
     const box = screen.getByTestId('event-description').element() as HTMLElement
     // The sanitiser loads with the first description shown.
     await vi.waitFor(() => expect(box.textContent).not.toBe(''))
