@@ -21,6 +21,7 @@ import { openDrawer } from './deferred-drawer.tsx'
 import { InLaterTask } from '../ui/later-task.tsx'
 import { lazySection } from '../ui/lazy-section.tsx'
 import { navigatorKey } from '../ui/navigator.ts'
+import { scheduleTabQuery } from '../ui/schedule-tab.ts'
 
 // The "About Us" tab loads when first chosen, out of the start-up bundle.
 const ContactUs = lazySection(() => import('../contact/contact-us.tsx'), 'ContactUs')
@@ -36,8 +37,8 @@ export function widgetOptions() {
 
 /** The app's main screen: the top bar, one of three tabs, the mini player and the tab bar. */
 export function MyHomePage({ title }: { title: string }) {
-  // "?tab=schedule" opens on the schedule: where a show's address leads when the show is gone.
-  const [selectedIndex, setSelectedIndex] = useState(() => (location.search === '?tab=schedule' ? 1 : 0))
+  // Where a show's address leads when the show is gone: the schedule.
+  const [selectedIndex, setSelectedIndex] = useState(() => (location.search === scheduleTabQuery ? 1 : 0))
   const [contactOpen, setContactOpen] = useState(false)
   const [contactLoaded, setContactLoaded] = useState(false)
   const handleFABPressed = () => {

@@ -1,3 +1,5 @@
+import { scheduleTabQuery } from './schedule-tab.ts'
+
 /*
  * The app's own shareable addresses: what a share button hands out and what a page opened cold from its
  * address reads back. A page opened from a card gets its item in memory under a reference of the
@@ -82,7 +84,7 @@ export function readEpisodeId(search: string): number | null {
 }
 
 /** The home page with its schedule tab chosen, where a show's address leads once the show is gone. */
-export const scheduleTabLink = '/?tab=schedule'
+export const scheduleTabLink = `/${scheduleTabQuery}`
 
 /** An address of the app as a listener shares it: absolute, on the app's own origin. */
 export function absoluteLink(path: string, origin: string): string {
