@@ -1,9 +1,8 @@
-import { useEffect, useState } from 'react'
-import type { Subscription } from 'rxjs'
-import type { EpisodeSpeed } from './episode-speed.ts'
+import { useMemo } from 'react'
+import { of } from 'rxjs'
 import styles from './speed-control.module.css'
-
-type Extras = typeof import('./episode-extras.ts')
+import { useEpisodeExtras } from './use-episode-extras.ts'
+import { useStream } from './use-stream.ts'
 
 /**
  * The speed of episodes in one small button: each tap moves on to the next of the five speeds, the
@@ -11,32 +10,21 @@ type Extras = typeof import('./episode-extras.ts')
  * Until the player's part for episodes is there (it loads with the player) the button holds its place.
  */
 export function SpeedControl() {
-  const [extras, setExtras] = useState<{ module: Extras; speed: EpisodeSpeed } | null>(null)
-  const [chosen, setChosen] = useState(1)
-  useEffect(() => {
-    let shown = true
-    let changes: Subscription | undefined
-    // A chunk loaded on its own, so the start-up bundle need not list it among this screen's.
-    void import('./episode-extras.ts').then((module) => {
-      if (!shown) return
-      const speed = module.episodeSpeed()
-      setExtras({ module, speed })
-      changes = speed.changes.subscribe(setChosen)
-    })
-    return () => {
-      shown = false
-      changes?.unsubscribe()
-    }
-  }, [])
-  const label = extras?.module.speedLabel(chosen) ?? `${chosen}×`
+  const extras = useEpisodeExtras()
+  const speed = useMemo(() => extras?.episodeSpeed() ?? null, [extras])
+  const chosen = useStream(
+    useMemo(() => speed?.changes ?? of(1), [speed]),
+    1,
+  )
+  const label = extras?.speedLabel(chosen) ?? `${chosen}×`
   return (
     <button
       type="button"
       className={styles.speed}
       data-normal={chosen === 1}
       aria-label={`Playback speed ${label}`}
-      disabled={!extras}
-      onClick={() => extras && void extras.speed.choose(extras.module.nextSpeed(chosen))}
+      disabled={!speed}
+      onClick={() => extras && speed && void speed.choose(extras.nextSpeed(chosen))}
     >
       {label}
     </button>

@@ -1,6 +1,8 @@
-import { useEffect, useState } from 'react'
-import type { Subscription } from 'rxjs'
+import { useMemo } from 'react'
+import { of } from 'rxjs'
 import type { Station } from '../content/records/station.ts'
+import { useEpisodeExtras } from '../playback/use-episode-extras.ts'
+import { useStream } from '../playback/use-stream.ts'
 import styles from './episode-progress.module.css'
 
 /**
@@ -9,25 +11,14 @@ import styles from './episode-progress.module.css'
  * started, or of unknown length.
  */
 export function EpisodeProgress({ episode }: { episode: Station }) {
-  const [heard, setHeard] = useState<number | null>(null)
-  useEffect(() => {
-    let shown = true
-    let positions: Subscription | undefined
-    // The player's part for episodes, loaded with the player, holds the positions: its chunk is
-    // loaded on its own, so the start-up bundle need not list it among this screen's to preload.
-    void import('../playback/episode-extras.ts').then((extras) => {
-      const key = extras.positionKeyOf(episode)
-      if (!shown || key === null) return
-      positions = extras
-        .episodePositions()
-        .positionOf(key)
-        .subscribe((saved) => setHeard(extras.heardFraction(saved)))
-    })
-    return () => {
-      shown = false
-      positions?.unsubscribe()
-    }
-  }, [episode])
+  // The player's part for episodes, loaded with the player, holds the positions.
+  const extras = useEpisodeExtras()
+  const positions = useMemo(() => {
+    const key = extras?.positionKeyOf(episode) ?? null
+    return extras && key !== null ? extras.episodePositions().positionOf(key) : of(null)
+  }, [extras, episode])
+  const saved = useStream(positions, null)
+  const heard = extras?.heardFraction(saved) ?? null
   if (heard === null) return null
   const percent = Math.round(heard * 100)
   return (
