@@ -44,18 +44,17 @@ export class ErrorState {
 export type EpisodeListState = InitialState | LoadingState | LoadedState | EmptyState | ErrorState
 
 /**
- * A controller of an episode list: it reads its list once, from its constructor (each subclass starts
- * `fetch` once its own fields are set), and says so in the states above. A failure left uncaught would keep the list "loading" for good, so it becomes a state the
+ * A controller of an episode list: it reads its list with `read` once, from its constructor, and says so
+ * in the states above. A failure left uncaught would keep the list "loading" for good, so it becomes a state the
  * view shows with a retry. A closed controller emits nothing (the base drops it), so a late answer to a
  * view that went is lost.
  */
 export abstract class EpisodeListBloc extends Bloc<EpisodeListState> {
-  constructor() {
+  /** @param read the list as its source gives it */
+  constructor(private readonly read: () => Promise<readonly Station[]>) {
     super(new InitialState())
+    void this.fetch()
   }
-
-  /** The list as its source gives it. */
-  protected abstract read(): Promise<readonly Station[]>
 
   /** The state of a list that is not empty. */
   protected loaded(episodes: readonly Station[]): EpisodeListState {

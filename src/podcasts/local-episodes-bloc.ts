@@ -6,13 +6,8 @@ const hasCover = (value: unknown) => value !== null && value !== undefined && va
 
 /** The saved episodes that have a cover picture, read once, from the constructor. */
 export class LocalEpisodesBloc extends EpisodeListBloc {
-  constructor(readonly repository: Pick<LocalPodcastRepository, 'fetchLocalEpisodes'>) {
-    super()
-    void this.fetch()
-  }
-
-  protected read() {
-    return this.repository.fetchLocalEpisodes()
+  constructor(repository: Pick<LocalPodcastRepository, 'fetchLocalEpisodes'>) {
+    super(() => repository.fetchLocalEpisodes())
   }
 
   // Saved episodes all without a cover still make a loaded list, an empty one: the store is not empty.

@@ -3,12 +3,7 @@ import { EpisodeListBloc } from './episode-list-state.ts'
 
 /** The episodes of the content server's podcast feed, fetched once, from the constructor. */
 export class PodcastBloc extends EpisodeListBloc {
-  constructor(readonly repository: Pick<RadioRepository, 'fetchPodcasts'>) {
-    super()
-    void this.fetch()
-  }
-
-  protected read() {
-    return this.repository.fetchPodcasts()
+  constructor(repository: Pick<RadioRepository, 'fetchPodcasts'>) {
+    super(() => repository.fetchPodcasts())
   }
 }
