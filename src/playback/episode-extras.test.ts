@@ -74,6 +74,8 @@ async function setUp({ saved, speed }: { saved?: EpisodePosition; speed?: unknow
   }
 }
 
+type SetUp = Awaited<ReturnType<typeof setUp>>
+
 describe('resumeAt: where an episode played again starts', () => {
   it.each([
     { name: 'nothing saved', saved: null, duration: lengthMs, at: 0 },
@@ -225,17 +227,17 @@ describe('attachEpisodeExtras: when the position is written down', () => {
   })
 
   it.each([
-    { moment: 'a pause', act: (t: Awaited<ReturnType<typeof setUp>>) => t.tap(episode) },
-    { moment: 'a stop (the lock screen)', act: (t: Awaited<ReturnType<typeof setUp>>) => t.player.stop() },
-    { moment: 'another item played', act: (t: Awaited<ReturnType<typeof setUp>>) => t.tap(live) },
+    { moment: 'a pause', act: (t: SetUp) => t.tap(episode) },
+    { moment: 'a stop (the lock screen)', act: (t: SetUp) => t.player.stop() },
+    { moment: 'another item played', act: (t: SetUp) => t.tap(live) },
     {
       moment: 'the page hidden',
-      act: async (t: Awaited<ReturnType<typeof setUp>>) => t.hide('visibilitychange'),
+      act: async (t: SetUp) => t.hide('visibilitychange'),
     },
-    { moment: 'the page left', act: async (t: Awaited<ReturnType<typeof setUp>>) => t.hide('pagehide') },
+    { moment: 'the page left', act: async (t: SetUp) => t.hide('pagehide') },
     {
       moment: 'the end of the episode',
-      act: async (t: Awaited<ReturnType<typeof setUp>>) => t.player.report(true, 'completed'),
+      act: async (t: SetUp) => t.player.report(true, 'completed'),
     },
   ])('on $moment, at once', async ({ act }) => {
     const t = await setUp()
