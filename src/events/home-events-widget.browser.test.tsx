@@ -87,8 +87,12 @@ describe('the home strip’s entrance', () => {
     await screen.rerender(<HomeEventWidget events={upcoming(3)} clock={clock} />)
     const runs = cards().flatMap(runsOf)
     expect(runs).toHaveLength(3)
-    // Timed from when the pending strip was on screen, a frame or more before the answer came.
-    for (const run of runs) expect(run.startTime as number).toBeLessThanOrEqual(drawn)
+    // Timed from when the pending strip was on screen, a frame or more before the answer came. Chromium
+    // keeps a start time in whole microseconds and hands it back as a double, so the time it was set to
+    // can come back a rounding error above itself (501.70000000000005 for 501.7): a microsecond is the
+    // finest it tells apart, and a frame is thousands of them.
+    const microsecond = 0.001
+    for (const run of runs) expect(run.startTime as number).toBeLessThanOrEqual(drawn + microsecond)
     await screen.unmount()
 
     const again = await render(<HomeEventWidget events={pending} clock={clock} />)
