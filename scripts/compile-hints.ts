@@ -18,17 +18,16 @@ export function compileHints(chunkNames: readonly string[]): Plugin {
       // After the bundler's own last touches, which put the preload list at the top of a chunk.
       order: 'post',
       handler(_options, bundle) {
+        const marked = new Set<string>()
         for (const file of Object.values(bundle)) {
           if (file.type !== 'chunk' || !chunkNames.includes(file.name)) continue
           file.code = allFunctionsCalledOnLoad + file.code
-          // One line more at the top: the map's lines move down by one. By now the map is a file of the
-          // bundle of its own.
-          const map = bundle[`${file.fileName}.map`]
-          if (map?.type === 'asset' && typeof map.source === 'string') {
-            const parsed = JSON.parse(map.source) as { mappings: string }
-            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` })
-          }
+          marked.add(file.name)
         }
+        // In the app's build, a chunk that is gone (renamed, merged) would lose its mark unseen.
+        const lost = chunkNames.filter((name) => !marked.has(name))
+        if ('index.html' in bundle && lost.length > 0)
+          this.error(`Compile hints: no chunk named ${lost.join(', ')} in the build`)
       },
     },
   }
