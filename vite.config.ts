@@ -3,11 +3,9 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { compileHints } from './scripts/compile-hints.ts'
 import { firstPaint } from './scripts/first-paint-plugin.ts'
+import { ionicTreeShake, ionicTreeShakingGuard } from './scripts/ionic-tree-shaking.ts'
 import { reactMemberImports } from './scripts/react-member-imports.ts'
-
-// @ionic/core, @ionic/react and ionicons declare no `sideEffects`, so without this every Ionic
-// component would land in the start-up bundle.
-const ionicWithoutSideEffects = /node_modules[\\/](@ionic[\\/](core|react)|ionicons)[\\/].*\.js$/
+import { startupBudget } from './scripts/startup-budget.ts'
 
 /**
  * The service worker takes Firebase's background messaging only in a Firebase build: the SDK does not
@@ -72,6 +70,9 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     policyInBuildsOnly,
     reactMemberImports(),
+    ionicTreeShakingGuard(),
+    // The benchmark prints an over-budget figure instead of stopping at it.
+    startupBudget({ enforce: process.env.VELARI_STARTUP_BUDGET !== 'warn' }),
     firstPaint(loadEnv(mode, process.cwd(), 'VITE_')),
     // The app's bundle (src/main.tsx and what it imports): nearly all of it runs before the first screen.
     compileHints(['main']),
@@ -112,13 +113,6 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     // Every browser the build aims at preloads modules itself.
     modulePreload: { polyfill: false },
-    rolldownOptions: {
-      treeshake: {
-        moduleSideEffects: (id: string) => !ionicWithoutSideEffects.test(id),
-        // Ionic React makes each of its components at import with these two factories, and a few of the
-        // calls lack a pure mark, so their unused components (and what those define) would stay in.
-        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
-      },
-    },
+    rolldownOptions: { treeshake: ionicTreeShake },
   },
 }))

@@ -1,6 +1,6 @@
 import { build } from 'vite'
 import { bundleComposition, type LibraryShare } from './bundle-composition.ts'
-import { startupBundle } from './bundle-size.ts'
+import { startupBudgetBytes, startupBundle } from './bundle-size.ts'
 
 /**
  * The project's budgets, measured: `npm run bench`. It builds the app, then prints every figure against
@@ -33,6 +33,8 @@ const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`
 const list = (values: number[], digits = 0) => `[${values.map((v) => v.toFixed(digits)).join(', ')}]`
 
 let composition: LibraryShare[] = []
+// The figure is printed against its goal below, even when over it.
+process.env.VELARI_STARTUP_BUDGET = 'warn'
 await build({ logLevel: 'warn', plugins: [bundleComposition((shares) => (composition = shares))] })
 
 console.log(
@@ -47,7 +49,12 @@ console.log(`  ${kB(css).padStart(9)}  CSS (Ionic's and the app's)`)
 const total = files.reduce((sum, file) => sum + file.gzip, 0)
 
 console.log('\nFigures against their goals:')
-row('start-up JS + CSS (page script + app bundle), gzip', kB(total), '≤ 130 kB', total <= 130_000)
+row(
+  'start-up JS + CSS (page script + app bundle), gzip',
+  kB(total),
+  `≤ ${kB(startupBudgetBytes)}`,
+  total <= startupBudgetBytes,
+)
 
 const { runLighthouse } = await import('./lighthouse.ts')
 const runs = Math.max(3, Number(process.env.LIGHTHOUSE_RUNS ?? 3))

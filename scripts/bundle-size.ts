@@ -33,7 +33,7 @@ export function startupBundle(distDir = 'dist'): BundleFigure[] {
   })
 }
 
-const startupBudgetBytes = 130 * 1000
+export const startupBudgetBytes = 130 * 1000
 
 const kB = (bytes: number) => (bytes / 1000).toFixed(1).padStart(8)
 

@@ -1,4 +1,4 @@
-import type { Plugin } from 'vite'
+import { parseSync, Visitor, type Plugin } from 'vite'
 
 /** The libraries that read React's API off its default export (`React.createContext(…)`). */
 const readsOffDefault = /node_modules[\\/]@ionic[\\/]react(-router)?[\\/]dist[\\/]index\.js$/
@@ -6,33 +6,80 @@ const readsOffDefault = /node_modules[\\/]@ionic[\\/]react(-router)?[\\/]dist[\\
 /** The local name a React export gets in a rewritten module. */
 const local = (name: string) => `React$${name}`
 
-const defaultImport = /^import React, \{([^}]*)\} from 'react';/m
+interface Edit {
+  start: number
+  end: number
+  text: string
+}
 
 /**
- * Rewrites `React.name` in a library module into a named import of `name`. The bundler counts a property
- * read as a possible side effect, so every top-level `React.createContext(…)` or `class … extends
- * React.Component` stays in the bundle whether used or not; a named import is a plain binding that tree
- * shaking can drop. The default import stays for the module's other uses of `React`. A module whose
- * import line has another shape is left as it is, with a warning, so that an update of the library shows.
+ * Rewrites each `React.name` read of a module whose `React` is the default (or namespace) import of
+ * 'react' into a named import of `name`, found by the module's syntax tree, so text that only looks like
+ * one (in a string or a comment) stays as it is. Throws when the module no longer has that shape: no
+ * `React` import of 'react', or no read to rewrite, so that an update of the library stops the build
+ * instead of quietly bringing back the code this drops.
+ */
+export function rewriteReactMembers(code: string, file: string): string {
+  const { program, errors } = parseSync(file, code)
+  if (errors.length > 0) throw new Error(`${file}: does not parse: ${errors[0]!.message}`)
+  const reactImport = program.body.some(
+    (node) =>
+      node.type === 'ImportDeclaration' &&
+      node.source.value === 'react' &&
+      node.specifiers.some(
+        (specifier) =>
+          (specifier.type === 'ImportDefaultSpecifier' || specifier.type === 'ImportNamespaceSpecifier') &&
+          specifier.local.name === 'React',
+      ),
+  )
+  if (!reactImport) throw new Error(`${file}: no "import React from 'react'" any more`)
+  const edits: Edit[] = []
+  const names = new Set<string>()
+  new Visitor({
+    MemberExpression(node) {
+      if (node.computed || node.object.type !== 'Identifier' || node.object.name !== 'React') return
+      if (node.property.type !== 'Identifier') return
+      names.add(node.property.name)
+      edits.push({ start: node.start, end: node.end, text: local(node.property.name) })
+    },
+  }).visit(program)
+  if (names.size === 0) throw new Error(`${file}: reads nothing off React any more`)
+  let rewritten = code
+  for (const edit of edits.toSorted((a, b) => b.start - a.start)) {
+    rewritten = rewritten.slice(0, edit.start) + edit.text + rewritten.slice(edit.end)
+  }
+  const imports = [...names].map((name) => `${name} as ${local(name)}`).join(', ')
+  return `import { ${imports} } from 'react';\n${rewritten}`
+}
+
+/**
+ * The bundler counts a property read as a possible side effect, so every top-level
+ * `React.createContext(…)` or `class … extends React.Component` of Ionic React stays in the bundle whether
+ * used or not; a named import is a plain binding that tree shaking can drop. The default import stays for
+ * the module's other uses of `React`. Both of Ionic's React modules must come through here: a build that
+ * meets neither has lost the rewrite to a change of the library's paths.
  */
 export function reactMemberImports(): Plugin {
+  const seen = new Set<string>()
   return {
     name: 'velari:react-member-imports',
     apply: 'build',
     enforce: 'pre',
     transform(code, id) {
       if (!readsOffDefault.test(id)) return null
-      const line = defaultImport.exec(code)
-      if (!line) {
-        this.warn(`${id}: no "import React, { … } from 'react'" line; its React reads stay`)
-        return null
+      seen.add(id)
+      try {
+        return { code: rewriteReactMembers(code, id), map: null }
+      } catch (error) {
+        this.error(
+          `React member imports: ${(error as Error).message}; its React reads would stay in the bundle`,
+        )
       }
-      const names = new Set(Array.from(code.matchAll(/\bReact\.([A-Za-z]+)\b/g), (match) => match[1]!))
-      if (names.size === 0) return null
-      const imports = [...names].map((name) => `${name} as ${local(name)}`).join(', ')
-      const rewritten = code.replace(/\bReact\.([A-Za-z]+)\b/g, (_match, name: string) => local(name))
-      const head = `import React, {${line[1]}, ${imports} } from 'react';`
-      return { code: rewritten.replace(defaultImport, () => head), map: null }
+    },
+    // The app's build (the one that writes index.html), not the service worker's or a web worker's.
+    writeBundle(_options, bundle) {
+      if (seen.size > 0 || !('index.html' in bundle)) return
+      this.error('React member imports: no Ionic React module came through the build; check its paths')
     },
   }
 }
