@@ -59,7 +59,6 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.{ts,tsx}'],
           globalSetup: ['./scripts/browser-test-station.ts'],
-          setupFiles: ['./src/testing/strict-mode.ts'],
           // Live audio plays in real time: many files playing and decoding side by side starve it, and a
           // stream test then fails for want of CPU, not for a fault. A few at a time keep it honest.
           maxWorkers: 4,

@@ -1,5 +1,4 @@
 import { setupIonicReact } from '@ionic/react'
-import { StrictMode } from 'react'
 import { createRoot } from 'react-dom/client'
 import { options } from 'preact'
 import '@ionic/react/css/core.css'
@@ -69,12 +68,10 @@ async function main() {
       const defaultRendering = options.debounceRendering
       options.debounceRendering = (rerender) => setTimeout(rerender, 0)
       createRoot(root).render(
-        <StrictMode>
-          <MyApp
-            platform={{ analytics, launchUrl: launcher, messaging, notifications, keyValueStores }}
-            createPlayer={createPlayer}
-          />
-        </StrictMode>,
+        <MyApp
+          platform={{ analytics, launchUrl: launcher, messaging, notifications, keyValueStores }}
+          createPlayer={createPlayer}
+        />,
       )
       replaceFirstPaint(root, document, () => (options.debounceRendering = defaultRendering))
     },

@@ -8,7 +8,7 @@ import { navigatorKey } from '../ui/navigator.ts'
  * background needs nothing here: the service worker has already brought the app to the front.
  *
  * The launch message is handled at most once per page load, since the messaging client hands it out only
- * once; so it is not called off with the rest, or the development remount of StrictMode would lose it.
+ * once; so it is not called off with the rest.
  * The root navigator is bound before this runs: its binding is an effect of a child of the root.
  * Returns the function that stops listening.
  */

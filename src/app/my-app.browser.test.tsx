@@ -48,7 +48,7 @@ function fakeMessaging(launch: PushMessage | null) {
   return { messaging, foreground }
 }
 
-describe('MyApp under StrictMode', () => {
+describe('MyApp', () => {
   it('shows a foreground message once and opens one home page for the launch message', async () => {
     history.replaceState(null, '', '/')
     const { messaging, foreground } = fakeMessaging({ data: {}, notification: { title: 'Launch' } })

@@ -65,7 +65,7 @@ function RootNavigator({ onDrawerAllowed }: { onDrawerAllowed: (allowed: boolean
     navigatorKey.current = routerNavigator(router, () => document.getElementById(contentId))
   }, [router])
 
-  // StrictMode's development remount runs the effect again for the same page; it is one screen view.
+  // The effect runs again when the drawer's handler changes; the same page is still one screen view.
   const reported = useRef<string | null>(null)
   useEffect(() => {
     if (reported.current !== location.pathname) {
@@ -91,7 +91,7 @@ export function MyApp({
   const [drawerAllowed, setDrawerAllowed] = useState(true)
 
   useEffect(() => {
-    // The root lives for the whole run; the listeners go only with StrictMode's development remount.
+    // The root lives for the whole run; the listeners go with it in tests that unmount it.
     const stopMessages = platform.messaging
       ? installMessageHandlers(platform.messaging, new LocalNotificationService(platform.notifications))
       : null

@@ -1,4 +1,3 @@
-import { StrictMode } from 'react'
 import { describe, expect, it, vi } from 'vitest'
 import { render } from 'vitest-browser-react'
 import { Bloc } from './bloc.ts'
@@ -33,7 +32,7 @@ function Fetches({ track }: { track: Track }) {
 }
 
 function View({ track, mounted = true }: { track: Track; mounted?: boolean }) {
-  return <StrictMode>{mounted && <Fetches track={track} />}</StrictMode>
+  return mounted ? <Fetches track={track} /> : null
 }
 
 function harness() {
@@ -44,7 +43,7 @@ function harness() {
   return { Host, source: track.source, made: track.made, drawnClosed: track.drawnClosed, live }
 }
 
-describe('useBloc under StrictMode', () => {
+describe('useBloc', () => {
   it('fetches once per real mount, keeps one live bloc, and closes it on unmount', async () => {
     const { Host, source, made, drawnClosed, live } = harness()
     const screen = await render(<Host />)
