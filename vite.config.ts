@@ -1,47 +1,45 @@
 import { resolve } from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { readConfig, type Config } from './src/config.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { firstPaint } from './scripts/first-paint-plugin.ts'
 import { ionicTreeShake, ionicTreeShakingGuard } from './scripts/ionic-tree-shaking.ts'
 import { reactMemberImports } from './scripts/react-member-imports.ts'
 import { startupBudget } from './scripts/startup-budget.ts'
 
+/** Stands for the page's own origin while the settings are read at build time. */
+const ownOrigin = 'http://own-origin.invalid'
+
+/** The build's settings, read and checked as the app reads them: a bad value stops the build. */
+function settings(mode: string): Config {
+  return readConfig(loadEnv(mode, process.cwd(), 'VITE_'), ownOrigin)
+}
+
 /**
  * The service worker takes Firebase's background messaging only in a Firebase build: the SDK does not
  * declare itself free of side effects, so a test at run time would still leave it in every worker.
  */
-function swFirebase(mode: string) {
-  const firebase = loadEnv(mode, process.cwd(), 'VITE_').VITE_MESSAGING === 'firebase'
+function swFirebase(build: Config) {
   return resolve(
     import.meta.dirname,
     'src/sw',
-    firebase ? 'firebase-background.ts' : 'no-firebase-background.ts',
+    build.messaging === 'firebase' ? 'firebase-background.ts' : 'no-firebase-background.ts',
   )
 }
 
-/** An origin of a build setting, as a policy names it; a value that is no http(s) address stops the build. */
-function policyOrigin(name: string, value: string): string {
-  const origin = URL.canParse(value) ? new URL(value).origin : ''
-  if (!/^https?:\/\//.test(origin)) throw new Error(`${name} must be an http(s) address, got "${value}"`)
-  return origin
-}
-
 /**
- * The outside hosts that index.html's Content-Security-Policy allows, from the build's settings. Vite fills
- * a page's %VITE_…% from the env and leaves an unset one as written, which would spoil the policy, so each
- * always gets a value here.
+ * What the build writes into the app as constants: the outside hosts that index.html's
+ * Content-Security-Policy allows (Vite fills a page's %VITE_…% from these), and the messaging service,
+ * so that the bundle holds only that service's client.
  */
-function policyHosts(env: Record<string, string | undefined>) {
-  // As src/config.ts reads it: YouTube's player in a build aimed at the station's own servers, the
-  // embedded station's stand-in otherwise.
-  const embedHost =
-    env.VITE_YOUTUBE_EMBED_HOST?.trim() || (env.VITE_CONTENT_HOST?.trim() ? 'https://www.youtube.com' : '')
+function buildConstants(build: Config) {
   return {
     // Firebase Analytics loads Google's tag script.
-    VITE_CSP_SCRIPT_HOSTS: env.VITE_MESSAGING === 'firebase' ? 'https://*.googletagmanager.com' : '',
+    VITE_CSP_SCRIPT_HOSTS: build.messaging === 'firebase' ? 'https://*.googletagmanager.com' : '',
     // The video player's embed; without a host of its own the embedded station serves it.
-    VITE_CSP_FRAME_HOSTS: embedHost ? policyOrigin('VITE_YOUTUBE_EMBED_HOST', embedHost) : "'self'",
+    VITE_CSP_FRAME_HOSTS: build.youtubeEmbedHost === ownOrigin ? "'self'" : build.youtubeEmbedHost,
+    VITE_MESSAGING: build.messaging,
   }
 }
 
@@ -60,9 +58,9 @@ const policyInBuildsOnly: Plugin = {
 export const reactOnPreact = { react: 'preact/compat', 'react-dom': 'preact/compat' }
 
 export default defineConfig(({ mode }) => ({
-  resolve: { alias: { ...reactOnPreact, '@velari/sw-firebase': swFirebase(mode) } },
+  resolve: { alias: { ...reactOnPreact, '@velari/sw-firebase': swFirebase(settings(mode)) } },
   define: Object.fromEntries(
-    Object.entries(policyHosts(loadEnv(mode, process.cwd(), 'VITE_'))).map(([name, value]) => [
+    Object.entries(buildConstants(settings(mode))).map(([name, value]) => [
       `import.meta.env.${name}`,
       JSON.stringify(value),
     ]),

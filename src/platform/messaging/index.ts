@@ -4,8 +4,8 @@ import { StationMessaging } from './station-messaging.ts'
 
 /**
  * Whether this is a Firebase build: a constant of the build, as the service worker's choice is
- * (vite.config.ts), rather than `config.messaging` read at run time, so that the bundle holds only that
- * build's messaging and analytics. The settings check still refuses a value other than the two.
+ * (vite.config.ts writes in the setting as the settings check read it), rather than `config.messaging`
+ * read at run time, so that the bundle holds only that build's messaging and analytics.
  */
 export const firebaseBuild = import.meta.env.VITE_MESSAGING === 'firebase'
 
