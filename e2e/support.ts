@@ -1,5 +1,7 @@
 import axe from 'axe-core'
 import { test as base, expect, type Page } from '@playwright/test'
+import { builtAppDir } from '../scripts/built-app.ts'
+import { startStation, type RunningStation } from '../station/server.ts'
 
 /** Messages the live player's library raises while playback goes on; anything else fails a journey. */
 const harmless = [/The play\(\) request was interrupted/]
@@ -35,8 +37,26 @@ function followPageTransitions() {
   )
 }
 
-/** The journeys' `test`: every page it opens follows its page transitions, for `settled`. */
-export const test = base.extend({
+/**
+ * The journeys' `test`: each worker has an embedded station of its own, serving the built app, so that
+ * journeys of different files run side by side without one's faults, cut streams or counts reaching
+ * another's; every page it opens follows its page transitions, for `settled`.
+ */
+export const test = base.extend<object, { station: RunningStation }>({
+  station: [
+    async ({}, provide) => {
+      const station = await startStation({
+        port: 0,
+        host: '127.0.0.1',
+        appDir: builtAppDir(),
+        testControls: true,
+      })
+      await provide(station)
+      await station.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ station }, provide) => provide(station.url),
   context: async ({ context }, provide) => {
     await context.addInitScript(followPageTransitions)
     await provide(context)
