@@ -265,7 +265,7 @@ test('with the adverts feed at 500 the banner takes no room and the rest of home
   await expect(home.getByRole('region', { name: 'Adverts' })).toHaveCount(0)
 })
 
-// Pictures to look at, not checks: `SCREENSHOTS=1 E2E_PORT=4415 npx playwright test e2e/contact.e2e.ts`.
+// Pictures to look at, not checks: `SCREENSHOTS=1 npx playwright test e2e/contact.e2e.ts`.
 test('screens of the contact tab, the sheet and the home tab’s lower half', async ({ page }) => {
   test.skip(!process.env.SCREENSHOTS, 'pictures only when asked for')
   for (const [width, height] of [

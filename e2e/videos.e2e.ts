@@ -127,7 +127,7 @@ for (const [name, failure] of [
   })
 }
 
-// Pictures to look at, not checks: `SCREENSHOTS=1 E2E_PORT=4415 npx playwright test e2e/videos.e2e.ts`.
+// Pictures to look at, not checks: `SCREENSHOTS=1 npx playwright test e2e/videos.e2e.ts`.
 test('screens of the home tab’s videos and the video page', async ({ page }) => {
   test.skip(!process.env.SCREENSHOTS, 'pictures only when asked for')
   for (const [width, height] of [
