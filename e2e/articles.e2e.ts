@@ -1,13 +1,15 @@
-import { AxeBuilder } from '@axe-core/playwright'
 import type { Locator, Page } from '@playwright/test'
 import { startStation, type RunningStation } from '../station/server.ts'
 import {
+  accessibilityFaults,
   asRead,
   characterReference,
   expect,
   failOnPageErrors,
   openApp,
+  pictureWalk,
   settled,
+  snap,
   test,
   visiblePage,
 } from './support.ts'
@@ -43,13 +45,6 @@ const launched = (page: Page) =>
 /** Whether anything of the station's HTML ran: its payloads set this flag. */
 const injected = (page: Page) => page.evaluate(() => 'velariInjected' in window)
 
-async function serious(page: Page, scope: string) {
-  const results = await new AxeBuilder({ page }).include(scope).withTags(['wcag2a', 'wcag2aa']).analyze()
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`)
-}
-
 async function openDrawer(page: Page): Promise<Locator> {
   await visiblePage(page, 'home-page').getByRole('button', { name: 'Open menu' }).click()
   const drawer = page.locator('ion-menu.drawer')
@@ -79,12 +74,6 @@ async function openAt(page: Page, path: string, testId: string) {
   await settled(page)
 }
 
-const shots = !!process.env.SCREENSHOTS
-const widths = [
-  [400, 800],
-  [800, 1280],
-] as const
-
 test('the drawer lists the pages between Podcast and Blog; a page opens, and back closes it', async ({
   page,
 }) => {
@@ -100,7 +89,7 @@ test('the drawer lists the pages between Podcast and Blog; a page opens, and bac
   const entries = drawer.getByRole('navigation', { name: 'Sections' }).getByRole('button')
   await expect(entries).toHaveText(['Events', 'Podcast', ...titles, 'Blog', 'Favorite Shows'])
   await expect(drawer.getByRole('button', { name: 'Untitled page' })).toHaveCount(1)
-  expect(await serious(page, 'ion-menu.drawer')).toEqual([])
+  expect(await accessibilityFaults(page, { include: 'ion-menu.drawer' })).toEqual([])
 
   // The page with hostile HTML: its words show, nothing of it runs, and its links go nowhere.
   await drawer.getByRole('button', { name: 'Terms of Use' }).click()
@@ -114,7 +103,7 @@ test('the drawer lists the pages between Podcast and Blog; a page opens, and bac
   await details.getByRole('link', { name: 'the terms on our website' }).click()
   await details.getByText('the full terms').click()
   expect([page.url(), await launched(page)]).toEqual([address, []])
-  expect(await serious(page, '.ion-page:not(.ion-page-hidden)')).toEqual([])
+  expect(await accessibilityFaults(page, { include: '.ion-page:not(.ion-page-hidden)' })).toEqual([])
 
   await details.getByRole('button', { name: 'Back' }).click()
   await expect(page).toHaveURL(`${station.url}/`)
@@ -160,7 +149,7 @@ test('the blog lists the posts; a post opens with its picture and body, and its 
   ).toBe('rgb(255, 255, 255)')
   await expect(cards.first().locator('img:not([data-fallback])')).toBeVisible()
   await settled(page)
-  expect(await serious(page, '.ion-page:not(.ion-page-hidden)')).toEqual([])
+  expect(await accessibilityFaults(page, { include: '.ion-page:not(.ion-page-hidden)' })).toEqual([])
 
   await cards.filter({ hasText: 'Behind the desk' }).click()
   const post = visiblePage(page, 'post-details')
@@ -172,7 +161,7 @@ test('the blog lists the posts; a post opens with its picture and body, and its 
   await expect(header.locator('img:not([data-fallback])')).toHaveAccessibleName(title)
   expect((await header.boundingBox())?.height).toBe(300)
   await expectInert(page, post)
-  expect(await serious(page, '.ion-page:not(.ion-page-hidden)')).toEqual([])
+  expect(await accessibilityFaults(page, { include: '.ion-page:not(.ion-page-hidden)' })).toEqual([])
 
   const address = page.url()
   await post.getByRole('link', { name: 'a report on night radio' }).click()
@@ -266,36 +255,31 @@ test.describe('failures stay on their own screen', () => {
   })
 })
 
-// Pictures to look at, not checks: `SCREENSHOTS=1 npx playwright test e2e/articles.e2e.ts`.
-test('screens of the blog and the pages at phone and tablet width', async ({ page }) => {
-  test.skip(!shots, 'pictures only when asked for')
-  for (const [width, height] of widths) {
-    await page.setViewportSize({ width, height })
-    await openApp(page, `${station.url}/`)
-    let drawer = await openDrawer(page)
-    await expect(drawer.getByRole('button', { name: 'Terms of Use' })).toBeVisible()
-    await settled(page)
-    await page.screenshot({ path: `.tmp/screens/articles-drawer-${width}.png` })
-    await drawer.getByRole('button', { name: 'About Velari Fm' }).click()
-    const details = visiblePage(page, 'page-details')
-    await expect(details.getByText('Our promise')).toBeVisible()
-    await settled(page)
-    await page.screenshot({ path: `.tmp/screens/articles-page-${width}.png` })
-    await details.getByRole('button', { name: 'Back' }).click()
-    await settled(page)
-    drawer = await openDrawer(page)
-    await drawer.getByRole('button', { name: 'Blog' }).click()
-    const blog = visiblePage(page, 'posts-page')
-    await expect(blog.getByTestId('post-card').first()).toBeVisible()
-    await settled(page)
-    await page.screenshot({ path: `.tmp/screens/articles-blog-${width}.png` })
-    await blog.getByTestId('post-card').first().click()
-    const post = visiblePage(page, 'post-details')
-    await expect(post.getByText('After eight months')).toBeVisible()
-    await settled(page)
-    await page.screenshot({ path: `.tmp/screens/articles-post-${width}.png` })
-    await post.getByTestId('collapsing-header-scroll').evaluate((scroll) => scroll.scrollTo(0, 700))
-    await settled(page)
-    await page.screenshot({ path: `.tmp/screens/articles-post-collapsed-${width}.png` })
-  }
+pictureWalk('screens of the blog and the pages at phone and tablet width', async (page, width) => {
+  await openApp(page, `${station.url}/`)
+  let drawer = await openDrawer(page)
+  await expect(drawer.getByRole('button', { name: 'Terms of Use' })).toBeVisible()
+  await settled(page)
+  await snap(page, 'articles-drawer', width)
+  await drawer.getByRole('button', { name: 'About Velari Fm' }).click()
+  const details = visiblePage(page, 'page-details')
+  await expect(details.getByText('Our promise')).toBeVisible()
+  await settled(page)
+  await snap(page, 'articles-page', width)
+  await details.getByRole('button', { name: 'Back' }).click()
+  await settled(page)
+  drawer = await openDrawer(page)
+  await drawer.getByRole('button', { name: 'Blog' }).click()
+  const blog = visiblePage(page, 'posts-page')
+  await expect(blog.getByTestId('post-card').first()).toBeVisible()
+  await settled(page)
+  await snap(page, 'articles-blog', width)
+  await blog.getByTestId('post-card').first().click()
+  const post = visiblePage(page, 'post-details')
+  await expect(post.getByText('After eight months')).toBeVisible()
+  await settled(page)
+  await snap(page, 'articles-post', width)
+  await post.getByTestId('collapsing-header-scroll').evaluate((scroll) => scroll.scrollTo(0, 700))
+  await settled(page)
+  await snap(page, 'articles-post-collapsed', width)
 })

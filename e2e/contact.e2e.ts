@@ -1,9 +1,18 @@
-import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { builtAppDir } from '../scripts/built-app.ts'
 import type { Fault } from '../station/faults.ts'
 import { type RunningStation, startStation } from '../station/server.ts'
-import { expect, failOnPageErrors, openApp, settled, test, visiblePage } from './support.ts'
+import {
+  accessibilityFaults,
+  expect,
+  failOnPageErrors,
+  openApp,
+  pictureWalk,
+  settled,
+  snap,
+  test,
+  visiblePage,
+} from './support.ts'
 
 const contactsPath = '/velari-fm/wp-json/wp/v2/contact'
 const advertsPath = '/velari-fm/wp-json/wp/v2/advert'
@@ -38,13 +47,6 @@ async function answerContacts(change: Record<string, unknown>) {
   fault({ path: contactsPath, body: JSON.stringify([{ ...contact, ...change }]) })
 }
 
-async function seriousViolations(page: Page, include: string) {
-  const results = await new AxeBuilder({ page }).include(include).withTags(['wcag2a', 'wcag2aa']).analyze()
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)
-}
-
 const aboutTab = async (page: Page) => {
   const home = visiblePage(page, 'home-page')
   await home.getByRole('tab', { name: 'About Us' }).click()
@@ -67,7 +69,7 @@ test('the "About Us" tab and the contact sheet show the contact details and open
   expect(await socials.evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')))).toEqual(
     socialNames,
   )
-  expect(await seriousViolations(page, '[data-testid="contact-us"]')).toEqual([])
+  expect(await accessibilityFaults(page, { include: '[data-testid="contact-us"]' })).toEqual([])
 
   await contact.getByRole('button', { name: 'WhatsApp' }).click()
   await contact.getByRole('button', { name: 'Facebook' }).click()
@@ -106,7 +108,7 @@ test('a contact without some links shows only the buttons that have one', async 
   expect(inSheet.map(([name]) => name)).toEqual(['Facebook', 'Instagram'])
   // Side by side, 10 apart: a left-out button takes no room.
   expect(Number(inSheet[1]![1]) - Number(inSheet[0]![1])).toBe(56 + 10)
-  expect(await seriousViolations(page, 'ion-modal.contact-sheet')).toEqual([])
+  expect(await accessibilityFaults(page, { include: 'ion-modal.contact-sheet' })).toEqual([])
   await sheet.getByRole('button', { name: 'Email Us' }).click()
   await expect.poll(() => launches(page)).toEqual([{ url: `mailto:${defaultEmail}`, opened: true }])
   await page.keyboard.press('Escape')
@@ -204,7 +206,7 @@ test('the home tab shows the advert banner moving on by itself, and the about ca
       timeout: 12_000,
     },
   )
-  expect(await seriousViolations(page, '[data-testid="home-widget"]')).toEqual([])
+  expect(await accessibilityFaults(page, { include: '[data-testid="home-widget"]' })).toEqual([])
 
   // A tablet 800 wide: about three adverts at once, 90 high, none enlarged.
   await page.setViewportSize({ width: 800, height: 1100 })
@@ -265,31 +267,23 @@ test('with the adverts feed at 500 the banner takes no room and the rest of home
   await expect(home.getByRole('region', { name: 'Adverts' })).toHaveCount(0)
 })
 
-// Pictures to look at, not checks: `SCREENSHOTS=1 npx playwright test e2e/contact.e2e.ts`.
-test('screens of the contact tab, the sheet and the home tab’s lower half', async ({ page }) => {
-  test.skip(!process.env.SCREENSHOTS, 'pictures only when asked for')
-  for (const [width, height] of [
-    [400, 800],
-    [800, 1280],
-  ] as const) {
-    await page.setViewportSize({ width, height })
-    await open(page)
-    const home = visiblePage(page, 'home-page')
-    const about = home.getByTestId('about-widget')
-    await expect(about).toBeVisible()
-    await home.getByRole('region', { name: 'Adverts' }).scrollIntoViewIfNeeded()
-    await about.scrollIntoViewIfNeeded()
-    await settled(page)
-    await page.screenshot({ path: `.tmp/screens/home-lower-${width}.png` })
-    const tab = await aboutTab(page)
-    await expect(tab.getByRole('heading', { name: 'Physical Address:' })).toBeVisible()
-    await settled(page)
-    await page.screenshot({ path: `.tmp/screens/about-us-${width}.png` })
-    await home.getByRole('button', { name: 'Contact us' }).click()
-    await expect(
-      page.locator('ion-modal.contact-sheet').getByRole('heading', { name: 'Physical Address:' }),
-    ).toBeVisible()
-    await settled(page)
-    await page.screenshot({ path: `.tmp/screens/contact-sheet-${width}.png` })
-  }
+pictureWalk('screens of the contact tab, the sheet and the home tab’s lower half', async (page, width) => {
+  await open(page)
+  const home = visiblePage(page, 'home-page')
+  const about = home.getByTestId('about-widget')
+  await expect(about).toBeVisible()
+  await home.getByRole('region', { name: 'Adverts' }).scrollIntoViewIfNeeded()
+  await about.scrollIntoViewIfNeeded()
+  await settled(page)
+  await snap(page, 'home-lower', width)
+  const tab = await aboutTab(page)
+  await expect(tab.getByRole('heading', { name: 'Physical Address:' })).toBeVisible()
+  await settled(page)
+  await snap(page, 'about-us', width)
+  await home.getByRole('button', { name: 'Contact us' }).click()
+  await expect(
+    page.locator('ion-modal.contact-sheet').getByRole('heading', { name: 'Physical Address:' }),
+  ).toBeVisible()
+  await settled(page)
+  await snap(page, 'contact-sheet', width)
 })

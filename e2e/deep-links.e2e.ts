@@ -1,6 +1,14 @@
-import { AxeBuilder } from '@axe-core/playwright'
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
-import { expect, failOnPageErrors, openApp, settled, shoot, test, visiblePage } from './support.ts'
+import {
+  accessibilityFaults,
+  expect,
+  failOnPageErrors,
+  openApp,
+  settled,
+  shoot,
+  test,
+  visiblePage,
+} from './support.ts'
 
 const cityLights = { name: 'City Lights & the Evening Guide', slug: 'city-lights' }
 
@@ -9,14 +17,7 @@ const cityLights = { name: 'City Lights & the Evening Guide', slug: 'city-lights
  * that appears just then (the storage notice of a first start) reads as faint while it fades in.
  */
 async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa'])
-    .exclude('.snack-bar-host')
-    .analyze()
-  const grave = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)
-  expect(grave).toEqual([])
+  expect(await accessibilityFaults(page, { exclude: '.snack-bar-host' })).toEqual([])
 }
 
 /** A share sheet in the page that takes whatever it is handed and keeps it for the journey to read. */

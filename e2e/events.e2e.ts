@@ -1,10 +1,18 @@
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { asRead, expect, failOnPageErrors, openApp, settled, test, visiblePage } from './support.ts'
+import {
+  accessibilityFaults,
+  asRead,
+  expect,
+  failOnPageErrors,
+  openApp,
+  pictureWalk,
+  settled,
+  snap,
+  test,
+  visiblePage,
+} from './support.ts'
 
 const eventsFeed = '/velari-fm/wp-json/wp/v2/event?per_page=100'
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 interface FeedEvent {
   title: { rendered: string }
@@ -25,22 +33,6 @@ async function upcomingTitles(page: Page, request: APIRequestContext) {
     .toSorted((a, b) => time(a.end_date) - time(b.end_date))
   const read = (list: FeedEvent[]) => Promise.all(list.map((event) => asRead(page, event.title.rendered)))
   return { upcoming: await read(upcoming), ended: await read(ended), events: upcoming }
-}
-
-/** No serious or critical WCAG 2 A/AA violation on what is on screen. */
-async function expectAccessible(page: Page, scope: string) {
-  // Evaluated, not added as a script: the app's policy refuses inline scripts.
-  await page.evaluate(axeSource)
-  const violations = await page.evaluate(async (selector) => {
-    const axe = (window as unknown as { axe: { run: Function } }).axe
-    const result = await axe.run(selector, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } })
-    return (result.violations as { id: string; impact: string; nodes: { target: string[] }[] }[])
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map(
-        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-      )
-  }, scope)
-  expect(violations).toEqual([])
 }
 
 /** A finger drag down from near the top of `target`, by `distance`; held there unless `release`. */
@@ -88,7 +80,11 @@ test('the home strip, the list and both event pages', async ({ page, request }) 
   // The event without a picture shows the logo.
   await expect(list.locator('img[data-fallback][src="/assets/images/logo.png"]')).toHaveCount(1)
   await settled(page)
-  await expectAccessible(page, '.ion-page:not(.ion-page-hidden)[data-testid="events-page"]')
+  expect(
+    await accessibilityFaults(page, {
+      include: '.ion-page:not(.ion-page-hidden)[data-testid="events-page"]',
+    }),
+  ).toEqual([])
   await list.getByRole('button', { name: 'Back' }).click()
   await expect(page).toHaveURL(/\/$/)
   await settled(page)
@@ -109,7 +105,11 @@ test('the home strip, the list and both event pages', async ({ page, request }) 
   await expect(details.getByText('About this Event:')).toBeVisible()
   await expect(details.getByText(/forty dealers/)).toBeVisible()
   await settled(page)
-  await expectAccessible(page, '.ion-page:not(.ion-page-hidden)[data-testid="event-details"]')
+  expect(
+    await accessibilityFaults(page, {
+      include: '.ion-page:not(.ion-page-hidden)[data-testid="event-details"]',
+    }),
+  ).toEqual([])
   await details.getByRole('button', { name: 'Back' }).click()
   await settled(page)
   await list.getByRole('button', { name: 'Back' }).click()
@@ -130,7 +130,7 @@ test('the home strip, the list and both event pages', async ({ page, request }) 
   await expect(favourite).toHaveAttribute('aria-pressed', 'true')
   await favourite.click()
   await expect(favourite).toHaveAttribute('aria-pressed', 'false')
-  await expectAccessible(page, 'ion-modal.event-detail-modal')
+  expect(await accessibilityFaults(page, { include: 'ion-modal.event-detail-modal' })).toEqual([])
   // The home tab stays drawn behind the page.
   await expect(home).toBeVisible()
 
@@ -174,48 +174,40 @@ test.describe('with the station failing the events feed', () => {
   })
 })
 
-// Pictures to look at, not checks: `SCREENSHOTS=1 npx playwright test e2e/events.e2e.ts`.
-test('the events screens at phone and tablet width', async ({ page }) => {
-  test.skip(!process.env.SCREENSHOTS, 'pictures only when asked for')
-  for (const [width, height] of [
-    [400, 800],
-    [800, 1100],
-  ] as const) {
-    await page.setViewportSize({ width, height })
-    await openApp(page)
-    const home = visiblePage(page, 'home-page')
-    const cards = home.getByTestId('home-event-card')
-    await expect(cards).toHaveCount(5)
-    await cards.first().scrollIntoViewIfNeeded()
-    await settled(page)
-    await page.screenshot({ path: `.tmp/screens/home-strip-${width}.png` })
+pictureWalk('the events screens at phone and tablet width', async (page, width, height) => {
+  await openApp(page)
+  const home = visiblePage(page, 'home-page')
+  const cards = home.getByTestId('home-event-card')
+  await expect(cards).toHaveCount(5)
+  await cards.first().scrollIntoViewIfNeeded()
+  await settled(page)
+  await snap(page, 'home-strip', width)
 
-    await cards.first().click()
-    const detail = page.getByTestId('event-detail-page')
-    await expect(detail.locator('img').first()).toBeVisible()
-    // Faded in: the modal's page is fully opaque.
-    await page.waitForFunction(() => {
-      const shown = document.querySelector(
-        'ion-modal.event-detail-modal.show-modal [data-testid="event-detail-page"]',
-      )
-      return shown !== null && getComputedStyle(shown).opacity === '1'
-    })
-    await page.screenshot({ path: `.tmp/screens/home-event-page-${width}.png` })
-    const lift = await dragDown(page, detail.locator('[data-transition-tag]').first(), height / 8, false)
-    await page.screenshot({ path: `.tmp/screens/home-event-page-dragged-${width}.png` })
-    await lift()
-    await detail.getByRole('button', { name: 'Back' }).first().click()
-    await expect(page.getByTestId('event-detail-page')).toHaveCount(0)
+  await cards.first().click()
+  const detail = page.getByTestId('event-detail-page')
+  await expect(detail.locator('img').first()).toBeVisible()
+  // Faded in: the modal's page is fully opaque.
+  await page.waitForFunction(() => {
+    const shown = document.querySelector(
+      'ion-modal.event-detail-modal.show-modal [data-testid="event-detail-page"]',
+    )
+    return shown !== null && getComputedStyle(shown).opacity === '1'
+  })
+  await snap(page, 'home-event-page', width)
+  const lift = await dragDown(page, detail.locator('[data-transition-tag]').first(), height / 8, false)
+  await snap(page, 'home-event-page-dragged', width)
+  await lift()
+  await detail.getByRole('button', { name: 'Back' }).first().click()
+  await expect(page.getByTestId('event-detail-page')).toHaveCount(0)
 
-    await home.getByRole('button', { name: /Upcoming events\s*View All/ }).click()
-    const list = visiblePage(page, 'events-page')
-    await expect(list.getByTestId('event-comp').first()).toBeVisible()
-    await settled(page)
-    await page.screenshot({ path: `.tmp/screens/events-list-${width}.png` })
-    await list.getByRole('button', { name: /Riverside Live/ }).click()
-    const details = visiblePage(page, 'event-details')
-    await expect(details.getByText('About this Event:')).toBeVisible()
-    await settled(page)
-    await page.screenshot({ path: `.tmp/screens/event-details-${width}.png` })
-  }
+  await home.getByRole('button', { name: /Upcoming events\s*View All/ }).click()
+  const list = visiblePage(page, 'events-page')
+  await expect(list.getByTestId('event-comp').first()).toBeVisible()
+  await settled(page)
+  await snap(page, 'events-list', width)
+  await list.getByRole('button', { name: /Riverside Live/ }).click()
+  const details = visiblePage(page, 'event-details')
+  await expect(details.getByText('About this Event:')).toBeVisible()
+  await settled(page)
+  await snap(page, 'event-details', width)
 })

@@ -1,7 +1,15 @@
-import { AxeBuilder } from '@axe-core/playwright'
 import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test'
 import { format } from 'date-fns'
-import { expect, failOnPageErrors, openApp, settled, shoot, test, visiblePage } from './support.ts'
+import {
+  accessibilityFaults,
+  expect,
+  failOnPageErrors,
+  openApp,
+  settled,
+  shoot,
+  test,
+  visiblePage,
+} from './support.ts'
 
 async function streamListeners(request: APIRequestContext): Promise<number> {
   return ((await (await request.get('/__stats')).json()) as { streamListeners: number }).streamListeners
@@ -55,13 +63,6 @@ async function playLiveAndOpenPlayer(page: Page): Promise<Locator> {
   await expect(player).toBeVisible()
   await settled(page)
   return player
-}
-
-async function seriousViolations(page: Page, include: string) {
-  const results = await new AxeBuilder({ page }).include(include).withTags(['wcag2a', 'wcag2aa']).analyze()
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)
 }
 
 const playerPage = '.ion-page:not(.ion-page-hidden)[data-testid="player-page"]'
@@ -124,13 +125,13 @@ test('the full player lists the titles heard, newest first with their times, and
   await expect(dialog.getByRole('radio', { name: 'Off' })).toBeChecked()
   await settled(page)
   await shoot(page, 'sleep-timer-choices')
-  expect(await seriousViolations(page, 'ion-alert')).toEqual([])
+  expect(await accessibilityFaults(page, { include: 'ion-alert' })).toEqual([])
   await dialog.getByRole('radio', { name: '30 minutes' }).click()
   await dialog.getByRole('button', { name: 'OK' }).click()
   await expect(dialog).toHaveCount(0)
   await expect(again.getByTestId('sleep-timer')).toHaveText(/^(30:00|29:\d\d)$/)
   await shoot(page, 'full-player-live-history-timer')
-  expect(await seriousViolations(page, playerPage)).toEqual([])
+  expect(await accessibilityFaults(page, { include: playerPage })).toEqual([])
   expect(errors).toEqual([])
 })
 

@@ -1,4 +1,4 @@
-import { expect, openApp, settled, test, visiblePage } from './support.ts'
+import { expect, openApp, pictureWalk, settled, snap, test, visiblePage } from './support.ts'
 
 test('the app’s pictures are kept in the service worker’s image cache', async ({ page, request }) => {
   await openApp(page)
@@ -18,18 +18,13 @@ test('the app’s pictures are kept in the service worker’s image cache', asyn
     .toContain(avatar)
 })
 
-// Pictures to look at, not checks: `SCREENS=1 npx playwright test e2e/pictures.e2e.ts`.
-test('the mini player’s cover moving into the full player, at phone and tablet width', async ({ page }) => {
-  test.skip(!process.env.SCREENS, 'pictures only when asked for')
-  // A stream without titles: its metadata would name a cover of its own for the mini player.
-  await page.route('**/stream/live', (route) =>
-    route.request().headers()['icy-metadata'] ? route.abort() : route.continue(),
-  )
-  for (const [width, height] of [
-    [400, 800],
-    [800, 1100],
-  ] as const) {
-    await page.setViewportSize({ width, height })
+pictureWalk(
+  'the mini player’s cover moving into the full player, at phone and tablet width',
+  async (page, width) => {
+    // A stream without titles: its metadata would name a cover of its own for the mini player.
+    await page.route('**/stream/live', (route) =>
+      route.request().headers()['icy-metadata'] ? route.abort() : route.continue(),
+    )
     await openApp(page)
     const mini = visiblePage(page, 'home-page').getByTestId('mini-player')
     await mini.getByRole('button', { name: 'Play live' }).click()
@@ -47,10 +42,10 @@ test('the mini player’s cover moving into the full player, at phone and tablet
         return false
       }),
     )
-    await page.screenshot({ path: `.tmp/screens/cover-moving-${width}.png` })
+    await snap(page, 'cover-moving', width)
     await page.evaluate(() => document.getAnimations().forEach((animation) => animation.play()))
     await settled(page)
-    await page.screenshot({ path: `.tmp/screens/full-player-${width}.png` })
+    await snap(page, 'full-player', width)
     await visiblePage(page, 'player-page').getByRole('button', { name: 'Pause', exact: true }).click()
-  }
-})
+  },
+)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, failOnPageErrors, settled, test, visiblePage } from './support.ts'
-import { browserToday, expectAccessible, recordSnackBars, shoot } from './schedule-support.ts'
+import { expect, failOnPageErrors, settled, shoot, test, visiblePage } from './support.ts'
+import { browserToday, expectAccessible, recordSnackBars } from './schedule-support.ts'
 
 // Both on every day of the station's week at the same hours, so the journey holds whatever today is.
 const cityLights = { name: 'City Lights & the Evening Guide', slot: '17:00 - 20:00' }
@@ -69,7 +69,7 @@ test('a listener follows the line-up and the week, subscribes to two shows and r
   await expect(lineUp.getByRole('heading', { name: `${today.name} Upcoming Shows` })).toBeVisible()
   expect(await lineUp.getByRole('heading').textContent()).toBe(`${today.name} Upcoming Shows `)
   await settled(page)
-  await shoot(page, 'home')
+  await shoot(page, 'schedule-home')
 
   // The schedule opens on today's tab; another day shows its own cards.
   await openScheduleTab(page)
@@ -80,7 +80,7 @@ test('a listener follows the line-up and the week, subscribes to two shows and r
   await expect(shownDay(page).getByTestId('day-card').first()).toBeVisible()
   await settled(page)
   await expectAccessible(page)
-  await shoot(page, 'week')
+  await shoot(page, 'schedule-week')
   const other = today.label === 'Sat' ? 'Sun' : 'Sat'
   await page.getByRole('tab', { name: other, exact: true }).click()
   await expect(page.getByRole('tab', { name: other, exact: true })).toHaveAttribute('aria-selected', 'true')
@@ -96,11 +96,13 @@ test('a listener follows the line-up and the week, subscribes to two shows and r
   await expect(details.getByText('The drive home with')).toBeVisible()
   await expect(details.getByRole('listitem').filter({ hasText: 'Mondays' })).toContainText(cityLights.slot)
   await expectAccessible(page)
-  await shoot(page, 'show')
-  await shoot(page, 'show-scrolled', async () => {
-    await details.getByTestId('pull-to-dismiss-scroll').evaluate((scroll) => scroll.scrollTo(0, 400))
-    await expect(details.getByTestId('sliding-title-bar')).toHaveAttribute('data-shown', 'true')
-  })
+  await shoot(page, 'schedule-show')
+  // As far down as the page goes: on the tablet it may be too short to slide the title bar in.
+  await shoot(page, 'schedule-show-scrolled', () =>
+    details
+      .getByTestId('pull-to-dismiss-scroll')
+      .evaluate((scroll) => scroll.scrollTo(0, scroll.scrollHeight)),
+  )
 
   // Subscribing says so once; a second tap is refused by the table and says nothing.
   const snackBars = await recordSnackBars(page)
@@ -134,7 +136,7 @@ test('a listener follows the line-up and the week, subscribes to two shows and r
   await expect(rows).toHaveCount(2)
   await expect(rows.filter({ hasText: cityLights.name })).toContainText(cityLights.slot)
   await expectAccessible(page)
-  await shoot(page, 'favourites')
+  await shoot(page, 'schedule-favourites')
   await favourites
     .getByRole('button', { name: `Remove ${cityLights.name}` })
     .first()

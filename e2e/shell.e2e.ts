@@ -1,4 +1,13 @@
-import { expect, failOnPageErrors, openApp, settled, test, visiblePage } from './support.ts'
+import {
+  expect,
+  failOnPageErrors,
+  openApp,
+  pictureWalk,
+  settled,
+  snap,
+  test,
+  visiblePage,
+} from './support.ts'
 
 test('a listener moves around the home page, the drawer and back', async ({ page }) => {
   const errors = failOnPageErrors(page)
@@ -75,34 +84,26 @@ test('a swipe from the start edge opens the drawer', async ({ page }) => {
   await expect(drawer).toHaveClass(/show-menu/)
 })
 
-// Pictures to look at, not checks: `SCREENSHOTS=1 npx playwright test e2e/shell.e2e.ts`.
-test('screens of the shell at phone and tablet width', async ({ page }) => {
-  test.skip(!process.env.SCREENSHOTS, 'pictures only when asked for')
-  for (const [width, height] of [
-    [400, 800],
-    [800, 1280],
-  ] as const) {
-    await page.setViewportSize({ width, height })
-    await openApp(page)
-    await page.screenshot({ path: `.tmp/screens/home-${width}.png` })
-    await visiblePage(page, 'home-page').getByRole('button', { name: 'Open menu' }).click()
-    const drawer = page.locator('ion-menu.drawer')
-    await expect(drawer).toHaveClass(/show-menu/)
-    // The menu counts as open once its opening animation has ended (ionDidOpen).
-    await expect
-      .poll(() => drawer.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen()))
-      .toBe(true)
-    await settled(page)
-    await page.screenshot({ path: `.tmp/screens/drawer-${width}.png` })
-    await page.keyboard.press('Escape')
-    await page
-      .locator('ion-menu.drawer')
-      .evaluate((m) => (m as unknown as { close(): Promise<boolean> }).close())
-    await visiblePage(page, 'home-page').getByRole('button', { name: 'Contact us' }).click()
-    await expect(page.locator('ion-modal.contact-sheet').getByTestId('contact-us')).toBeVisible()
-    await settled(page)
-    await page.screenshot({ path: `.tmp/screens/contact-${width}.png` })
-  }
+pictureWalk('screens of the shell at phone and tablet width', async (page, width) => {
+  await openApp(page)
+  await snap(page, 'home', width)
+  await visiblePage(page, 'home-page').getByRole('button', { name: 'Open menu' }).click()
+  const drawer = page.locator('ion-menu.drawer')
+  await expect(drawer).toHaveClass(/show-menu/)
+  // The menu counts as open once its opening animation has ended (ionDidOpen).
+  await expect
+    .poll(() => drawer.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true)
+  await settled(page)
+  await snap(page, 'drawer', width)
+  await page.keyboard.press('Escape')
+  await page
+    .locator('ion-menu.drawer')
+    .evaluate((m) => (m as unknown as { close(): Promise<boolean> }).close())
+  await visiblePage(page, 'home-page').getByRole('button', { name: 'Contact us' }).click()
+  await expect(page.locator('ion-modal.contact-sheet').getByTestId('contact-us')).toBeVisible()
+  await settled(page)
+  await snap(page, 'contact', width)
 })
 
 test('the back action closes the contact sheet and the drawer before it leaves the page', async ({

@@ -1,4 +1,4 @@
-import axe from 'axe-core'
+import { AxeBuilder } from '@axe-core/playwright'
 import { test as base, expect, type Page } from '@playwright/test'
 import { builtAppDir } from '../scripts/built-app.ts'
 import { startStation, type RunningStation } from '../station/server.ts'
@@ -44,6 +44,8 @@ function followPageTransitions() {
  */
 export const test = base.extend<object, { station: RunningStation }>({
   station: [
+    // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
+    // oxlint-disable-next-line no-empty-pattern
     async ({}, provide) => {
       const station = await startStation({
         port: 0,
@@ -121,34 +123,70 @@ export const characterReference = /&(?:#\d+|#x[\da-f]+|[a-z][a-z\d]*);/i
 
 const screens = '.tmp/screens'
 
-/** Pictures to look at, not checks: at 400 and 800 wide, only with `SCREENSHOTS=1`. */
-export async function shoot(page: Page, name: string) {
-  if (!process.env.SCREENSHOTS) return
-  for (const width of [400, 800]) {
-    await page.setViewportSize({ width, height: width === 400 ? 800 : 1100 })
+/** The phone and the tablet that pictures are taken at. */
+const screenSizes = [
+  { width: 400, height: 800 },
+  { width: 800, height: 1280 },
+] as const
+
+const picturesWanted = () => !!process.env.SCREENSHOTS
+
+/** A picture of the page as it is now, by its name and the width it was taken at. */
+export async function snap(page: Page, name: string, width: number) {
+  await page.screenshot({ path: `${screens}/${name}-${width}.png` })
+}
+
+/**
+ * Pictures to look at, not checks, of the page as it is now at each screen size (after `before`, for
+ * what the new size undoes), only with `SCREENSHOTS=1`; the journey then goes on at the phone's size.
+ */
+export async function shoot(page: Page, name: string, before?: () => Promise<void>) {
+  if (!picturesWanted()) return
+  for (const size of screenSizes) {
+    await page.setViewportSize(size)
     // The layout for the new size is drawn by the second frame from now.
     await page.evaluate(
       () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
     )
+    await before?.()
     await settled(page)
-    await page.screenshot({ path: `${screens}/${name}-${width}.png` })
+    await snap(page, name, size.width)
   }
-  await page.setViewportSize({ width: 400, height: 800 })
+  await page.setViewportSize(screenSizes[0])
 }
 
-/** The serious and critical WCAG 2 A and AA violations of what the page shows now. */
-export async function accessibilityFaults(page: Page): Promise<string[]> {
-  // Evaluated rather than added as a script tag, which the page's Content-Security-Policy refuses.
-  await page.evaluate(axe.source)
-  return page.evaluate(async () => {
-    const results = await (window as unknown as { axe: typeof axe }).axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
-      resultTypes: ['violations'],
-    })
-    return results.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`)
+/**
+ * A walk through screens for pictures to look at, not checks, taken with `snap`: the whole walk once at
+ * each screen size, only with `SCREENSHOTS=1` (`SCREENSHOTS=1 npx playwright test e2e/x.e2e.ts`).
+ */
+export function pictureWalk(
+  title: string,
+  walk: (page: Page, width: number, height: number) => Promise<void>,
+) {
+  test(title, async ({ page }) => {
+    test.skip(!picturesWanted(), 'pictures only when asked for')
+    for (const { width, height } of screenSizes) {
+      await page.setViewportSize({ width, height })
+      await walk(page, width, height)
+    }
   })
+}
+
+/**
+ * The serious and critical WCAG 2 A and AA violations of what the page shows now, within `include` when
+ * given and leaving out `exclude`, as "rule: targets" lines.
+ */
+export async function accessibilityFaults(
+  page: Page,
+  { include, exclude }: { include?: string; exclude?: string } = {},
+): Promise<string[]> {
+  let check = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa'])
+  if (include) check = check.include(include)
+  if (exclude) check = check.exclude(exclude)
+  const { violations } = await check.analyze()
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`)
 }
 
 /** The station's podcast feed, as the app asks for it. */

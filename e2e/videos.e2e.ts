@@ -1,10 +1,20 @@
-import { AxeBuilder } from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 import { format } from 'date-fns'
 import { builtAppDir } from '../scripts/built-app.ts'
 import { stillWithoutWebp } from '../station/fixtures/videos.ts'
 import { type RunningStation, startStation } from '../station/server.ts'
-import { asRead, expect, failOnPageErrors, openApp, settled, test, visiblePage } from './support.ts'
+import {
+  accessibilityFaults,
+  asRead,
+  expect,
+  failOnPageErrors,
+  openApp,
+  pictureWalk,
+  settled,
+  snap,
+  test,
+  visiblePage,
+} from './support.ts'
 
 const videosPath = '/api/videos/vur-radio-youtube.json'
 
@@ -22,13 +32,6 @@ const feed = async () =>
 
 const cards = (page: Page) => visiblePage(page, 'home-page').getByTestId('home-videos').getByRole('button')
 
-async function seriousViolations(page: Page, include: string) {
-  const results = await new AxeBuilder({ page }).include(include).withTags(['wcag2a', 'wcag2aa']).analyze()
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)
-}
-
 test('the home tab lists the five latest videos, and one plays in the embedded player', async ({ page }) => {
   const errors = failOnPageErrors(page)
   const items = await feed()
@@ -44,7 +47,7 @@ test('the home tab lists the five latest videos, and one plays in the embedded p
     }),
   )
   await expect(cards(page)).toHaveText(expected)
-  expect(await seriousViolations(page, '[data-testid="home-videos"]')).toEqual([])
+  expect(await accessibilityFaults(page, { include: '[data-testid="home-videos"]' })).toEqual([])
 
   // The video without a WebP still: its JPEG one shows before the player, which then carries the settings.
   const index = items.findIndex((item) => item.id.videoId === stillWithoutWebp)
@@ -77,7 +80,7 @@ test('the home tab lists the five latest videos, and one plays in the embedded p
   await expect(screen.getByRole('heading', { name: await asRead(page, video.snippet.title) })).toBeVisible()
   await expect(screen.getByText(await asRead(page, video.snippet.description))).toBeVisible()
   await settled(page)
-  expect(await seriousViolations(page, '[data-testid="video-screen"]')).toEqual([])
+  expect(await accessibilityFaults(page, { include: '[data-testid="video-screen"]' })).toEqual([])
 
   await screen.getByRole('button', { name: 'Back' }).click()
   await expect(page).toHaveURL(`${station.url}/`)
@@ -127,21 +130,13 @@ for (const [name, failure] of [
   })
 }
 
-// Pictures to look at, not checks: `SCREENSHOTS=1 npx playwright test e2e/videos.e2e.ts`.
-test('screens of the home tab’s videos and the video page', async ({ page }) => {
-  test.skip(!process.env.SCREENSHOTS, 'pictures only when asked for')
-  for (const [width, height] of [
-    [400, 800],
-    [800, 1280],
-  ] as const) {
-    await page.setViewportSize({ width, height })
-    await openApp(page, `${station.url}/`)
-    await cards(page).first().scrollIntoViewIfNeeded()
-    await settled(page)
-    await page.screenshot({ path: `.tmp/screens/home-videos-${width}.png` })
-    await cards(page).first().click()
-    await expect(visiblePage(page, 'video-screen').getByTestId('video-still')).toBeVisible()
-    await settled(page)
-    await page.screenshot({ path: `.tmp/screens/video-${width}.png` })
-  }
+pictureWalk('screens of the home tab’s videos and the video page', async (page, width) => {
+  await openApp(page, `${station.url}/`)
+  await cards(page).first().scrollIntoViewIfNeeded()
+  await settled(page)
+  await snap(page, 'home-videos', width)
+  await cards(page).first().click()
+  await expect(visiblePage(page, 'video-screen').getByTestId('video-still')).toBeVisible()
+  await settled(page)
+  await snap(page, 'video', width)
 })
