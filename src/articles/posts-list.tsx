@@ -1,16 +1,16 @@
 import { blogPostsUrl, fetchPages } from '../content/pages-feed.ts'
 import { CircularProgress } from '../ui/circular-progress.tsx'
+import { listGeometry, useScreenWidth } from '../ui/list-geometry.ts'
 import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
 import styles from './articles.module.css'
 import { PostCard } from './post-card.tsx'
-import { postsLayout, useScreenWidth } from './posts-layout.ts'
 
 /** The blog's posts, fetched once per opening of the screen, in the order the website gives them. */
 export function PostsList() {
   const fetchPosts = usePerMount(() => fetchPages(blogPostsUrl()))
   const posts = useFuture(fetchPosts)
-  const layout = postsLayout(useScreenWidth())
+  const layout = listGeometry(useScreenWidth())
 
   if (posts.status === 'pending') {
     return (

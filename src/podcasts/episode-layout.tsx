@@ -1,16 +1,6 @@
-import { Children, isValidElement, useSyncExternalStore, type ReactNode } from 'react'
-import { listGeometry } from './list-geometry.ts'
+import { Children, isValidElement, type ReactNode } from 'react'
+import { listGeometry, useScreenWidth } from '../ui/list-geometry.ts'
 import styles from './podcasts.module.css'
-
-function subscribeToWidth(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange)
-  return () => window.removeEventListener('resize', onChange)
-}
-
-/** The screen's width, drawn again when it changes (the phone turned, the window resized). */
-function useScreenWidth(): number {
-  return useSyncExternalStore(subscribeToWidth, () => window.innerWidth)
-}
 
 /** The episode lists' layout: one column on a phone, a grid of cells 90 high from 480 wide. */
 export function EpisodeLayout({ label, children }: { label: string; children: ReactNode }) {

@@ -2,10 +2,11 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineOption } from '@ionic/core/components/ion-item-option.js'
 import { defineCustomElement as defineOptions } from '@ionic/core/components/ion-item-options.js'
 import { defineCustomElement as defineSliding } from '@ionic/core/components/ion-item-sliding.js'
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { getLocalShows } from '../storage/db-helper.ts'
 import type { Shows } from '../storage/shows.ts'
 import { useElementProps } from '../ui/core-element.ts'
+import { listGeometry, useScreenWidth, type ListGeometry } from '../ui/list-geometry.ts'
 import { CircularProgress } from '../ui/circular-progress.tsx'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
@@ -20,15 +21,8 @@ defineOptions()
 defineOption()
 defineItem()
 
-/** From this width the shows form a grid and are removed with their button only. */
-export const gridFrom = 480
+/** Widest a tile of the grid may be; from `gridFromWidth` the shows are removed with their button only. */
 const maxTileWidth = 550
-const columnGap = 8
-
-function subscribeToWidth(onChange: () => void) {
-  window.addEventListener('resize', onChange)
-  return () => window.removeEventListener('resize', onChange)
-}
 
 const slideOutMs = 200
 const collapseMs = 300
@@ -41,12 +35,11 @@ type Listed = { kind: 'reading' } | { kind: 'failed' } | { kind: 'read'; shows: 
  * the list of the last one stays on screen.
  */
 export function LocalShowsList() {
-  const width = useSyncExternalStore(subscribeToWidth, () => window.innerWidth)
-  return <ReadShows key={width >= gridFrom ? 'grid' : 'column'} width={width} />
+  const geometry = listGeometry(useScreenWidth())
+  return <ReadShows key={geometry.kind} geometry={geometry} />
 }
 
-function ReadShows({ width }: { width: number }) {
-  const wide = width >= gridFrom
+function ReadShows({ geometry }: { geometry: ListGeometry }) {
   const { messaging } = usePlatform()
   const [listed, setListed] = useState<Listed>({ kind: 'reading' })
   const mounted = useRef(true)
@@ -82,12 +75,11 @@ function ReadShows({ width }: { width: number }) {
     )
   }
   if (shows.length === 0) return <p className={styles.centred}>No Shows at the moment , please add shows</p>
-  if (wide) {
-    const columns = Math.max(1, Math.ceil((width + columnGap) / (maxTileWidth + columnGap)))
+  if (geometry.kind === 'grid') {
     return (
       <ul
         className={styles.grid}
-        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, ${maxTileWidth}px))` }}
+        style={{ gridTemplateColumns: `repeat(${geometry.columns}, minmax(0, ${maxTileWidth}px))` }}
         data-testid="fav-shows-grid"
       >
         {shows.map((show) => (

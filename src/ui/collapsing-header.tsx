@@ -3,13 +3,13 @@ import {
   useEffect,
   useMemo,
   useRef,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
   type UIEvent,
 } from 'react'
 import { CollapsingHeaderContext, type HeaderExtents } from './collapsing-header-context.ts'
 import styles from './collapsing-header.module.css'
+import { useScreenWidth } from './list-geometry.ts'
 
 export interface CollapsingHeaderProps {
   /** The header's height fully expanded; a function of the screen's width where it depends on it. */
@@ -193,13 +193,4 @@ class Extents implements HeaderExtents {
     this.#listeners.add(onChange)
     return () => this.#listeners.delete(onChange)
   }
-}
-
-function subscribeToWidth(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange)
-  return () => window.removeEventListener('resize', onChange)
-}
-
-function useScreenWidth(): number {
-  return useSyncExternalStore(subscribeToWidth, () => window.innerWidth)
 }
