@@ -2,6 +2,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-modal.js'
 import { ContactUs } from '../contact/contact-us.tsx'
 import { useElementProps } from '../ui/core-element.ts'
 import { installOverlayHistory } from '../ui/overlay-history.ts'
+import { scrim } from '../theme/colors.ts'
 
 defineCustomElement()
 // The back action closes the sheet; the drawer has usually set this up already.
@@ -17,9 +18,7 @@ export function ContactSheet({ open, onClose }: { open: boolean; onClose: () => 
     <ion-modal ref={modal} class="contact-sheet" aria-label="Contact Us">
       <div className="contact-sheet-panel">
         <div style={{ padding: 8 }}>
-          <div
-            style={{ background: 'rgba(0, 0, 0, 0.8)', borderRadius: 20, padding: 8, textAlign: 'center' }}
-          >
+          <div style={{ background: scrim, borderRadius: 20, padding: 8, textAlign: 'center' }}>
             Contact Us
           </div>
         </div>

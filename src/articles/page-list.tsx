@@ -7,6 +7,7 @@ import { plainText } from '../ui/plain-text.ts'
 import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
 import type { PageDetailsArgs } from './page-details.tsx'
+import { surface, white } from '../theme/colors.ts'
 
 /** Closes the drawer, then opens the page at `path` with its args. */
 export type OpenFromDrawer = (path: string, args: PageDetailsArgs) => void
@@ -88,7 +89,7 @@ const row: CSSProperties = {
   padding: '0 16px',
   border: 0,
   background: 'transparent',
-  color: '#ffffff',
+  color: white,
   font: 'inherit',
   fontSize: 16,
   textAlign: 'start',
@@ -101,7 +102,7 @@ const arrow: CSSProperties = {
   width: 40,
   height: 40,
   borderRadius: 8,
-  background: '#28282b',
+  background: surface,
   fontSize: 18,
 }
 const rowTitle: CSSProperties = {
@@ -111,4 +112,4 @@ const rowTitle: CSSProperties = {
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
 }
-const failure: CSSProperties = { margin: '3px 0', padding: '8px 16px', color: '#ffffff', fontSize: 14 }
+const failure: CSSProperties = { margin: '3px 0', padding: '8px 16px', color: white, fontSize: 14 }

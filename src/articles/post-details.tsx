@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react'
 import { useParams } from 'react-router-dom'
-import { white } from '../theme/colors.ts'
+import { black, white } from '../theme/colors.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
 import { CollapsingHeader } from '../ui/collapsing-header.tsx'
 import { HtmlContent } from '../ui/html-content.tsx'
@@ -23,8 +23,6 @@ export interface PostDetailsArgs {
   body: string
   picture: string
 }
-
-const black = '#000000'
 
 const headerHeight = (screenWidth: number) => (screenWidth >= 480 ? 600 : 300)
 

@@ -15,6 +15,7 @@ import type { HomeEventDetailArgs } from './event-args.ts'
 import styles from './event-detail-page.module.css'
 import { dateBlock } from './event-texts.ts'
 import { backChevron, heartFilled, heartOutlined } from './event-icons.ts'
+import { black, surface, white } from '../theme/colors.ts'
 
 defineCustomElement()
 // The back action closes the page, as it closes every overlay.
@@ -151,12 +152,12 @@ function buildHeaderButton({
         className={styles.back}
         aria-label="Back"
         onClick={back}
-        style={{ background: withTitle ? '#28282B' : '#FFFFFF' }}
+        style={{ background: withTitle ? surface : white }}
       >
         <Icon
           icon={backChevron}
           aria-hidden="true"
-          style={{ color: withTitle ? '#FFFFFF' : '#000000', fontSize: 24 }}
+          style={{ color: withTitle ? white : black, fontSize: 24 }}
         />
       </button>
       {withTitle && (

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react'
 import { getEvents } from '../content/http-service.ts'
 import type { RadioEvents } from '../content/records/radio-events.ts'
-import { white } from '../theme/colors.ts'
+import { grey500Veil, white } from '../theme/colors.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
 import { CircularProgress } from '../ui/circular-progress.tsx'
 import { CollapsingHeader } from '../ui/collapsing-header.tsx'
@@ -29,7 +29,7 @@ export function EventsPageWidget({ clock = systemClock }: { clock?: Clock }) {
         leading={<BackButttonWidget iconColor={white} backgroundColor="transparent" />}
         toolbarTitle={<h1 className={styles.title}>Upcoming Events</h1>}
         background={<img className={styles.background} src="/assets/images/dbg.svg" alt="" />}
-        backgroundTint="rgba(158, 158, 158, 0.3)"
+        backgroundTint={grey500Veil}
         testId="events-header"
       >
         <div className={styles.gap} />

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react'
 import { Icon } from '../ui/icon.tsx'
 import { useMemo } from 'react'
-import { imgBG } from '../theme/colors.ts'
+import { black, imgBG } from '../theme/colors.ts'
 import { titleStyle } from '../theme/text-styles.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
 import { lazySection } from '../ui/lazy-section.tsx'
@@ -39,7 +39,7 @@ export function PlayerPage() {
         <IonToolbar className={styles.toolbar}>
           <IonButtons slot="start">
             <div className={styles.toolbarItem}>
-              <BackButttonWidget iconColor="#000000" backgroundColor={imgBG} />
+              <BackButttonWidget iconColor={black} backgroundColor={imgBG} />
             </div>
           </IonButtons>
           <IonButtons slot="end">

@@ -2,6 +2,7 @@ import { IonRippleEffect } from '@ionic/react'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import styles from './schedule.module.css'
+import { white } from '../theme/colors.ts'
 
 interface NewLineUpItemProps {
   /** The show's name as the feed sends it, HTML-escaped. */
@@ -27,7 +28,7 @@ export function NewLineUpItem({ title, subtitle, imageUrl, onTap }: NewLineUpIte
           fallback="/assets/images/logo.png"
           tag={imageUrl}
           className={styles.itemPicture}
-          style={{ background: '#FFFFFF' }}
+          style={{ background: white }}
         />
       ) : (
         <img

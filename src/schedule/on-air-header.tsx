@@ -3,6 +3,7 @@ import { ListenLive } from '../playback/listen-live.tsx'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import styles from './on-air.module.css'
+import { grey50, pink100 } from '../theme/colors.ts'
 
 interface OnAirHeaderProps {
   /** The show's name as the feed sends it, HTML-escaped. */
@@ -35,14 +36,14 @@ export function OnAirHeader({ title, subtitle, imageUrl, onTap }: OnAirHeaderPro
             fit="cover"
             fallback="error"
             className={styles.image}
-            style={{ background: '#FAFAFA' }}
+            style={{ background: grey50 }}
           />
         ) : (
           <img
             src="/assets/images/logo.png"
             alt="Velari Fm"
             className={styles.image}
-            style={{ background: '#F8BBD0', objectFit: 'cover' }}
+            style={{ background: pink100, objectFit: 'cover' }}
           />
         )}
         <div className={styles.details}>

@@ -6,7 +6,7 @@ import { useParams } from 'react-router-dom'
 import { fetchLineUp, fetchShows } from '../content/http-service.ts'
 import type { StationShows } from '../content/records/radio-shows.ts'
 import type { Day } from '../content/records/schedule.ts'
-import { surface, white } from '../theme/colors.ts'
+import { black, surface, white } from '../theme/colors.ts'
 import { titleStyle } from '../theme/text-styles.ts'
 import { pickShow, readShowRef, scheduleTabLink, showLink, type ShowRef } from '../ui/deep-links.ts'
 import { HtmlContent } from '../ui/html-content.tsx'
@@ -140,7 +140,7 @@ function ShowButtons({ withTitle, back }: HeaderButtonsProps) {
         style={{ background: withTitle ? surface : white }}
         onClick={back}
       >
-        <Icon icon={arrowBack} aria-hidden="true" style={{ color: withTitle ? white : '#000000' }} />
+        <Icon icon={arrowBack} aria-hidden="true" style={{ color: withTitle ? white : black }} />
       </button>
       {withTitle && (
         <h2 className={styles.barTitle} style={titleStyle}>

@@ -1,4 +1,4 @@
-import { accent, grey900, surface, white } from './colors.ts'
+import { accent, black, grey900, grey900Clear, surface, white, white70 } from './colors.ts'
 
 /** The values of the app's one look; theme.css turns them into Ionic variables and component styles. */
 export interface AppTheme {
@@ -36,10 +36,10 @@ export class CustomTheme {
       background: surface,
       scaffoldBackground: surface,
       card: { color: surface, elevation: 1 },
-      floatingButton: { iconColor: 'rgba(255, 255, 255, 0.7)', background: '#000000', radius: 15 },
+      floatingButton: { iconColor: white70, background: black, radius: 15 },
       appBar: { background: surface, elevation: 1, titleColor: white, titleSize: 25, titleWeight: 700 },
       navigationBar: { background: grey900 },
-      statusBar: { color: 'rgba(33, 33, 33, 0)', iconsLight: true },
+      statusBar: { color: grey900Clear, iconsLight: true },
       accent,
     }
   }

@@ -10,6 +10,7 @@ import {
 import { CollapsingHeaderContext, type HeaderExtents } from './collapsing-header-context.ts'
 import styles from './collapsing-header.module.css'
 import { useScreenWidth } from './list-geometry.ts'
+import { surface } from '../theme/colors.ts'
 
 export interface CollapsingHeaderProps {
   /** The header's height fully expanded; a function of the screen's width where it depends on it. */
@@ -59,7 +60,7 @@ export function CollapsingHeader({
   actions,
   background,
   backgroundTint,
-  barColor = '#28282b',
+  barColor = surface,
   elevated = false,
   floating = false,
   children,
