@@ -1,23 +1,13 @@
 import type { Station } from '../content/records/station.ts'
+import { InitialState, ListLoadedState, LoadingState } from '../ui/bloc-states.ts'
 
-/* The states of the station list. A loaded list equals another of the same records in the same order. */
+/* The states of the station list. */
 
-export class InitialState {
-  readonly kind = 'InitialState'
-  readonly props = [] as const
-}
+export { InitialState, LoadingState }
 
-export class LoadingState {
-  readonly kind = 'LoadingState'
-  readonly props = [] as const
-}
-
-export class LoadedState {
-  readonly kind = 'LoadedState'
-  constructor(readonly stations: readonly Station[]) {}
-
-  get props(): readonly unknown[] {
-    return this.stations
+export class LoadedState extends ListLoadedState<Station> {
+  get stations(): readonly Station[] {
+    return this.items
   }
 }
 

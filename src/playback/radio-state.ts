@@ -1,4 +1,5 @@
 import type { Station } from '../content/records/station.ts'
+import { InitialState } from '../ui/bloc-states.ts'
 
 /*
  * The states of the player controller. Equality goes by kind and `props`: the station of a loading state
@@ -6,10 +7,7 @@ import type { Station } from '../content/records/station.ts'
  * equality.
  */
 
-export class InitialState {
-  readonly kind = 'InitialState'
-  readonly props = [] as const
-}
+export { InitialState }
 
 export class LoadingState {
   readonly kind = 'LoadingState'

@@ -1,29 +1,17 @@
 import type { Station } from '../content/records/station.ts'
 import { Bloc } from '../ui/bloc.ts'
+import { InitialState, ListLoadedState, LoadingState } from '../ui/bloc-states.ts'
 
 /*
  * The states of an episode list: the podcast feed's and the saved episodes'. The two controllers keep
- * sets of the same shape, so they share these kinds. A loaded list equals another only when it holds the
- * very same records in the same order, so every fetch reaches the view; a failure carries the text the
- * page shows.
+ * sets of the same shape, so they share these kinds; a failure carries the text the page shows.
  */
 
-export class InitialState {
-  readonly kind = 'InitialState'
-  readonly props = [] as const
-}
+export { InitialState, LoadingState }
 
-export class LoadingState {
-  readonly kind = 'LoadingState'
-  readonly props = [] as const
-}
-
-export class LoadedState {
-  readonly kind = 'LoadedState'
-  constructor(readonly episodes: readonly Station[]) {}
-
-  get props(): readonly unknown[] {
-    return this.episodes
+export class LoadedState extends ListLoadedState<Station> {
+  get episodes(): readonly Station[] {
+    return this.items
   }
 }
 
