@@ -9,8 +9,10 @@ export interface EpisodePosition {
 }
 
 /** The key of an episode's position: its id, which the feed gives as a whole number; else none. */
-export const positionKeyOf = (episode: Station): string | null =>
-  Number.isSafeInteger(episode.id) ? String(episode.id) : null
+export const positionKeyOf = (episode: Station): string | null => {
+  const id = episode.wholeId()
+  return id === null ? null : String(id)
+}
 
 /** How much of an episode was heard, 0 to 1; null when nothing was, or the length is unknown. */
 export function heardFraction(saved: EpisodePosition | null): number | null {

@@ -15,7 +15,6 @@ import { deleteForever } from './save-icons.ts'
 export function LocalClipsList({ episode, onRemove }: { episode: Station; onRemove: () => void }) {
   const radio = useRadioBloc()
   const title = plainText(episode.title)
-  const cover = episode.podcastcoverart
   return (
     <div className={`${styles.card} ${styles.saved}`} data-testid="saved-episode">
       <button
@@ -24,7 +23,7 @@ export function LocalClipsList({ episode, onRemove }: { episode: Station; onRemo
         onClick={() => playLater(radio, episode)}
       >
         <NetworkImage
-          src={typeof cover === 'string' ? cover : ''}
+          src={episode.coverArt() ?? ''}
           alt=""
           width={70}
           height={70}

@@ -26,7 +26,7 @@ import {
 import { useMounted } from './use-mounted.ts'
 
 /** Whether an episode has a media file to play; one without is left off the lists. */
-export const hasAudio = (episode: Station): boolean => episode.audiofile !== null && episode.audiofile !== ''
+export const hasAudio = (episode: Station): boolean => episode.hasAudioFile()
 
 /**
  * The card of one episode: a tap plays, pauses or resumes it; its buttons share it and save or remove it.
@@ -38,7 +38,7 @@ export function RadioList({ episode, highlighted = false }: { episode: Station; 
   useBroughtForward(card, highlighted && hasAudio(episode))
   if (!hasAudio(episode)) return null
   const title = plainText(episode.title)
-  const cover = episode.podcastcoverart
+  const cover = episode.coverArt()
   return (
     <div
       ref={card}
@@ -53,7 +53,7 @@ export function RadioList({ episode, highlighted = false }: { episode: Station; 
       >
         {cover !== null && (
           <NetworkImage
-            src={typeof cover === 'string' ? cover : ''}
+            src={cover}
             alt=""
             width={65}
             height={65}

@@ -63,5 +63,5 @@ export function removeEpisode(id: number): Promise<void> {
 
 /** The id a saved row is stored under; an episode without a whole-number id cannot be saved. */
 export function savedIdOf(episode: Station): number | null {
-  return Number.isSafeInteger(episode.id) ? (episode.id as number) : null
+  return episode.wholeId()
 }

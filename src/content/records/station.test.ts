@@ -120,6 +120,32 @@ describe('Station accessors', () => {
     expect(new Station({ datehosted }).airDate()).toBe(text)
   })
 
+  it.each([
+    { value: 'https://cdn.example/ep12.mp3', audio: true, cover: 'https://cdn.example/ep12.mp3' },
+    { value: 'ep12.mp3', audio: true, cover: 'ep12.mp3' },
+    { value: '', audio: false, cover: '' },
+    { value: null, audio: false, cover: null },
+    { value: 7, audio: true, cover: '' },
+  ] as const)(
+    'tells of the media and the cover $value: a file $audio, a cover $cover',
+    ({ value, audio, cover }) => {
+      const station = new Station({ audiofile: value, podcastcoverart: value })
+      expect(station.hasAudioFile()).toBe(audio)
+      expect(station.coverArt()).toBe(cover)
+    },
+  )
+
+  it.each([
+    [4107, 4107],
+    [-3, -3],
+    [4.5, null],
+    ['4107', null],
+    [2 ** 53, null],
+    [null, null],
+  ] as const)('reads the id %j as the whole number %j', (id, whole) => {
+    expect(new Station({ id }).wholeId()).toBe(whole)
+  })
+
   it('gives a saved episode back the same addresses and air date', () => {
     const read = Station.fromJson(episode)
     const back = Station.fromMap(read.toMap())

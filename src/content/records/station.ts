@@ -113,6 +113,25 @@ export class Station {
     return webAddressOf(this.logo)
   }
 
+  /** The id when the feed gave a whole number, as it does for every episode and page; else null. */
+  wholeId(): number | null {
+    return typeof this.id === 'number' && Number.isSafeInteger(this.id) ? this.id : null
+  }
+
+  /** Whether the item names a media file at all (WordPress sends false or '' for none). */
+  hasAudioFile(): boolean {
+    return this.audiofile !== null && this.audiofile !== ''
+  }
+
+  /**
+   * The cover as the feed gave it: its text, '' when it is of another kind (the stand-in picture shows),
+   * null when there is none.
+   */
+  coverArt(): string | null {
+    if (this.podcastcoverart === null) return null
+    return typeof this.podcastcoverart === 'string' ? this.podcastcoverart : ''
+  }
+
   /** The air date as the server wrote it; null when there is none or it is not a text. */
   airDate(): string | null {
     return typeof this.datehosted === 'string' ? this.datehosted : null
