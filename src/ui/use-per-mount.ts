@@ -14,6 +14,8 @@ export function usePerMount<T>(make: () => T, release: (value: T) => void = () =
 
   useEffect(() => {
     const current = { value: quiet(first.make()) }
+    // The effect is where the value is made (it may start a fetch), so it hands the value to the draw.
+    // oxlint-disable-next-line react/set-state-in-effect
     setShown(current)
     return () => first.release(current.value)
   }, [first])
