@@ -46,9 +46,13 @@ describe('layers', () => {
       mkdirSync(dirname(join(dir, file)), { recursive: true })
       writeFileSync(join(dir, file), `${text.join('\n')}\n`)
     }
+    // The folder may lie in one that git ignores (a TMPDIR inside the project): lint it all the same.
     let report = ''
     try {
-      report = execFileSync(oxlint, ['--format', 'unix', 'src'], { cwd: dir, encoding: 'utf8' })
+      report = execFileSync(oxlint, ['--format', 'unix', '--no-ignore=vcs', 'src'], {
+        cwd: dir,
+        encoding: 'utf8',
+      })
     } catch (error) {
       report = (error as { stdout: string }).stdout
     }
