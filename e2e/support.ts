@@ -180,6 +180,11 @@ export async function accessibilityFaults(
   page: Page,
   { include, exclude }: { include?: string; exclude?: string } = {},
 ): Promise<string[]> {
+  // A snack-bar that has just appeared is judged as it will stand, not half-way through its fade-in.
+  await page.evaluate(() => {
+    for (const bar of document.querySelectorAll('.snack-bar'))
+      for (const run of bar.getAnimations()) run.finish()
+  })
   let check = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa'])
   if (include) check = check.include(include)
   if (exclude) check = check.exclude(exclude)
