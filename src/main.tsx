@@ -37,6 +37,7 @@ async function main() {
   const analytics = firebaseBuild ? new FirebaseAnalytics(DefaultFirebaseOptions.web) : recording()
   const launcher = firebaseBuild ? launchUrl : recordingLaunches()
   const keyValueStores = createIdbStores()
+  const lockScreen = 'mediaSession' in navigator ? navigator.mediaSession : null
   // The player is made in a task of its own while start-up waits on the device, rather than in the
   // first render; should the root come first, the first read makes it there.
   let player: MediaPlayer | undefined
@@ -69,7 +70,7 @@ async function main() {
       options.debounceRendering = (rerender) => setTimeout(rerender, 0)
       createRoot(root).render(
         <MyApp
-          platform={{ analytics, launchUrl: launcher, messaging, notifications, keyValueStores }}
+          platform={{ analytics, launchUrl: launcher, messaging, notifications, keyValueStores, lockScreen }}
           createPlayer={createPlayer}
         />,
       )

@@ -107,7 +107,11 @@ export function MyApp({
 
   return (
     <PlatformContext.Provider value={platform}>
-      <RadioBlocProvider keyValueStores={platform.keyValueStores} createPlayer={createPlayer}>
+      <RadioBlocProvider
+        keyValueStores={platform.keyValueStores}
+        createPlayer={createPlayer}
+        lockScreen={platform.lockScreen}
+      >
         <IonApp>
           <IonReactRouter>
             <RootNavigator onDrawerAllowed={setDrawerAllowed} />

@@ -57,7 +57,6 @@ export function attachEpisodeExtras(
     page = globalThis.window ?? null,
   }: Partial<EpisodeExtrasDeps> = {},
 ): () => void {
-  const { player } = bloc
   const subscriptions = new Subscription()
   let current: Current | null = null
   let duration: number | null = null
@@ -66,23 +65,23 @@ export function attachEpisodeExtras(
 
   const save = () => {
     const episode = current
-    if (!episode || episode.resuming || !loaded(player.playerState.processingState)) return
-    void positions.put(episode.id, { positionMs: Math.max(0, player.position), durationMs: duration })
+    if (!episode || episode.resuming || !loaded(bloc.playerState.processingState)) return
+    void positions.put(episode.id, { positionMs: Math.max(0, bloc.position), durationMs: duration })
   }
 
   const resume = async (episode: Current) => {
     const saved = await episode.saved
     if (current !== episode) return
     const at = resumeAt(saved, duration)
-    if (at > 0) await player.seek(at)
+    if (at > 0) await bloc.seekTo(at)
     episode.resuming = false
   }
 
-  subscriptions.add(player.durationStream.subscribe((ms) => (duration = ms)))
+  subscriptions.add(bloc.durationStream.subscribe((ms) => (duration = ms)))
 
   // A new source: the controller made its item the current one before it set the source.
   subscriptions.add(
-    player.mediaItemStream.subscribe((item) => {
+    bloc.mediaItemStream.subscribe((item) => {
       if (item === null) return
       const station = bloc.currentStation
       const id = isEpisode(station) ? positionKeyOf(station) : null
@@ -90,10 +89,10 @@ export function attachEpisodeExtras(
     }),
   )
 
-  subscriptions.add(speed.changes.subscribe((chosen) => void player.setSpeed(chosen)))
+  subscriptions.add(speed.changes.subscribe((chosen) => void bloc.setSpeed(chosen)))
 
   subscriptions.add(
-    player.playerStateStream.subscribe(({ playing, processingState }) => {
+    bloc.playerStateStream.subscribe(({ playing, processingState }) => {
       const episode = current
       if (episode && episode.resume === null && processingState === 'ready') episode.resume = resume(episode)
       // A pause, a stop, the end or the device taking the audio: the report comes while the element

@@ -30,7 +30,7 @@ export function attachLiveExtras(bloc: RadioBloc, stores: KeyValueStores = creat
   }
   const extras: LiveExtras = {
     recentlyPlayed: new RecentlyPlayed(bloc, store),
-    sleepTimer: new SleepTimer(bloc.player),
+    sleepTimer: new SleepTimer(bloc),
   }
   attached.set(bloc, extras)
   for (const listener of listeners) listener()

@@ -23,7 +23,7 @@ function Grab({ onBloc }: { onBloc: (bloc: RadioBloc) => void }) {
 async function openPlayer() {
   let bloc: RadioBloc | undefined
   const screen = await render(
-    <RadioBlocProvider>
+    <RadioBlocProvider lockScreen={navigator.mediaSession}>
       <Grab onBloc={(b) => (bloc = b)} />
       <IonApp>
         <IonReactRouter>
@@ -86,6 +86,6 @@ describe('the full player with an episode of the station', () => {
     // The lock screen shows the episode with its air date.
     expect(navigator.mediaSession.metadata?.title).toBe(plainText(episode.title))
     expect(navigator.mediaSession.metadata?.artist).toBe(episode.datehosted)
-    await bloc.player.stop()
+    await bloc.stop()
   })
 })

@@ -2,6 +2,7 @@ import { createContext, useContext, useState, type ReactNode } from 'react'
 import { createMediaPlayer } from '../platform/audio/index.ts'
 import type { MediaPlayer } from '../platform/audio/media-player.ts'
 import type { KeyValueStores } from '../platform/kv-store.ts'
+import { bindMediaSession } from '../platform/media-session/media-session.ts'
 import { RadioBloc } from './radio-bloc.ts'
 
 const RadioBlocContext = createContext<(() => RadioBloc) | null>(null)
@@ -14,9 +15,12 @@ export function RadioBlocProvider({
   children,
   createPlayer = createMediaPlayer,
   keyValueStores,
+  lockScreen = null,
 }: {
   children: ReactNode
   createPlayer?: () => MediaPlayer
+  /** The device's lock screen, bound to the controller once it is made. */
+  lockScreen?: MediaSession | null
   /** Where what outlives a run of the app beside playback is kept (the titles heard). */
   keyValueStores?: KeyValueStores
 }) {
@@ -25,6 +29,7 @@ export function RadioBlocProvider({
     return () => {
       if (bloc) return bloc
       const made = (bloc = new RadioBloc(createPlayer()))
+      if (lockScreen) bindMediaSession(made, lockScreen)
       // What runs beside playback for its whole life (recent titles, the sleep timer, where each episode
       // was left and its speed) loads apart from the start-up bundle; a chunk that fails to load costs
       // those, never playback.

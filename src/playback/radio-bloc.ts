@@ -1,7 +1,13 @@
 import { combineLatest, map, Subscription, type Observable } from 'rxjs'
 import { Station } from '../content/records/station.ts'
 import { webAddress } from '../lib/web-address.ts'
-import type { AudioSource, IcyMetadata, MediaItem, MediaPlayer } from '../platform/audio/media-player.ts'
+import type {
+  AudioSource,
+  IcyMetadata,
+  MediaItem,
+  MediaPlayer,
+  PlayerState,
+} from '../platform/audio/media-player.ts'
 import { Bloc } from '../ui/bloc.ts'
 import { plainText } from '../ui/plain-text.ts'
 import type { PositionData } from './position-data.ts'
@@ -55,10 +61,12 @@ function emptyStation(): Station {
 /**
  * The one controller of audio playback. Every play button hands it a station or an episode, and it
  * decides whether that loads the item, starts it, stops it (live) or pauses and resumes it (episodes).
+ * It is the one way to the player: the lock screen, the sleep timer and the episode extras read
+ * playback and ask for their commands through it too.
  */
 export class RadioBloc extends Bloc<RadioState> {
   currentStation: Station = emptyStation()
-  readonly player: MediaPlayer
+  private readonly player: MediaPlayer
   /** The item whose source failed to load, so that the next tap on it loads it again. */
   private failedStation: Station | null = null
   /** What the controller listens to on the player, for as long as it lives. */
@@ -114,6 +122,61 @@ export class RadioBloc extends Bloc<RadioState> {
     }
   }
 
+  // The transport that the lock screen, the sleep timer and the episode extras drive: the player's own
+  // commands, as they are, beside the play buttons' `play`.
+
+  resume(): Promise<void> {
+    return this.player.play()
+  }
+
+  pause(): Promise<void> {
+    return this.player.pause()
+  }
+
+  stop(): Promise<void> {
+    return this.player.stop()
+  }
+
+  seekTo(positionMs: number): Promise<void> {
+    return this.player.seek(positionMs)
+  }
+
+  setVolume(volume: number): Promise<void> {
+    return this.player.setVolume(volume)
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    return this.player.setSpeed(speed)
+  }
+
+  get playerState(): PlayerState {
+    return this.player.playerState
+  }
+
+  get position(): number {
+    return this.player.position
+  }
+
+  get speed(): number {
+    return this.player.speed
+  }
+
+  get playerStateStream(): Observable<PlayerState> {
+    return this.player.playerStateStream
+  }
+
+  get mediaItemStream(): Observable<MediaItem | null> {
+    return this.player.mediaItemStream
+  }
+
+  get durationStream(): Observable<number | null> {
+    return this.player.durationStream
+  }
+
+  get positionStream(): Observable<number> {
+    return this.player.positionStream
+  }
+
   async goForward(): Promise<void> {
     await this.player.seek(wholeSeconds(this.player.position) + skipMs)
   }
@@ -123,7 +186,7 @@ export class RadioBloc extends Bloc<RadioState> {
   }
 
   seak(): (positionMs: number) => Promise<void> {
-    return (positionMs) => this.player.seek(positionMs)
+    return (positionMs) => this.seekTo(positionMs)
   }
 
   meta(): Observable<IcyMetadata> {

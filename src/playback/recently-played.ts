@@ -71,7 +71,7 @@ export class RecentlyPlayed {
   ) {
     this.work = this.load()
     // A title that arrived while the stream still loaded counts once playback starts.
-    this.listening = combineLatest([bloc.meta(), bloc.player.playerStateStream]).subscribe(
+    this.listening = combineLatest([bloc.meta(), bloc.playerStateStream]).subscribe(
       ([metadata, state]) => {
         if (state.playing && !isEpisode(bloc.currentStation)) this.heard(metadata.title)
       },

@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs'
-import type { MediaPlayer } from '../platform/audio/media-player.ts'
+import type { RadioBloc } from './radio-bloc.ts'
 
 /** The minutes a listener can choose; the end of the show on air is the other choice. */
 export const sleepMinutes = [15, 30, 45, 60] as const
@@ -11,6 +11,9 @@ const fadeStepMs = 200
 
 /** A number of minutes from when it was set, or the end of the show on air. */
 export type SleepChoice = number | 'end'
+
+/** What the timer reads of playback and asks of it, through the player controller. */
+export type SleepTimerPlayback = Pick<RadioBloc, 'playerState' | 'playerStateStream' | 'setVolume' | 'stop'>
 
 export interface SleepTimerState {
   readonly choice: SleepChoice
@@ -33,7 +36,7 @@ export class SleepTimer {
   private readonly listening: Subscription
 
   constructor(
-    private readonly player: MediaPlayer,
+    private readonly player: SleepTimerPlayback,
     private readonly now: () => number = Date.now,
   ) {
     let wasPlaying = player.playerState.playing

@@ -14,6 +14,8 @@ export interface Platform {
   notifications: LocalNotifications
   /** The device's persistent key-value store. */
   keyValueStores: KeyValueStores
+  /** The device's lock screen and notification area, where it has one, which follow the player. */
+  lockScreen?: MediaSession | null
 }
 
 export const PlatformContext = createContext<Platform | null>(null)

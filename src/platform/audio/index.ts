@@ -1,5 +1,4 @@
 import { config } from '../../config.ts'
-import { bindMediaSession } from '../media-session/media-session.ts'
 import { whenIdle } from '../when-idle.ts'
 import type { MediaPlayer } from './media-player.ts'
 import { loadEngines, WebMediaPlayer } from './web-media-player.ts'
@@ -19,10 +18,11 @@ export async function startBackgroundAudio(): Promise<void> {
   whenIdle(warm, 5000)
 }
 
-/** The player of the app, with the lock screen following it. */
+/**
+ * The player of the app. Where the device has a lock screen, the player controller binds it
+ * (`bindMediaSession`), and the live stream keeps its titles coming for it while the page is hidden.
+ */
 export function createMediaPlayer(): MediaPlayer {
   const lockScreen = 'mediaSession' in navigator
-  const player = new WebMediaPlayer({ live: { statusUrl: config.icecastStatusUrl, lockScreen } })
-  if (lockScreen) bindMediaSession(player, navigator.mediaSession)
-  return player
+  return new WebMediaPlayer({ live: { statusUrl: config.icecastStatusUrl, lockScreen } })
 }

@@ -1,7 +1,7 @@
-import { BehaviorSubject, EMPTY } from 'rxjs'
+import { BehaviorSubject } from 'rxjs'
 import { describe, expect, it } from 'vitest'
-import type { MediaItem, MediaPlayer, PlayerState } from '../audio/media-player.ts'
-import { bindMediaSession } from './media-session.ts'
+import type { MediaItem, PlayerState } from '../audio/media-player.ts'
+import { bindMediaSession, type LockScreenTransport } from './media-session.ts'
 
 function fakes() {
   const calls: string[] = []
@@ -18,6 +18,7 @@ function fakes() {
   const state$ = new BehaviorSubject<PlayerState>({ playing: false, processingState: 'idle' })
   const duration$ = new BehaviorSubject<number | null>(null)
   const position$ = new BehaviorSubject(0)
+  // The controller's transport as the lock screen sees it.
   const player = {
     mediaItemStream: item$,
     playerStateStream: state$,
@@ -27,12 +28,11 @@ function fakes() {
     get position() {
       return position$.value
     },
-    play: async () => void calls.push('play'),
+    resume: async () => void calls.push('play'),
     pause: async () => void calls.push('pause'),
     stop: async () => void calls.push('stop'),
-    seek: async (ms: number) => void calls.push(`seek ${ms}`),
-    icyMetadataStream: EMPTY,
-  } as unknown as MediaPlayer
+    seekTo: async (ms: number) => void calls.push(`seek ${ms}`),
+  } satisfies LockScreenTransport
   bindMediaSession(player, session as unknown as MediaSession)
   const act = (action: MediaSessionAction, details: Partial<MediaSessionActionDetails> = {}) =>
     handlers.get(action)?.({ action, ...details } as MediaSessionActionDetails)

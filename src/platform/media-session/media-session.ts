@@ -1,14 +1,28 @@
-import { combineLatest } from 'rxjs'
-import type { MediaPlayer } from '../audio/media-player.ts'
+import { combineLatest, type Observable } from 'rxjs'
+import type { MediaItem, PlayerState } from '../audio/media-player.ts'
 
 const skipSeconds = 10
+
+/** What the lock screen reads of playback and asks of it: the player controller, which alone drives the player. */
+export interface LockScreenTransport {
+  readonly mediaItemStream: Observable<MediaItem | null>
+  readonly playerStateStream: Observable<PlayerState>
+  readonly durationStream: Observable<number | null>
+  readonly positionStream: Observable<number>
+  readonly position: number
+  readonly speed: number
+  resume(): Promise<void>
+  pause(): Promise<void>
+  stop(): Promise<void>
+  seekTo(positionMs: number): Promise<void>
+}
 
 /**
  * The lock screen and the notification area: the description of the current source, its play state,
  * the play, pause, stop and 10-second seek actions, and the position and rate of an episode. Live
  * streams have no length, so they get no seek actions and no position.
  */
-export function bindMediaSession(player: MediaPlayer, session: MediaSession): void {
+export function bindMediaSession(player: LockScreenTransport, session: MediaSession): void {
   player.mediaItemStream.subscribe((item) => {
     session.metadata = item
       ? new MediaMetadata({
@@ -24,9 +38,9 @@ export function bindMediaSession(player: MediaPlayer, session: MediaSession): vo
     session.playbackState = playing ? 'playing' : processingState === 'idle' ? 'none' : 'paused'
   })
 
-  const seekBy = (seconds: number) => void player.seek(player.position + seconds * 1000)
+  const seekBy = (seconds: number) => void player.seekTo(player.position + seconds * 1000)
   const handlers: [MediaSessionAction, MediaSessionActionHandler | null][] = [
-    ['play', () => void player.play()],
+    ['play', () => void player.resume()],
     ['pause', () => void player.pause()],
     ['stop', () => void player.stop()],
   ]
@@ -39,7 +53,7 @@ export function bindMediaSession(player: MediaPlayer, session: MediaSession): vo
       seekable = episode
       setHandler(session, 'seekbackward', episode ? (d) => seekBy(-(d.seekOffset ?? skipSeconds)) : null)
       setHandler(session, 'seekforward', episode ? (d) => seekBy(d.seekOffset ?? skipSeconds) : null)
-      setHandler(session, 'seekto', episode ? (d) => void player.seek((d.seekTime ?? 0) * 1000) : null)
+      setHandler(session, 'seekto', episode ? (d) => void player.seekTo((d.seekTime ?? 0) * 1000) : null)
       // A live stream has no position: cleared once when it starts, not on every position tick.
       if (!episode) session.setPositionState()
     }
