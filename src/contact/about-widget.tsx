@@ -1,4 +1,4 @@
-import { fetchContacts } from '../content/http-service.ts'
+import { fetchContacts } from '../content/contacts-feed.ts'
 import { HtmlContent } from '../ui/html-content.tsx'
 import { useSectionSettled } from '../ui/reveal-in-order.tsx'
 import { useFuture } from '../ui/use-future.ts'

@@ -1,6 +1,6 @@
 import { Icon } from '../ui/icon.tsx'
 import { config } from '../config.ts'
-import { fetchContacts } from '../content/http-service.ts'
+import { fetchContacts } from '../content/contacts-feed.ts'
 import type { OurContacts } from '../content/records/contacts.ts'
 import { CircularProgress } from '../ui/circular-progress.tsx'
 import { HtmlContent } from '../ui/html-content.tsx'

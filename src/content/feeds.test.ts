@@ -4,14 +4,11 @@ import { startStation, type RunningStation } from '../../station/server.ts'
 import { createMemoryStores } from '../platform/kv-store.ts'
 import { APIService } from './api-service.ts'
 import { openResponseCache } from './cache-store.ts'
-import {
-  fetchAdverts,
-  fetchContacts,
-  fetchLineUp,
-  fetchPodcasts,
-  fetchShows,
-  getEvents,
-} from './http-service.ts'
+import { fetchAdverts } from './adverts-feed.ts'
+import { fetchContacts } from './contacts-feed.ts'
+import { getEvents } from './events-feed.ts'
+import { fetchPodcasts } from './podcast-feed.ts'
+import { fetchLineUp, fetchShows } from './schedule-feed.ts'
 import { fetchOnAir } from './on-air-feed.ts'
 import { blogPostsUrl, fetchPageById, fetchPages, informationPagesUrl } from './pages-feed.ts'
 import { RadioRepository } from './radio-repository.ts'

@@ -5,7 +5,7 @@ import { CacheOptions } from './cache-helper.ts'
 import { openResponseCache } from './cache-store.ts'
 import { decodeBody } from './http-client.ts'
 import { HttpCached } from './http-cached.ts'
-import { fetchLineUp } from './http-service.ts'
+import { fetchLineUp } from './schedule-feed.ts'
 
 const prefix = `velari-fm-test-${crypto.randomUUID()}`
 const stores = createIdbStores(prefix)

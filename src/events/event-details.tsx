@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react'
 import { useParams } from 'react-router-dom'
-import { getEvents } from '../content/http-service.ts'
+import { getEvents } from '../content/events-feed.ts'
 import { white } from '../theme/colors.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
 import { HtmlContent } from '../ui/html-content.tsx'

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react'
-import { getEvents } from '../content/http-service.ts'
+import { getEvents } from '../content/events-feed.ts'
 import type { RadioEvents } from '../content/records/radio-events.ts'
 import { grey500Veil, white } from '../theme/colors.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'

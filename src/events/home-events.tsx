@@ -1,4 +1,4 @@
-import { getEvents } from '../content/http-service.ts'
+import { getEvents } from '../content/events-feed.ts'
 import { useSectionSettled } from '../ui/reveal-in-order.tsx'
 import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'

@@ -1,4 +1,4 @@
-import { fetchPodcasts } from '../content/http-service.ts'
+import { fetchPodcasts } from '../content/podcast-feed.ts'
 import { navigatorKey } from '../ui/navigator.ts'
 import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react'
-import { fetchLineUp } from '../content/http-service.ts'
+import { fetchLineUp } from '../content/schedule-feed.ts'
 import type { Day, StationSchedule, WEEKDAYS } from '../content/records/schedule.ts'
 import { CircularProgress } from '../ui/circular-progress.tsx'
 import { useFuture } from '../ui/use-future.ts'

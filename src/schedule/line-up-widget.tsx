@@ -1,4 +1,4 @@
-import { fetchLineUp } from '../content/http-service.ts'
+import { fetchLineUp } from '../content/schedule-feed.ts'
 import type { StationSchedule } from '../content/records/schedule.ts'
 import { useSectionSettled } from '../ui/reveal-in-order.tsx'
 import { useFuture } from '../ui/use-future.ts'

@@ -1,4 +1,4 @@
-import { fetchShows } from '../content/http-service.ts'
+import { fetchShows } from '../content/schedule-feed.ts'
 import type { StationShows } from '../content/records/radio-shows.ts'
 import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'

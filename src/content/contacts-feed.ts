@@ -1,0 +1,10 @@
+import { config } from '../config.ts'
+import { contentUrl } from './content-url.ts'
+import { getJson } from './get-json.ts'
+import { httpBase } from './http-cached.ts'
+import { readContacts, type OurContacts } from './records/contacts.ts'
+
+export function fetchContacts(host: string = config.contentHost): Promise<OurContacts[]> {
+  const failure = 'Eish, Unable to fetch  from the REST API'
+  return getJson(httpBase, contentUrl(host, 'wp/v2/contact'), failure, readContacts)
+}

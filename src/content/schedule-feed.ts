@@ -1,0 +1,16 @@
+import { config } from '../config.ts'
+import { contentUrl } from './content-url.ts'
+import { getJson } from './get-json.ts'
+import { httpBase } from './http-cached.ts'
+import { StationShows } from './records/radio-shows.ts'
+import { StationSchedule } from './records/schedule.ts'
+
+/** The week's schedule, today first. */
+export function fetchLineUp(host: string = config.contentHost): Promise<StationSchedule> {
+  return getJson(httpBase, contentUrl(host, 'radio/schedule'), 'Failed', StationSchedule.fromJson)
+}
+
+/** A show's own record, at the absolute `route` that the schedule or the on-air record carries. */
+export function fetchShows(url: string): Promise<StationShows> {
+  return getJson(httpBase, url, 'Failed', StationShows.fromJson)
+}
