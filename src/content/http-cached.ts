@@ -107,5 +107,8 @@ export class HttpCached extends HttpClient {
   }
 }
 
-/** The shared client of the feed functions. */
+/** The shared client of the feed functions, and of the station list and the podcast list. */
 export const httpBase = new HttpCached(CacheOptions.seconds(300))
+
+/** The shared client of the information pages and the blog posts, which change less often. */
+export const httpPages = new HttpCached(CacheOptions.seconds(1500))

@@ -1,9 +1,8 @@
 // The pages fetch: the information pages of the content server and the blog posts of the public website.
 import { config } from '../config.ts'
-import { CacheOptions } from './cache-helper.ts'
 import { contentUrl } from './content-url.ts'
 import { getJson } from './get-json.ts'
-import { HttpCached, httpBase } from './http-cached.ts'
+import { httpBase, httpPages } from './http-cached.ts'
 import { decodeJson, readObjectList } from './records/json-reader.ts'
 import { Station } from './records/station.ts'
 
@@ -21,9 +20,9 @@ export function blogPostsUrl(host: string = config.websiteHost): string {
   return `${host}/wp-json/wp/v2/posts?_embed`
 }
 
-/** Pages or posts; read through a client of its own that keeps them for 25 minutes. */
+/** Pages or posts; read through the client that keeps them for 25 minutes. */
 export function fetchPages(url: string | URL): Promise<Station[]> {
-  return getJson(new HttpCached(CacheOptions.seconds(1500)), url, 'Unable to fetch  pages', pages)
+  return getJson(httpPages, url, 'Unable to fetch  pages', pages)
 }
 
 export async function fetchPageById(id: number, host: string = config.contentHost): Promise<Station> {
@@ -49,7 +48,7 @@ export async function fetchPostById(id: number, host: string = config.websiteHos
   if (!Number.isSafeInteger(id) || id < 0) throw new RangeError(`Not a post id: ${id}`)
   const url = `${host}/wp-json/wp/v2/posts/${id}?_embed`
   try {
-    return await getJson(new HttpCached(CacheOptions.seconds(1500)), url, postFailure, Station.fromJson)
+    return await getJson(httpPages, url, postFailure, Station.fromJson)
   } catch (error) {
     if (error instanceof PostGone) return null
     throw error

@@ -1,14 +1,13 @@
 import { config } from '../config.ts'
-import { CacheOptions } from './cache-helper.ts'
 import { liveStationsUrl } from './feed-urls.ts'
 import { getJson } from './get-json.ts'
-import { HttpCached } from './http-cached.ts'
+import { httpBase, type HttpCached } from './http-cached.ts'
 import { podcastsUrl } from './feed-urls.ts'
 import { readObjectList } from './records/json-reader.ts'
 import { Station } from './records/station.ts'
 
 export interface RadioRepositoryOptions {
-  /** The client the repository reads through; by default its own, with a 300-second lifetime. */
+  /** The client the repository reads through; by default the feeds' shared one (300 seconds). */
   client?: HttpCached
   /** Origins of the stations directory and of the content server; the configured ones by default. */
   directoryHost?: string
@@ -20,7 +19,7 @@ export class RadioRepository {
   private readonly client: HttpCached
 
   constructor(private readonly options: RadioRepositoryOptions = {}) {
-    this.client = options.client ?? new HttpCached(CacheOptions.seconds(300))
+    this.client = options.client ?? httpBase
   }
 
   fetchLive(): Promise<Station[]> {
