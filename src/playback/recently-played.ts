@@ -71,11 +71,9 @@ export class RecentlyPlayed {
   ) {
     this.work = this.load()
     // A title that arrived while the stream still loaded counts once playback starts.
-    this.listening = combineLatest([bloc.meta(), bloc.playerStateStream]).subscribe(
-      ([metadata, state]) => {
-        if (state.playing && !isEpisode(bloc.currentStation)) this.heard(metadata.title)
-      },
-    )
+    this.listening = combineLatest([bloc.meta(), bloc.playerStateStream]).subscribe(([metadata, state]) => {
+      if (state.playing && !isEpisode(bloc.currentStation)) this.heard(metadata.title)
+    })
   }
 
   get current(): readonly PlayedTitle[] {
