@@ -1,4 +1,5 @@
 import { BehaviorSubject, combineLatest, type Observable, type Subscription } from 'rxjs'
+import { JsonReader, readEachOf } from '../content/records/json-reader.ts'
 import type { KeyValueStore } from '../platform/kv-store.ts'
 import type { RadioBloc } from './radio-bloc.ts'
 import { isEpisode } from './station-view.ts'
@@ -38,18 +39,16 @@ export function withTitle(
   return [{ title: trimmed, at }, ...list].slice(0, recentlyPlayedLimit)
 }
 
+const readTitle = (value: unknown, path: string): PlayedTitle => {
+  const entry = JsonReader.of(value, path)
+  return { title: entry.text('title'), at: entry.integer('at') }
+}
+
 /** The stored list as read back; anything else there (another form, a damaged entry) is left out. */
 export function readStoredTitles(value: unknown): PlayedTitle[] {
-  if (!Array.isArray(value)) return []
-  const titles: PlayedTitle[] = []
-  for (const entry of value as unknown[]) {
-    if (typeof entry !== 'object' || entry === null) continue
-    const { title, at } = entry as Record<string, unknown>
-    if (typeof title === 'string' && keepable(title) && typeof at === 'number' && Number.isFinite(at)) {
-      titles.push({ title, at })
-    }
-  }
-  return titles.slice(0, recentlyPlayedLimit)
+  return readEachOf(value, 'titles', readTitle)
+    .filter(({ title }) => keepable(title))
+    .slice(0, recentlyPlayedLimit)
 }
 
 /**

@@ -61,6 +61,23 @@ export function readObjectList<T>(value: unknown, path: string, read: ReadJson<T
   })
 }
 
+/**
+ * A stored list read leniently: what the app wrote itself may have been left damaged, or written in an
+ * older form, so an element that does not read is left out instead of failing the whole list. Anything
+ * but an array reads as empty.
+ */
+export function readEachOf<T>(value: unknown, path: string, read: ReadJson<T>): T[] {
+  if (!Array.isArray(value)) return []
+  return value.flatMap((element, i) => {
+    try {
+      return [read(element, `${path}[${i}]`)]
+    } catch (error) {
+      if (error instanceof JsonShapeError) return []
+      throw error
+    }
+  })
+}
+
 /** The reader of a JSON array of objects, one record per element: a list feed's whole body. */
 export function listOf<T>(path: string, read: ReadJson<T>): (json: unknown) => T[] {
   return (json) => readObjectList(json, path, read)
