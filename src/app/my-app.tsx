@@ -11,6 +11,7 @@ import { DeferredDrawer } from './deferred-drawer.tsx'
 import { LocalNotificationService } from './local-notification-service.ts'
 import { installMessageHandlers } from './message-handlers.ts'
 import { MyHomePage } from './my-home-page.tsx'
+import { isHomeEventLook } from '../ui/deep-links.ts'
 import { navigatorKey, routerNavigator } from '../ui/navigator.ts'
 import { PlatformContext, usePlatform, type Platform } from '../ui/platform-context.tsx'
 import { tellStorageNotice } from './storage-notice.ts'
@@ -21,6 +22,7 @@ const PlayerPage = lazyPage(() => import('../playback/player-page.tsx'), 'Player
 const ShowDetails = lazyPage(() => import('../schedule/show-details.tsx'), 'ShowDetails')
 const EventsPageWidget = lazyPage(() => import('../events/events-page-widget.tsx'), 'EventsPageWidget')
 const EventDetailPage = lazyPage(() => import('../events/event-details.tsx'), 'EventDetailsRoute')
+const HomeEventPage = lazyPage(() => import('../events/event-detail-page.tsx'), 'HomeEventPage')
 const PodCastPage = lazyPage(() => import('../podcasts/pod-cast-page.tsx'), 'PodCastPage')
 const articleScreens = () => import('../articles/screens.ts')
 const PostsPageList = lazyPage(articleScreens, 'PostsPageList')
@@ -53,6 +55,13 @@ const screenNames: Record<string, string> = {
   'saved-episodes': 'LocalEpisodesPage',
   pages: 'PageDetails',
   video: 'VideoScreen',
+}
+
+/** An event's page in the look of where it was opened from: the home strip's, or the events screen's. */
+function EventPage() {
+  // The page's own address, as it opened: a page kept below another keeps its look.
+  const [search] = useState(useLocation().search)
+  return isHomeEventLook(search) ? <HomeEventPage /> : <EventDetailPage />
 }
 
 /** Binds `navigatorKey` to the router and reports a screen view on every page change. */
@@ -122,7 +131,7 @@ export function MyApp({
               <Route path="/player" element={<PlayerPage />} />
               <Route path="/show/:ref" element={<ShowDetails />} />
               <Route path="/events" element={<EventsPageWidget />} />
-              <Route path="/event/:ref" element={<EventDetailPage />} />
+              <Route path="/event/:ref" element={<EventPage />} />
               <Route path="/podcasts" element={<PodCastPage />} />
               <Route path="/blog" element={<PostsPageList />} />
               <Route path="/post/:ref" element={<PostDetails />} />

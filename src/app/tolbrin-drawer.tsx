@@ -15,7 +15,7 @@ installOverlayHistory()
 
 const drawerMenuId = 'drawer'
 
-type Open = (path: string, args?: unknown) => void
+type Open = (path: string) => void
 
 function Entry({ icon, title, path, open }: { icon: string; title: string; path: string; open: Open }) {
   return (
@@ -39,11 +39,11 @@ export function TolbrinWidget({ contentId, swipeGesture }: { contentId: string; 
   })
   // The drawer closes first, so the page slides in over the home page and not over the drawer; the page
   // waits for the drawer's history entry to go, or the step back that takes it out would take the page.
-  const open: Open = (path, args) =>
+  const open: Open = (path) =>
     void menu.current
       ?.close()
       .then(overlayHistorySettled)
-      .then(() => navigatorKey.current?.push(path, args))
+      .then(() => navigatorKey.current?.push(path))
   return (
     <ion-menu ref={menu} class="drawer" aria-label="Menu">
       <ion-content>

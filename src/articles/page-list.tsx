@@ -6,11 +6,11 @@ import type { Station } from '../content/records/station.ts'
 import { plainText } from '../ui/plain-text.ts'
 import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
-import type { PageDetailsArgs } from './page-details.tsx'
 import { surface, white } from '../theme/colors.ts'
+import { pageLink } from '../ui/deep-links.ts'
 
-/** Closes the drawer, then opens the page at `path` with its args. */
-export type OpenFromDrawer = (path: string, args: PageDetailsArgs) => void
+/** Closes the drawer, then opens the page at `path`. */
+export type OpenFromDrawer = (path: string) => void
 
 /**
  * The information pages, listed inside the drawer: a row per page of the content server, in its order.
@@ -58,14 +58,15 @@ function Pages({ open }: { open: OpenFromDrawer }) {
 
 function PageRow({ page, open }: { page: Station; open: OpenFromDrawer }) {
   const title = plainText(page.title)
-  const id = typeof page.id === 'number' ? page.id : Number.NaN
+  const link = pageLink(page.id)
   return (
     <button
       type="button"
       style={row}
       // A page saved without a title still needs a name to be told apart from the others.
       aria-label={title ? undefined : 'Untitled page'}
-      onClick={() => open('/pages', { title: page.title ?? '', id })}
+      // A page without a whole-number id has no address: it opens nothing.
+      onClick={() => link && open(link)}
     >
       <span style={arrow} aria-hidden="true">
         <Icon icon={chevronForward} />

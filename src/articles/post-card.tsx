@@ -1,15 +1,17 @@
 import type { Station } from '../content/records/station.ts'
+import { postLink } from '../ui/deep-links.ts'
 import { navigatorKey } from '../ui/navigator.ts'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import styles from './articles.module.css'
-import { postDetailsArgs, postPicture } from './post-details.tsx'
+import { postPicture } from './post-details.tsx'
 
 /** One post of the blog: its picture and its title; a tap opens the whole post. */
 export function PostCard({ post }: { post: Station }) {
   const picture = postPicture(post)
   const title = post.title ?? ''
-  const open = () => navigatorKey.current?.push('/post', postDetailsArgs(post))
+  const link = postLink(post.id)
+  const open = () => link && navigatorKey.current?.push(link)
   return (
     <button type="button" className={styles.card} onClick={open} data-testid="post-card">
       {picture ? (

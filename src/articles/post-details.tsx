@@ -5,11 +5,10 @@ import { BackButttonWidget } from '../ui/back-button.tsx'
 import { CollapsingHeader } from '../ui/collapsing-header.tsx'
 import { HtmlContent } from '../ui/html-content.tsx'
 import { InvisibleExpandedHeader } from '../ui/invisible-expanded-header.tsx'
-import { fetchPostById } from '../content/pages-feed.ts'
+import { fetchPostById, knownPost } from '../content/pages-feed.ts'
 import type { Station } from '../content/records/station.ts'
 import { feedId, postLink, readId } from '../ui/deep-links.ts'
 import { LinkedItem, ShareButton } from '../ui/shared-links.tsx'
-import { argsFor } from '../ui/navigator.ts'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import { usePlatform } from '../ui/platform-context.tsx'
@@ -27,16 +26,19 @@ export interface PostDetailsArgs {
 const headerHeight = (screenWidth: number) => (screenWidth >= 480 ? 600 : 300)
 
 /**
- * One post: its picture in a header that collapses to the toolbar, then its title and its body. Opened
- * from a card with the post, or from the post's address with its id, when the website gives the post.
+ * One post: its picture in a header that collapses to the toolbar, then its title and its body. At the
+ * post's address, with its id: the blog's list in memory gives the post when a card opened the page, the
+ * website otherwise.
  */
 export function PostDetails() {
-  const ref = useParams().ref
-  const post = argsFor<PostDetailsArgs>(ref)
-  const id = readId(ref)
-  if (post || id === null) return <PostPage post={post} />
+  const id = readId(useParams().ref)
+  if (id === null) return <PostPage post={undefined} />
   return (
     <LinkedItem
+      known={() => {
+        const post = knownPost(id)
+        return post && postDetailsArgs(post)
+      }}
       find={() => findPost(id)}
       testId="post-details"
       title="Post"

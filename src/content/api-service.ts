@@ -1,8 +1,10 @@
 import { config } from '../config.ts'
 import { VideoFeedError } from './feed-errors.ts'
-import { getJson, uncached } from './get-json.ts'
+import { getJson, knownJson, uncached } from './get-json.ts'
 import { JsonReader } from './records/json-reader.ts'
 import { Video2 } from './records/video2.ts'
+
+const videosUrl = (host: string) => `${host}/api/videos/vur-radio-youtube.json`
 
 const videos = (json: unknown): Video2[] => JsonReader.of(json, 'videos').list('items', Video2.fromJson)
 
@@ -16,7 +18,16 @@ export class APIService {
 
   /** Always asked of the host anew; no cache sees it. */
   fetchYouTube(host: string = config.videoHost): Promise<Video2[]> {
-    const url = `${host}/api/videos/vur-radio-youtube.json`
-    return getJson(uncached, url, (response) => new VideoFeedError(`Erro ${response.status}`), videos)
+    return getJson(
+      uncached,
+      videosUrl(host),
+      (response) => new VideoFeedError(`Erro ${response.status}`),
+      videos,
+    )
+  }
+
+  /** The list as last read in this run, to name a video by; the list itself is always asked anew. */
+  knownYouTube(host: string = config.videoHost): Video2[] | undefined {
+    return knownJson(videosUrl(host), videos)
   }
 }

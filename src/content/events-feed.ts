@@ -1,6 +1,6 @@
 import { config } from '../config.ts'
 import { contentUrl } from './content-url.ts'
-import { getJson } from './get-json.ts'
+import { getJson, knownJson } from './get-json.ts'
 import { httpBase } from './http-cached.ts'
 import { decodeJson, readObjectList } from './records/json-reader.ts'
 import { RadioEvents } from './records/radio-events.ts'
@@ -9,6 +9,13 @@ const events = (json: unknown) => readObjectList(json, 'events', RadioEvents.fro
 
 export const eventsFromJson = (text: string): RadioEvents[] => events(decodeJson(text))
 
+const eventsUrl = (host: string) => contentUrl(host, 'wp/v2/event?per_page=100')
+
 export function getEvents(host: string = config.contentHost): Promise<RadioEvents[]> {
-  return getJson(httpBase, contentUrl(host, 'wp/v2/event?per_page=100'), 'Unable to fetch events', events)
+  return getJson(httpBase, eventsUrl(host), 'Unable to fetch events', events)
+}
+
+/** The events as `getEvents` last read them, while its cache keeps them; else undefined. */
+export function knownEvents(host: string = config.contentHost): RadioEvents[] | undefined {
+  return knownJson(eventsUrl(host), events)
 }

@@ -6,7 +6,22 @@ import { decodeJson } from './records/json-reader.ts'
 /** What a feed reads through: the cached client, or `uncached` for the feeds that must be current. */
 export interface FeedClient {
   get(url: URL): Promise<HttpResponse>
+  /**
+   * How long an answer of this client counts as current, in ms: a cached client's lifetime. A client
+   * without one (`uncached`) answers afresh every time, and what it read last only names items.
+   */
+  readonly keepsForMs?: number
 }
+
+interface Read {
+  read: (json: unknown) => unknown
+  value: unknown
+  at: number
+  keepsForMs: number
+}
+
+/** The last value each feed address was read into, by address, for `knownJson`. */
+const lastReads = new Map<string, Read>()
 
 /** A one-off GET per call that no cache sees. */
 export const uncached: FeedClient = { get: plainGet }
@@ -35,5 +50,19 @@ export async function getJson<T>(
     const failure = typeof failureText === 'string' ? failureText : failureText(response)
     throw typeof failure === 'string' ? new FeedException(failure) : failure
   }
-  return read(decodeJson(response.body))
+  const value = read(decodeJson(response.body))
+  lastReads.set(address.href, { read, value, at: Date.now(), keepsForMs: client.keepsForMs ?? Infinity })
+  return value
+}
+
+/**
+ * What `getJson` last read at the address with the same reader, while its client would still answer it
+ * from its cache: a page opened from a card finds its item here and draws it at once, with no wait on the
+ * store. Undefined when that feed has not been read in this run, or its answer is no longer current.
+ */
+export function knownJson<T>(url: string | URL, read: (json: unknown) => T): T | undefined {
+  const address = webAddress(url)
+  const last = address && lastReads.get(address.href)
+  if (!last || last.read !== read || Date.now() >= last.at + last.keepsForMs) return undefined
+  return last.value as T
 }

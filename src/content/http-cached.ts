@@ -52,6 +52,10 @@ export class HttpCached extends HttpClient {
     this.cacheHelper = new CacheHelper(options, clientOptions.now)
   }
 
+  get keepsForMs(): number {
+    return this.cacheHelper.options.lifetime
+  }
+
   /**
    * Views that ask for one URL at once (two live buttons, a section's heading and its list) share one
    * answer: the first get, from the store or the network, is the one of every get of that URL until its

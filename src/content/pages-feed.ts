@@ -1,7 +1,7 @@
 // The pages fetch: the information pages of the content server and the blog posts of the public website.
 import { config } from '../config.ts'
 import { contentUrl } from './content-url.ts'
-import { getJson } from './get-json.ts'
+import { getJson, knownJson } from './get-json.ts'
 import { httpBase, httpPages } from './http-cached.ts'
 import { decodeJson, readObjectList } from './records/json-reader.ts'
 import { Station } from './records/station.ts'
@@ -25,16 +25,41 @@ export function fetchPages(url: string | URL): Promise<Station[]> {
   return getJson(httpPages, url, 'Unable to fetch  pages', pages)
 }
 
+/** Pages or posts as `fetchPages` last read them at the address, while they are kept; else undefined. */
+export function knownPages(url: string | URL): Station[] | undefined {
+  return knownJson(url, pages)
+}
+
+const pageUrl = (id: number, host: string) => contentUrl(host, `wp/v2/pages/${id}`)
+
 export async function fetchPageById(id: number, host: string = config.contentHost): Promise<Station> {
   // The id comes from a feed: anything but a whole number could walk the request to another route.
   if (!Number.isSafeInteger(id) || id < 0) throw new RangeError(`Not a page id: ${id}`)
-  return getJson(httpBase, contentUrl(host, `wp/v2/pages/${id}`), 'Failed', Station.fromJson)
+  return getJson(httpBase, pageUrl(id, host), 'Failed', Station.fromJson)
+}
+
+/** The page as `fetchPageById` last read it, while its cache keeps it; else undefined. */
+export function knownPage(id: number, host: string = config.contentHost): Station | undefined {
+  return Number.isSafeInteger(id) && id >= 0 ? knownJson(pageUrl(id, host), Station.fromJson) : undefined
 }
 
 /** WordPress's answers for an item that is not (or no longer) there. */
 const goneStatuses = new Set([404, 410])
 
 class PostGone extends Error {}
+
+const postUrl = (id: number, host: string) => `${host}/wp-json/wp/v2/posts/${id}?_embed`
+
+/**
+ * The post as the blog's list or `fetchPostById` last read it, while either keeps it; else undefined.
+ */
+export function knownPost(id: number, host: string = config.websiteHost): Station | undefined {
+  if (!Number.isSafeInteger(id) || id < 0) return undefined
+  return (
+    knownJson(postUrl(id, host), Station.fromJson) ??
+    knownPages(blogPostsUrl(host))?.find((post) => post.id === id)
+  )
+}
 
 const postFailure = (response: { status: number }) =>
   goneStatuses.has(response.status) ? new PostGone() : 'Unable to fetch  pages'
@@ -46,7 +71,7 @@ const postFailure = (response: { status: number }) =>
 export async function fetchPostById(id: number, host: string = config.websiteHost): Promise<Station | null> {
   // The id comes from an address: anything but a whole number could walk the request to another route.
   if (!Number.isSafeInteger(id) || id < 0) throw new RangeError(`Not a post id: ${id}`)
-  const url = `${host}/wp-json/wp/v2/posts/${id}?_embed`
+  const url = postUrl(id, host)
   try {
     return await getJson(httpPages, url, postFailure, Station.fromJson)
   } catch (error) {

@@ -8,10 +8,13 @@ import { HtmlContent } from '../ui/html-content.tsx'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { installOverlayHistory } from '../ui/overlay-history.ts'
 import { plainText } from '../ui/plain-text.ts'
-import { eventLink } from '../ui/deep-links.ts'
-import { ShareButton } from '../ui/shared-links.tsx'
+import { useParams } from 'react-router-dom'
+import { getEvents, knownEvents } from '../content/events-feed.ts'
+import type { RadioEvents } from '../content/records/radio-events.ts'
+import { eventLink, homeEventLink, readId } from '../ui/deep-links.ts'
+import { LinkedItem, ShareButton } from '../ui/shared-links.tsx'
 import { PullToDismissPage, type HeaderButtonsProps } from '../ui/pull-to-dismiss-page.tsx'
-import type { HomeEventDetailArgs } from './event-args.ts'
+import { homeEventDetailArgs, type HomeEventDetailArgs } from './event-args.ts'
 import styles from './event-detail-page.module.css'
 import { dateBlock } from './event-texts.ts'
 import { backChevron, heartFilled, heartOutlined } from './event-icons.ts'
@@ -59,7 +62,13 @@ export function HomeEventDetail({
     { ionModalDidDismiss: onClosed },
   )
   return (
-    <ion-modal ref={modal} class="event-detail-modal" aria-label={plainText(event?.title)}>
+    <ion-modal
+      ref={modal}
+      class="event-detail-modal"
+      aria-label={plainText(event?.title)}
+      // The address of the open page, which its step in the history carries: a reload opens it again.
+      data-address={(event && homeEventLink(event.id)) ?? undefined}
+    >
       {/* The page is the modal's, not one of the home tab's outlet, which would keep it unseen for its entrance. */}
       <StackContext.Provider value={outsideTheOutlet}>
         {event && <EventDetailPage {...event} onClose={() => void modal.current?.dismiss()} />}
@@ -69,6 +78,32 @@ export function HomeEventDetail({
 }
 
 const outsideTheOutlet = { registerIonPage: () => {}, isInOutlet: () => false }
+
+/**
+ * The home strip's event page at its own address ("/event/<id>?from=home"), opened by a reload or from
+ * the history: a page of the router's, with no home tab behind it, closed by a step back (or to the home
+ * tab, on the first page).
+ */
+export function HomeEventPage() {
+  const id = readId(useParams().ref)
+  return (
+    <LinkedItem
+      known={() => homeEventIn(id, knownEvents())}
+      find={async () => homeEventIn(id, await getEvents()) ?? null}
+      testId="event-detail-page"
+      title="Event"
+      list="/events"
+      goneMessage="This event is no longer listed"
+    >
+      {(event) => <EventDetailPage {...event} />}
+    </LinkedItem>
+  )
+}
+
+function homeEventIn(id: number | null, events: readonly RadioEvents[] | undefined) {
+  const event = events?.find((listed) => listed.id === id)
+  return event && homeEventDetailArgs(event)
+}
 
 interface Header {
   title: string
@@ -86,7 +121,8 @@ const HeaderContext = createContext<Header>({
 })
 
 export interface EventDetailPageProps extends HomeEventDetailArgs {
-  onClose: () => void
+  /** Closes the page; by default a step back. */
+  onClose?: () => void
 }
 
 export function EventDetailPage({ id, title, start, image, content, onClose }: EventDetailPageProps) {

@@ -1,12 +1,12 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react'
 import { useParams } from 'react-router-dom'
-import { getEvents } from '../content/events-feed.ts'
+import { getEvents, knownEvents } from '../content/events-feed.ts'
+import type { RadioEvents } from '../content/records/radio-events.ts'
 import { white } from '../theme/colors.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
 import { HtmlContent } from '../ui/html-content.tsx'
 import { eventLink, readId } from '../ui/deep-links.ts'
 import { LinkedItem, ShareButton } from '../ui/shared-links.tsx'
-import { argsFor } from '../ui/navigator.ts'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import { eventDetailsArgs, type EventDetailsArgs } from './event-args.ts'
@@ -14,17 +14,16 @@ import styles from './event-details.module.css'
 import { cardTime, dateLine } from './event-texts.ts'
 
 /**
- * The page of an event of the events screen, routed at "/event/:ref": opened from the list with the
- * event, or from the event's address with its id, when the events feed gives the event.
+ * The page of an event of the events screen at the event's address, "/event/<id>": the events feed gives
+ * the event, from memory when the events screen opened the page.
  */
 export function EventDetailsRoute() {
-  const ref = useParams().ref
-  const event = argsFor<EventDetailsArgs>(ref)
-  const id = readId(ref)
-  if (event || id === null) return <EventDetailPage event={event} />
+  const id = readId(useParams().ref)
+  if (id === null) return <EventDetailPage event={undefined} />
   return (
     <LinkedItem
-      find={() => findEvent(id)}
+      known={() => eventIn(id, knownEvents())}
+      find={async () => eventIn(id, await getEvents()) ?? null}
       testId="event-details"
       title="Event"
       list="/events"
@@ -35,9 +34,9 @@ export function EventDetailsRoute() {
   )
 }
 
-async function findEvent(id: number): Promise<EventDetailsArgs | null> {
-  const event = (await getEvents()).find((listed) => listed.id === id)
-  return event ? eventDetailsArgs(event) : null
+function eventIn(id: number, events: readonly RadioEvents[] | undefined): EventDetailsArgs | undefined {
+  const event = events?.find((listed) => listed.id === id)
+  return event && eventDetailsArgs(event)
 }
 
 /**
@@ -78,7 +77,7 @@ export function EventDetailPage({ event }: { event: EventDetailsArgs | undefined
             <div className={styles.end} />
           </div>
         ) : (
-          <p className={styles.gone}>This event is no longer open. Go back and choose it again.</p>
+          <p className={styles.gone}>This address names no event. Go back and choose one from the list.</p>
         )}
       </IonContent>
     </IonPage>

@@ -8,7 +8,7 @@ import { CollapsingHeader } from '../ui/collapsing-header.tsx'
 import { navigatorKey } from '../ui/navigator.ts'
 import { useFuture, type Snapshot } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
-import { eventDetailsArgs } from './event-args.ts'
+import { eventLink } from '../ui/deep-links.ts'
 import { EventComp } from './event-comp.tsx'
 import styles from './events-page-widget.module.css'
 import { eventDateText } from './event-texts.ts'
@@ -55,11 +55,7 @@ function EventList({ events, now }: { events: Snapshot<RadioEvents[]>; now: Date
         const start = eventDateText(event.start_date)
         return (
           <li key={event.id}>
-            <button
-              type="button"
-              className={styles.item}
-              onClick={() => navigatorKey.current?.push('/event', eventDetailsArgs(event))}
-            >
+            <button type="button" className={styles.item} onClick={() => openEvent(event.id)}>
               <EventComp
                 title={event.title.rendered}
                 time={start}
@@ -73,4 +69,9 @@ function EventList({ events, now }: { events: Snapshot<RadioEvents[]>; now: Date
       })}
     </ul>
   )
+}
+
+function openEvent(id: number) {
+  const link = eventLink(id)
+  if (link) navigatorKey.current?.push(link)
 }

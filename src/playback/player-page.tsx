@@ -15,11 +15,12 @@ import styles from './player-page.module.css'
 import type { PositionData } from './position-data.ts'
 import { useRadioBloc } from './radio-bloc-context.tsx'
 import type { RadioBloc } from './radio-bloc.ts'
-import type { PlayingState } from './radio-state.ts'
+import { PlayingState } from './radio-state.ts'
 import { SeekBar } from './seek-bar.tsx'
 import { SpeedControl } from './speed-control.tsx'
 import { forwardTen, replayTen } from './skip-icons.ts'
 import { coverOf, isEpisode, streamTitle } from './station-view.ts'
+import { useMainRadioState } from './use-main-radio-bloc.ts'
 import { useRadioLook } from './use-radio-look.ts'
 import { useStream } from './use-stream.ts'
 
@@ -52,14 +53,33 @@ export function PlayerPage() {
       <IonContent className={styles.content}>
         {look?.kind === 'PlayingState' ? (
           <Playing radio={radio} state={look} />
+        ) : look === null || look.kind === 'InitialState' ? (
+          <LiveReady radio={radio} />
         ) : (
-          <div className={styles.waiting}>
-            <IonSpinner name="circular" aria-label="Loading" />
-          </div>
+          <Waiting />
         )}
       </IonContent>
     </IonPage>
   )
+}
+
+function Waiting() {
+  return (
+    <div className={styles.waiting}>
+      <IonSpinner name="circular" aria-label="Loading" />
+    </div>
+  )
+}
+
+/**
+ * Nothing chosen yet (the player opened at its address, on a reload or from a bookmark): the live
+ * station, ready to play, once the stations directory has named it.
+ */
+function LiveReady({ radio }: { radio: RadioBloc }) {
+  const state = useMainRadioState()
+  const station = state?.kind === 'LoadedState' ? state.stations[0] : undefined
+  const ready = useMemo(() => station && new PlayingState(false, station), [station])
+  return ready ? <Playing radio={radio} state={ready} /> : <Waiting />
 }
 
 function Playing({ radio, state }: { radio: RadioBloc; state: PlayingState }) {

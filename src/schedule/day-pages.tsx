@@ -5,7 +5,7 @@ import { CircularProgress } from '../ui/circular-progress.tsx'
 import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
 import { NewLineUpItem } from './new-line-up-item.tsx'
-import { openShowDetails, showArgsOf } from './show-args.ts'
+import { openShowDetails } from './show-args.ts'
 import styles from './schedule.module.css'
 
 export type Weekday = (typeof WEEKDAYS)[number]
@@ -73,7 +73,7 @@ function DayGrid({ entries }: { entries: readonly Day[] }) {
             title={entry.show.name}
             subtitle={`${entry.start} - ${entry.end}`}
             imageUrl={entry.show.avatar_url}
-            onTap={() => openShowDetails(showArgsOf(entry))}
+            onTap={() => openShowDetails(entry.show)}
           />
         </li>
       ))}

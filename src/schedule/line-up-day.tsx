@@ -8,7 +8,7 @@ import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import { enter, EntranceRun } from './entrance.ts'
 import styles from './line-up.module.css'
-import { openShowDetails, showArgsOf } from './show-args.ts'
+import { openShowDetails } from './show-args.ts'
 import { useCameIntoView } from './use-in-view.ts'
 
 /** Today's slots by today's English weekday name, all of them in the server's order (past ones too). */
@@ -63,7 +63,7 @@ function LineUpSlot({ entry, today, index, count, run }: LineUpSlotProps) {
           title={entry.show.name}
           subtitle={`${today} ${entry.start} - ${entry.end}`}
           imageUrl={entry.show.avatar_url}
-          onTap={() => openShowDetails(showArgsOf(entry))}
+          onTap={() => openShowDetails(entry.show)}
           entrance={(element) => enter(element, index, count, run)}
         />
       )}

@@ -1,7 +1,7 @@
 import type { StationBroadcast } from '../content/records/broadcast.ts'
 import { useFuture } from '../ui/use-future.ts'
 import { OnAirHeader } from './on-air-header.tsx'
-import { openShowDetails, type ShowDetailsArgs } from './show-args.ts'
+import { openShowDetails } from './show-args.ts'
 
 /**
  * The on-air card for a pending on-air fetch (none before it has started). Until a record arrives, and
@@ -12,21 +12,13 @@ export function OnAirSlot({ fetch }: { fetch: Promise<StationBroadcast> | null }
   if (answer.status !== 'done') return <OnAirHeader title="" subtitle="" imageUrl="" />
   const c = answer.value.broadcast.current_show
   const { show } = c
-  const args: ShowDetailsArgs = {
-    name: show.name,
-    route: show.route ?? '',
-    avatarUrl: show.avatar_url,
-    id: show.id,
-    start: c.start,
-    end: c.end,
-  }
   return (
     <OnAirHeader
       title={show.name}
       subtitle={`${c.day} ${c.start} - ${c.end}`}
       imageUrl={show.avatar_url}
       // Show details read the show from its route: without one there is nothing to open.
-      onTap={args.route ? () => openShowDetails(args) : undefined}
+      onTap={show.route ? () => openShowDetails(show) : undefined}
     />
   )
 }

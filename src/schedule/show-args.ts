@@ -1,4 +1,5 @@
 import type { Day } from '../content/records/schedule.ts'
+import { showLink } from '../ui/deep-links.ts'
 import { navigatorKey } from '../ui/navigator.ts'
 
 /** What a card hands the show's page: enough to draw its header before the show's record arrives. */
@@ -27,6 +28,8 @@ export function showArgsOf(entry: Day): ShowDetailsArgs {
   }
 }
 
-export function openShowDetails(args: ShowDetailsArgs): void {
-  navigatorKey.current?.push('/show', args)
+/** The show's page, at the address it is shared by. */
+export function openShowDetails(show: { id: number; slug?: string }): void {
+  const link = showLink(show)
+  if (link) navigatorKey.current?.push(link)
 }

@@ -3,15 +3,14 @@ import { arrowBack } from 'ionicons/icons'
 import { HeartOutlineIcon } from './icons.tsx'
 import { createContext, useContext, useEffect, useRef, useState } from 'react'
 import { useParams } from 'react-router-dom'
-import { fetchLineUp, fetchShows } from '../content/schedule-feed.ts'
+import { fetchLineUp, fetchShows, knownLineUp } from '../content/schedule-feed.ts'
 import type { StationShows } from '../content/records/radio-shows.ts'
-import type { Day } from '../content/records/schedule.ts'
+import type { Day, WeekSchedule } from '../content/records/schedule.ts'
 import { black, surface, white } from '../theme/colors.ts'
 import { titleStyle } from '../theme/text-styles.ts'
 import { pickShow, readShowRef, scheduleTabLink, showLink, type ShowRef } from '../ui/deep-links.ts'
 import { HtmlContent } from '../ui/html-content.tsx'
 import { LinkedItem, PlainPage, ShareButton } from '../ui/shared-links.tsx'
-import { argsFor } from '../ui/navigator.ts'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import { usePlatform } from '../ui/platform-context.tsx'
@@ -24,17 +23,18 @@ import { ShowsSchedule } from './shows-schedule.tsx'
 import { subscribeToShow } from './show-topics.ts'
 
 /**
- * A show's page, opened from a card with the show and the slot it was opened from, or from the show's
- * address, which names it by slug or id: the week's schedule then gives the show and its first slot.
+ * A show's page at the show's address, which names it by slug or id: the week's schedule gives the show
+ * and its first slot, from memory when a card of the schedule opened the page.
  */
 export function ShowDetails() {
-  const ref = useParams().ref
-  const show = argsFor<ShowDetailsArgs>(ref)
-  if (show) return <ShowPage show={show} />
-  const named = readShowRef(ref)
+  const named = readShowRef(useParams().ref)
   if (!named) return <NoShow />
   return (
     <LinkedItem
+      known={() => {
+        const schedule = knownLineUp()?.schedule
+        return schedule && showIn(named, schedule)
+      }}
       find={() => findShow(named)}
       testId="show-details"
       title="Show"
@@ -48,7 +48,10 @@ export function ShowDetails() {
 
 /** The show's first slot in the schedule's own order, or null when the week no longer has it. */
 async function findShow(ref: ShowRef): Promise<ShowDetailsArgs | null> {
-  const { schedule } = await fetchLineUp()
+  return showIn(ref, (await fetchLineUp()).schedule)
+}
+
+function showIn(ref: ShowRef, schedule: WeekSchedule): ShowDetailsArgs | null {
   // The days as the record holds them; a value import of the record's weekday list would make the
   // records module a dependency of this page's chunk, where the schedule fetch loads it anyway.
   const entry = pickShow(ref, Object.values(schedule).flat() as Day[])
@@ -172,12 +175,12 @@ function ShowDescription({ route, onLinkTap }: { route: string; onLinkTap: (href
   return <HtmlContent html={profile.description} onLinkTap={onLinkTap} className={styles.description} />
 }
 
-/** Opened from a bare address (a reload): the show's record went with the page that opened it. */
+/** An address that cannot name a show (a mistyped or cut link). */
 function NoShow() {
   return (
     <PlainPage testId="show-details" title="Show">
       <p style={{ color: 'var(--velari-grey-500)' }}>
-        This show is no longer open. Go back and choose it again.
+        This address names no show. Go back and choose one from the schedule.
       </p>
     </PlainPage>
   )

@@ -3,7 +3,12 @@ import {
   absoluteLink,
   episodeLink,
   eventLink,
+  homeEventLink,
+  isHomeEventLook,
+  pageLink,
   postLink,
+  readVideoId,
+  videoLink,
   readEpisodeId,
   readId,
   pickShow,
@@ -37,6 +42,14 @@ describe('forming addresses from feed values', () => {
     ['a post', postLink(912), '/post/912'],
     ['a post without an id', postLink(null), null],
     ['an episode', episodeLink(7), '/podcasts?episode=7'],
+    ['an event of the home strip', homeEventLink(501), '/event/501?from=home'],
+    ['a home strip event without an id', homeEventLink(null), null],
+    ['an information page', pageLink(33), '/pages/33'],
+    ['an information page without an id', pageLink(Number.NaN), null],
+    ['a video', videoLink('dQw4w9WgXcQ'), '/video/dQw4w9WgXcQ'],
+    ['a video the list gave no id', videoLink('null'), null],
+    ['a video id that walks paths', videoLink('../player'), null],
+    ['a video id with a query', videoLink('a?b=c'), null],
     ['an episode id that is an object', episodeLink({ rendered: 7 }), null],
   ])('%s', (_, formed, expected) => {
     expect(formed).toBe(expected)
@@ -130,4 +143,27 @@ describe('absoluteLink', () => {
       expect(() => absoluteLink(path, 'https://app.example')).toThrow(RangeError)
     },
   )
+})
+
+describe('the look of an event page, by its query', () => {
+  it.each([
+    ['?from=home', true],
+    ['?from=home&utm=x', true],
+    ['', false],
+    ['?from=events', false],
+    ['?from=HOME', false],
+  ])('%s', (search, homeLook) => {
+    expect(isHomeEventLook(search)).toBe(homeLook)
+  })
+})
+
+describe('a video address read back', () => {
+  it.each([
+    ['an id', 'dQw4w9WgXcQ', 'dQw4w9WgXcQ'],
+    ['none', undefined, null],
+    ['"null"', 'null', null],
+    ['a dot path', '..', null],
+  ])('%s', (_, segment, id) => {
+    expect(readVideoId(segment)).toBe(id)
+  })
 })

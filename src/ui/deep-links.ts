@@ -1,10 +1,9 @@
 import { scheduleTabQuery } from './schedule-tab.ts'
 
 /*
- * The app's own shareable addresses: what a share button hands out and what a page opened cold from its
- * address reads back. A page opened from a card gets its item in memory under a reference of the
- * navigator's (`withArgs`); a page opened from one of these addresses has nothing in memory and finds its
- * item through the feeds by the id or slug the address carries.
+ * The app's own addresses: what a share button hands out, what the navigator opens a page at, and what a
+ * page reads back, from a card, a reload or a bookmark alike. The page finds its item through the feeds
+ * by the id or slug the address carries (at once when the feed's answer is still in memory).
  *
  * Ids and slugs come from the feeds, which are outside input: ids are taken only as whole numbers and
  * slugs only in WordPress's own alphabet, and both are encoded into the address.
@@ -67,6 +66,41 @@ export function eventLink(id: unknown): string | null {
 export function postLink(id: unknown): string | null {
   const checked = feedId(id)
   return checked === null ? null : `/post/${checked}`
+}
+
+/**
+ * The home strip's look of an event's page: the event's own address with this query. Shared, the event
+ * opens in the events screen's look, which needs no home tab behind it.
+ */
+const homeLook = 'from=home'
+
+export function homeEventLink(id: unknown): string | null {
+  const link = eventLink(id)
+  return link && `${link}?${homeLook}`
+}
+
+/** Whether an event page's query asks for the home strip's look. */
+export function isHomeEventLook(search: string): boolean {
+  return new URLSearchParams(search).get('from') === 'home'
+}
+
+/** An information page of the drawer. */
+export function pageLink(id: unknown): string | null {
+  const checked = feedId(id)
+  return checked === null ? null : `/pages/${checked}`
+}
+
+// YouTube's video ids: letters, digits, "-" and "_".
+const videoIdText = /^[\w-]{1,64}$/
+
+/** A video's page, by its YouTube id; null for an id of another form (the list writes "null" for none). */
+export function videoLink(videoId: string): string | null {
+  return videoIdText.test(videoId) && videoId !== 'null' ? `/video/${videoId}` : null
+}
+
+/** The video id the `:ref` of a video's address names, or null. */
+export function readVideoId(segment: string | undefined): string | null {
+  return segment !== undefined && videoLink(segment) !== null ? segment : null
 }
 
 /** The query key of the podcast page's address that names the episode to bring forward. */

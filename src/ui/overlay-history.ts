@@ -1,7 +1,8 @@
 /*
  * The back action (the browser's button, and Android's back, which an installed web app receives as a
  * step back in its history) closes what is open over a page before it leaves the page. Every sheet,
- * dialog, popover and the drawer adds one history entry at the same address while it is open; going back
+ * dialog, popover and the drawer adds one history entry while it is open (at the same address, or at its
+ * own where it has one: `data-address`); going back
  * over that entry closes it, so on the launch page the app stays. An overlay closed any other way (a
  * swipe, its backdrop, Escape, a drawer entry) takes its entry out again, so no back press is wasted.
  */
@@ -36,8 +37,9 @@ function depthOf(state: unknown): number {
 function hold(element: HTMLElement, close: () => void): void {
   if (held.some((entry) => entry.element === element)) return
   const depth = depthOf(history.state) + 1
-  // The router's own state rides along, so to the router this entry is the page it already shows.
-  history.pushState({ ...(history.state as object | null), [depthKey]: depth }, '')
+  // The router's own state rides along, so to the router this entry is the page it already shows. An
+  // overlay that is a page of its own (the home strip's event) gives the entry its address.
+  history.pushState({ ...(history.state as object | null), [depthKey]: depth }, '', element.dataset.address)
   held.push({ element, depth, close })
 }
 

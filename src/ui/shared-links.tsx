@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react'
 import { Icon } from './icon.tsx'
-import { useEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react'
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react'
 import { surface, white } from '../theme/colors.ts'
 import { BackButttonWidget } from './back-button.tsx'
 import { CircularProgress } from './circular-progress.tsx'
@@ -50,6 +50,12 @@ export function ShareButton({ title, path, className, iconStyle }: ShareButtonPr
 }
 
 export interface LinkedItemProps<T> {
+  /**
+   * The item as its feed's answer in memory gives it, when that answer is still current (a page opened
+   * from a card of that feed): the page draws at once. Null when that answer lacks it; undefined, with no
+   * answer in memory, sends the page to `find`.
+   */
+  known: () => T | null | undefined
   /** Finds the item the address names in its feed: null when the feed no longer has it. */
   find: () => Promise<T | null>
   /** The page of the item once found. */
@@ -63,24 +69,36 @@ export interface LinkedItemProps<T> {
 }
 
 /**
- * A page opened from its shared address, which carries only the item's id: it looks the item up in its
- * feed first. A feed that fails (offline, a server error) is not a removed item: its failure shows here,
- * and only a feed that answers without the item sends the listener to the list.
+ * A page opened at its address, which carries only the item's id or slug: it takes the item from its
+ * feed's answer in memory, or looks it up in its feed. A feed that fails (offline, a server error) is not
+ * a removed item: its failure shows here, and only a feed that answers without the item sends the
+ * listener to the list.
  */
-export function LinkedItem<T>({ find, children, testId, title, list, goneMessage }: LinkedItemProps<T>) {
-  const answer = useFuture(usePerMount(find))
-  if (answer.status === 'done' && answer.value !== null) return children(answer.value)
-  if (answer.status === 'done') return <GoneToList list={list} message={goneMessage} testId={testId} />
+export function LinkedItem<T>({
+  known,
+  find,
+  children,
+  testId,
+  title,
+  list,
+  goneMessage,
+}: LinkedItemProps<T>) {
+  // Read once per page: the item a page opened with stays its item.
+  const [inMemory] = useState(known)
+  const answer = useFuture(usePerMount(() => (inMemory === undefined ? find() : null)))
+  const found = inMemory !== undefined ? inMemory : answer.status === 'done' ? answer.value : undefined
+  if (found) return children(found)
+  if (found === null) return <GoneToList list={list} message={goneMessage} testId={testId} />
   return (
     <PlainPage testId={testId} title={title}>
-      {answer.status === 'pending' ? (
-        <div style={{ display: 'grid', placeItems: 'center', minHeight: '50%' }}>
-          <CircularProgress label={`Loading the ${title.toLowerCase()}`} />
-        </div>
-      ) : (
+      {answer.status === 'failed' ? (
         <p role="alert" style={{ color: 'var(--velari-grey-500)' }}>
           {String(answer.error)}
         </p>
+      ) : (
+        <div style={{ display: 'grid', placeItems: 'center', minHeight: '50%' }}>
+          <CircularProgress label={`Loading the ${title.toLowerCase()}`} />
+        </div>
       )}
     </PlainPage>
   )

@@ -1,19 +1,17 @@
 import { NetworkImage } from '../ui/network-image.tsx'
 import { navigatorKey } from '../ui/navigator.ts'
 import { plainText } from '../ui/plain-text.ts'
-import type { VideoScreenArgs } from './video-screen.tsx'
+import { videoLink } from '../ui/deep-links.ts'
 import type { VideoCardTexts } from './video-texts.ts'
 import { publishedDate } from './video-texts.ts'
 import styles from './video-widget.module.css'
 
 /** One video of the home tab: its thumbnail, title and date; a tap opens the video's page. */
-export function VideoWidget({ publishedAt, videoId, url, title, description }: VideoCardTexts) {
+export function VideoWidget({ publishedAt, videoId, url, title }: VideoCardTexts) {
   const shownTitle = plainText(title)
   const date = publishedDate(publishedAt)
-  const open = () => {
-    const args: VideoScreenArgs = { videoId, title, description }
-    navigatorKey.current?.push('/video', args)
-  }
+  const link = videoLink(videoId)
+  const open = () => link && navigatorKey.current?.push(link)
   return (
     <button type="button" className={styles.card} onClick={open}>
       <NetworkImage
