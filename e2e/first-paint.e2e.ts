@@ -1,5 +1,6 @@
-import type { Browser, Page, Route } from '@playwright/test'
-import { expect, failOnPageErrors, settled, test, visiblePage } from './support.ts'
+import { chromium, type Browser, type Page, type Route } from '@playwright/test'
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts'
+import { expect, failOnPageErrors, followPageTransitions, settled, test, visiblePage } from './support.ts'
 
 const onAirPath = '/velari-fm/wp-json/radio/broadcast'
 const directoryPath = '/wp-json/wp/v2/radio_station'
@@ -206,3 +207,45 @@ for (const logo of ['late', 'failing', 'unanswered'] as const) {
     if (logo !== 'failing') expect(errors).toEqual([])
   })
 }
+
+test('taps on the first paint before the app has taken over are carried out: the schedule opens, the stream plays', async ({
+  baseURL,
+}) => {
+  // A browser that holds the page to the autoplay rules: the stream may start only for a listener's tap.
+  const strict = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs.filter((arg) => !arg.startsWith('--autoplay-policy')),
+  })
+  const context = await strict.newContext({ baseURL, viewport: { width: 400, height: 800 }, hasTouch: true })
+  await context.addInitScript(followPageTransitions)
+  const page = await context.newPage()
+  const errors = failOnPageErrors(page)
+  // The app's bundle is held back until the taps are in: the first paint is all there is.
+  let releaseBundle = () => {}
+  const bundleHeld = new Promise<void>((release) => (releaseBundle = release))
+  await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
+    await bundleHeld
+    await route.continue()
+  })
+  await page.goto('/', { waitUntil: 'commit' })
+  const firstPaint = page.locator('#first-paint')
+  await firstPaint.locator('[data-first-tap="tab-1"]').click()
+  await firstPaint.locator('[data-first-tap="live"]').click()
+  // The taps are seen as kept, and the live button still says it is waiting.
+  await expect(firstPaint.locator('[data-first-tap="tab-1"]')).toHaveClass(/fp-held/)
+  await expect(firstPaint.locator('.fp-spinner')).toBeVisible()
+  releaseBundle()
+
+  const home = visiblePage(page, 'home-page')
+  await expect(home.getByRole('tab', { name: 'Schedule' })).toHaveAttribute('aria-selected', 'true')
+  await expect(home.locator('[role="tabpanel"][id^="day-panel-"]:not([aria-hidden="true"])')).toBeVisible()
+  await expect(
+    home.getByTestId('mini-player').getByRole('button', { name: 'Pause', exact: true }),
+  ).toBeVisible()
+  await page.waitForFunction(() => {
+    const audio = document.querySelector<HTMLAudioElement>('audio[data-player="live"]')
+    return audio !== null && !audio.paused && audio.currentTime > 0.5
+  })
+  await strict.close()
+  expect(errors).toEqual([])
+})

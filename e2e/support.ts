@@ -22,7 +22,7 @@ interface Transitions {
 }
 
 /** Runs in every page of a journey before the app: follows Ionic's page lifecycle events. */
-function followPageTransitions() {
+export function followPageTransitions() {
   const transitions: Transitions = { entering: 0, enteredAt: null }
   Object.assign(window, { velariTransitions: transitions })
   const listen = { capture: true }

@@ -5,6 +5,9 @@
  * back for long.
  */
 
+import { firstPaintId } from './app/first-paint.ts'
+import { keepFirstTaps } from './app/first-taps.ts'
+
 /** The longest the bundle waits for the first paint's picture. */
 const pictureWaitMs = 1000
 
@@ -21,5 +24,8 @@ function firstPaintDrawn(): Promise<void> {
   // The frame after it has painted, in a task of its own.
   return loaded.then(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))))
 }
+
+const firstPaint = document.getElementById(firstPaintId)
+if (firstPaint) keepFirstTaps(firstPaint)
 
 void firstPaintDrawn().then(() => import('./main.tsx'))

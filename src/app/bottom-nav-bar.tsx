@@ -25,6 +25,7 @@ export function BottomNavBar({
             type="button"
             role="tab"
             aria-selected={index === selectedIndex}
+            data-first-tap={`tab-${index}`}
             className={index === selectedIndex ? `${styles.tab} ${styles.selected}` : styles.tab}
             onClick={() => onSelect(index)}
           >

@@ -1,6 +1,7 @@
 import { calendar, home, idCard, menu, people } from 'ionicons/icons'
 import { heartCheck } from '../ui/icons.ts'
 import { firstPaintId } from './first-paint.ts'
+import { tapAttribute } from './first-taps.ts'
 
 /*
  * The home tab's first state as plain markup, written into index.html by the build so the page paints
@@ -20,19 +21,23 @@ function svgOf(address: string): string {
 
 const icon = (address: string, className: string) => `<span class="${className}">${svgOf(address)}</span>`
 
-const tab = (address: string, label: string, selected: boolean) =>
-  `<span class="fp-tab${selected ? ' fp-selected' : ''}">${icon(address, 'fp-tab-icon')}` +
+const tab = (address: string, label: string, index: number) =>
+  `<span class="fp-tab${index === 0 ? ' fp-selected' : ''}" ${tapAttribute}="tab-${index}">` +
+  `${icon(address, 'fp-tab-icon')}` +
   `<span class="fp-tab-label">${label}</span></span>`
 
-/** The markup; hidden from assistive technology, which the app's own page serves a moment later. */
+/**
+ * The markup; hidden from assistive technology, which the app's own page serves a moment later. Its
+ * buttons take taps (the boot script keeps them for the app to carry out) but no focus.
+ */
 export function firstPaintMarkup(): string {
   return [
-    `<div id="${firstPaintId}" class="fp" aria-hidden="true" inert>`,
+    `<div id="${firstPaintId}" class="fp" aria-hidden="true">`,
     '<div class="fp-bar">',
-    `<span class="fp-button">${icon(menu, 'fp-bar-icon')}</span>`,
+    `<span class="fp-button" ${tapAttribute}="menu">${icon(menu, 'fp-bar-icon')}</span>`,
     '<span class="fp-title">Velari Fm</span>',
-    `<span class="fp-button">${icon(idCard, 'fp-bar-icon')}</span>`,
-    `<span class="fp-button">${icon(heartCheck, 'fp-bar-icon')}</span>`,
+    `<span class="fp-button" ${tapAttribute}="contact">${icon(idCard, 'fp-bar-icon')}</span>`,
+    `<span class="fp-button" ${tapAttribute}="saved">${icon(heartCheck, 'fp-bar-icon')}</span>`,
     '</div>',
     '<div class="fp-content">',
     '<div class="fp-greeting"><div class="fp-hello"></div>',
@@ -44,12 +49,12 @@ export function firstPaintMarkup(): string {
     '</div>',
     '</div>',
     '<div class="fp-footer">',
-    '<div class="fp-mini"><span class="fp-fab"><svg class="fp-spinner" viewBox="24 24 48 48">',
+    `<div class="fp-mini"><span class="fp-fab" ${tapAttribute}="live"><svg class="fp-spinner" viewBox="24 24 48 48">`,
     '<circle cx="48" cy="48" r="20" /></svg></span></div>',
     '<div class="fp-tabs">',
-    tab(home, 'Home', true),
-    tab(calendar, 'Schedule', false),
-    tab(people, 'About Us', false),
+    tab(home, 'Home', 0),
+    tab(calendar, 'Schedule', 1),
+    tab(people, 'About Us', 2),
     '</div>',
     '</div>',
     '</div>',

@@ -1,3 +1,5 @@
+import { replayFirstTaps, takeFirstTaps } from './first-taps.ts'
+
 /** The element of index.html that holds the first paint. */
 export const firstPaintId = 'first-paint'
 
@@ -25,7 +27,8 @@ export function firstPageDrawn(root: ParentNode): boolean {
  * Takes the first paint of index.html away once the app's first page stands drawn beneath it, one frame
  * later so that frame has painted: the two draw the same pixels, so nothing moves when it goes. The check
  * runs once a frame; a page that never draws leaves the first paint up, which is no worse than a blank one.
- * `onReplaced` runs once it has gone (at once where there is none to take away).
+ * `onReplaced` runs once it has gone (at once where there is none to take away); then the taps the first
+ * paint kept are carried out on the app's page.
  */
 export function replaceFirstPaint(
   root: HTMLElement,
@@ -37,6 +40,7 @@ export function replaceFirstPaint(
   const replace = () => {
     firstPaint.remove()
     onReplaced()
+    replayFirstTaps(root, takeFirstTaps())
   }
   // It draws the home tab: over a page opened at its own address it would stand for nothing, and over
   // one without a toolbar it would stay.

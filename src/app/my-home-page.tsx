@@ -52,17 +52,18 @@ export function MyHomePage({ title }: { title: string }) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
-            <IonButton aria-label="Open menu" onClick={() => void openDrawer()}>
+            <IonButton aria-label="Open menu" data-first-tap="menu" onClick={() => void openDrawer()}>
               <Icon slot="icon-only" icon={menu} style={{ color: imgBG }} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Velari Fm</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Contact us" onClick={handleFABPressed}>
+            <IonButton aria-label="Contact us" data-first-tap="contact" onClick={handleFABPressed}>
               <Icon slot="icon-only" icon={idCard} style={{ color: imgBG }} aria-hidden="true" />
             </IonButton>
             <IonButton
               aria-label="Saved episodes"
+              data-first-tap="saved"
               onClick={() => navigatorKey.current?.push('/saved-episodes')}
             >
               <Icon slot="icon-only" icon={heartCheck} style={{ color: imgBG }} aria-hidden="true" />

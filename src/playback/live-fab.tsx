@@ -29,6 +29,8 @@ export function LiveFab() {
     <IonFabButton
       className={styles.fab}
       aria-label="Play live"
+      // The name of the first paint's live button, whose tap is carried out here once the stream is known.
+      data-first-tap="live"
       onClick={() => station && playLater(radio, station)}
     >
       <Icon icon={playSharp} aria-hidden="true" />
