@@ -158,6 +158,54 @@ export async function runTapToAudible(): Promise<number[]> {
   }
 }
 
+/*
+ * The plain way to play the stream, for comparison: a button whose tap makes an audio element of the
+ * stream's address and plays it, timed from the tap to the element's position moving on.
+ */
+const plainAudioPage = (streamUrl: string) => `<!doctype html><meta charset="UTF-8">
+<button id="play">Play</button>
+<script>
+  window.benchAudible = new Promise((done) => {
+    let tapAt = 0
+    document.getElementById('play').addEventListener('pointerdown', () => { tapAt = performance.now() })
+    document.getElementById('play').addEventListener('click', () => {
+      const audio = new Audio(${JSON.stringify(streamUrl)})
+      audio.addEventListener('playing', () => {
+        const from = audio.currentTime
+        const watch = setInterval(() => {
+          if (!audio.paused && audio.currentTime > from) {
+            clearInterval(watch)
+            done(performance.now() - tapAt)
+            audio.pause()
+            audio.src = ''
+          }
+        }, 2)
+      }, { once: true })
+      void audio.play()
+    })
+  })
+</script>`
+
+/** A plain `new Audio(url).play()` on the station's live stream, tap to audio advancing, over runs. */
+export async function runPlainAudio(): Promise<number[]> {
+  const station = await startStation({ port: 0, host: '127.0.0.1', appDir: null })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+  try {
+    const figures: number[] = []
+    for (let run = 0; run < tapRuns; run++) {
+      const page = await browser.newPage()
+      await page.setContent(plainAudioPage(`${station.url}/stream/live`))
+      await page.locator('#play').click()
+      figures.push(await page.evaluate<number>('window.benchAudible'))
+      await page.close()
+    }
+    return figures
+  } finally {
+    await browser.close()
+    await station.close()
+  }
+}
+
 export async function runPlaybackBench(
   minutes = Number(process.env.BENCH_MINUTES ?? 10),
 ): Promise<PlaybackFigures> {

@@ -1,52 +1,259 @@
-import { resolve } from 'node:path'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { chromium } from 'playwright-core'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startStation } from '../station/server.ts'
 import { builtAppDir } from './built-app.ts'
 import { chromiumArgs, chromiumPath } from './chromium.ts'
 
 /**
- * Cold start to the live button ready to play, against the embedded station in headless Chromium: a new
- * browser profile each run (no service worker, no cache), from the start of the navigation to the mini
- * player's "Play live" button drawn. Expects `npm run build` done; builds nothing.
+ * The first screen's moments on a slow phone, against the embedded station in headless Chromium: the CPU
+ * slowed 4× and a line of 150 ms round trips at 1.6 Mbit/s, a new browser profile each run (no service
+ * worker, no cache) unless said otherwise. Each moment is timed from the start of the navigation, beside
+ * a floor page measured in the same run: a bare page on the same server that fetches the same answer and
+ * writes it. The browser holds pages to the autoplay rules, so audio starts only for a tap. Expects
+ * `npm run build` done; builds nothing.
  */
 
+export interface StartupFigures {
+  /** The on-air show's real name on screen, first visit; and the floor page's. */
+  onAirMs: number[]
+  onAirFloorMs: number[]
+  /** The live button ready to play, first visit; and the floor page's play button. */
+  liveReadyMs: number[]
+  liveFloorMs: number[]
+  /** Runs whose tap on the first paint's Schedule tab opened the schedule, of `tapRuns`. */
+  scheduleTapsHonoured: number
+  tapRuns: number
+  /** In the runs with taps on the first paint: the live button's ready moment, and audio playing. */
+  tappedLiveReadyMs: number[]
+  tappedAudioMs: number[]
+  /** The on-air card drawn with the show's name on a second visit, the service worker installed. */
+  secondVisitOnAirMs: number[]
+  /** JS and CSS the browser fetched until the live button was ready: files and gzip bytes, per run. */
+  startupFiles: number[]
+  startupGzipBytes: number[]
+}
+
+/** A slow phone: Chromium's CPU throttling and network emulation. */
+const cpuSlowdown = 4
+const network = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+}
+
+const onAirPath = '/velari-fm/wp-json/radio/broadcast'
+const directoryPath = '/wp-json/wp/v2/radio_station?per_page=100'
+
+/*
+ * The floor: fetches the on-air record and the stations directory as the app does, and writes the show's
+ * name and a play button for the station as soon as each answer is read.
+ */
+const floorHtml = `<!doctype html>
+<html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width">
+<title>Floor</title><script type="module" src="/bench-floor.js"></script></head>
+<body style="background:#28282b;color:#fff"><p id="show"></p><p id="live"></p></body></html>`
+const floorJs = `
+const text = (html) => new DOMParser().parseFromString('<body>' + html, 'text/html').body.textContent
+fetch('${onAirPath}').then((r) => r.json()).then((json) => {
+  document.getElementById('show').textContent = text(json.broadcast.current_show.show.name)
+  performance.mark('floor-on-air')
+})
+fetch('${directoryPath}').then((r) => r.json()).then((stations) => {
+  const station = stations.find((s) => s.slug === 'velari_fm')
+  const button = document.createElement('button')
+  button.textContent = 'Play ' + station.title.rendered
+  document.getElementById('live').append(button)
+  performance.mark('floor-live')
+})
+`
+
 // In-page code goes in as text: tsx names functions with a helper the page does not have.
-const watchLiveButton = `(() => {
-  window.benchLiveReady = new Promise((done) => {
-    // Ionic moves the button's label into its shadow root; the play icon alone marks the ready look.
-    const selector = '[data-testid="mini-player"] ion-fab-button.hydrated > ion-icon'
-    const look = () => {
-      if (!document.querySelector(selector)) return false
-      observer.disconnect()
-      done(performance.now())
-      return true
+const watchMoments = (showName: string) => `(() => {
+  const name = ${JSON.stringify(showName)}
+  const moments = {}
+  window.benchMoments = moments
+  const shown = () =>
+    [...document.querySelectorAll('#first-paint .fp-show, [data-testid="on-air"]')].some((el) =>
+      (el.textContent || '').includes(name),
+    )
+  // Ionic moves the button's label into its shadow root; the play icon alone marks the ready look.
+  const ready = '[data-testid="mini-player"] ion-fab-button.hydrated > ion-icon'
+  const look = () => {
+    const now = performance.now()
+    if (moments.onAir === undefined && shown()) moments.onAir = now
+    if (moments.liveReady === undefined && document.querySelector(ready)) {
+      moments.liveReady = now
+      moments.startupFiles = performance.getEntriesByType('resource')
+        .filter((entry) => /\\.(js|css)$/.test(new URL(entry.name).pathname) && entry.responseEnd <= now)
+        .map((entry) => new URL(entry.name).pathname)
     }
-    const observer = new MutationObserver(look)
-    observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+    const schedule = [...document.querySelectorAll('[role="tab"][aria-selected="true"]')]
+      .some((tab) => tab.textContent === 'Schedule')
+    if (moments.schedule === undefined && schedule) moments.schedule = now
+    const audio = document.querySelector('audio[data-player="live"]')
+    if (audio && !audio.dataset.benchWatched) {
+      audio.dataset.benchWatched = 'yes'
+      audio.addEventListener('playing', () => {
+        const from = audio.currentTime
+        const watch = setInterval(() => {
+          if (!audio.paused && audio.currentTime > from) {
+            clearInterval(watch)
+            moments.audio = performance.now()
+          }
+        }, 5)
+      })
+    }
+  }
+  new MutationObserver(look).observe(document, {
+    subtree: true, childList: true, characterData: true, attributes: true,
+    attributeFilter: ['class', 'aria-selected'],
   })
 })()`
 
-export async function runStartupBench(runs = 5): Promise<number[]> {
-  const station = await startStation({ port: 0, host: '127.0.0.1', appDir: builtAppDir() })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
-  try {
-    const readyMs: number[] = []
-    for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext({ viewport: { width: 400, height: 800 } })
-      await context.addInitScript(watchLiveButton)
-      const page = await context.newPage()
-      await page.goto(`${station.url}/`)
-      readyMs.push(await page.evaluate<number>('window.benchLiveReady'))
-      await context.close()
+interface Moments {
+  onAir?: number
+  liveReady?: number
+  startupFiles?: string[]
+  schedule?: number
+  audio?: number
+}
+
+async function slowPhone(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown })
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', network)
+}
+
+/** The moments once all of `keys` are in. */
+async function momentsOf(page: Page, keys: (keyof Moments)[], timeoutMs = 30_000): Promise<Moments> {
+  await page.waitForFunction(
+    (wanted) => {
+      const moments = (window as unknown as { benchMoments?: Record<string, unknown> }).benchMoments
+      return wanted.every((key) => moments?.[key] !== undefined)
+    },
+    keys,
+    { timeout: timeoutMs, polling: 100 },
+  )
+  return page.evaluate<Moments>('window.benchMoments')
+}
+
+async function freshPage(browser: Browser, showName: string): Promise<[BrowserContext, Page]> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, hasTouch: true })
+  await context.addInitScript(watchMoments(showName))
+  const page = await context.newPage()
+  await slowPhone(page)
+  return [context, page]
+}
+
+/** A copy of the build with the floor page beside it, so both are the same server's files. */
+function appWithFloor(): { dir: string; drop: () => void } {
+  const dir = mkdtempSync(join(resolve('.tmp'), 'bench-app-'))
+  cpSync(builtAppDir(), dir, { recursive: true })
+  writeFileSync(join(dir, 'bench-floor.html'), floorHtml)
+  writeFileSync(join(dir, 'bench-floor.js'), floorJs)
+  return { dir, drop: () => rmSync(dir, { recursive: true, force: true }) }
+}
+
+export async function runStartupBench(runs = 5): Promise<StartupFigures> {
+  const app = appWithFloor()
+  const station = await startStation({ port: 0, host: '127.0.0.1', appDir: app.dir })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs.filter((arg) => !arg.startsWith('--autoplay-policy')),
+  })
+  const gzipOf = new Map<string, number>()
+  const gzipBytes = (path: string) => {
+    if (!gzipOf.has(path)) {
+      gzipOf.set(path, gzipSync(readFileSync(join(app.dir, path)), { level: 9 }).length)
     }
-    return readyMs
+    return gzipOf.get(path)!
+  }
+  const figures: StartupFigures = {
+    onAirMs: [],
+    onAirFloorMs: [],
+    liveReadyMs: [],
+    liveFloorMs: [],
+    scheduleTapsHonoured: 0,
+    tapRuns: runs,
+    tappedLiveReadyMs: [],
+    tappedAudioMs: [],
+    secondVisitOnAirMs: [],
+    startupFiles: [],
+    startupGzipBytes: [],
+  }
+  try {
+    const onAir = (await (await fetch(`${station.url}${onAirPath}`)).json()) as {
+      broadcast: { current_show: { show: { name: string } } }
+    }
+    const rawName = onAir.broadcast.current_show.show.name
+    const showName = rawName.replace(/&amp;/g, '&').replace(/&#0?38;/g, '&')
+
+    for (let run = 0; run < runs; run++) {
+      // The floor and the app in turn, so a busy moment of the machine falls on both alike.
+      {
+        const [context, page] = await freshPage(browser, showName)
+        await page.goto(`${station.url}/bench-floor.html`)
+        const marks = `['floor-on-air', 'floor-live'].map((name) => performance.getEntriesByName(name)[0]?.startTime)`
+        await page.waitForFunction(
+          (names) => names.every((name) => performance.getEntriesByName(name).length > 0),
+          ['floor-on-air', 'floor-live'],
+          { timeout: 30_000, polling: 50 },
+        )
+        const [onAirAt, liveAt] = await page.evaluate<number[]>(marks)
+        figures.onAirFloorMs.push(onAirAt!)
+        figures.liveFloorMs.push(liveAt!)
+        await context.close()
+      }
+      {
+        const [context, page] = await freshPage(browser, showName)
+        await page.goto(`${station.url}/`, { waitUntil: 'commit' })
+        const m = await momentsOf(page, ['onAir', 'liveReady'])
+        figures.onAirMs.push(m.onAir!)
+        figures.liveReadyMs.push(m.liveReady!)
+        const files = [...new Set(m.startupFiles ?? [])]
+        figures.startupFiles.push(files.length)
+        figures.startupGzipBytes.push(files.reduce((sum, path) => sum + gzipBytes(path), 0))
+
+        // The second visit: a new page of the same profile once the service worker holds the app.
+        await page.evaluate('navigator.serviceWorker.ready.then(() => true)')
+        await page.waitForTimeout(1_000)
+        await page.close()
+        const again = await context.newPage()
+        await slowPhone(again)
+        await again.goto(`${station.url}/`, { waitUntil: 'commit' })
+        const second = await momentsOf(again, ['onAir'])
+        figures.secondVisitOnAirMs.push(second.onAir!)
+        await context.close()
+      }
+      {
+        // Taps on the first paint as soon as it is drawn: the Schedule tab, then the live button.
+        const [context, page] = await freshPage(browser, showName)
+        await page.goto(`${station.url}/`, { waitUntil: 'commit' })
+        const firstPaint = page.locator('#first-paint')
+        await firstPaint.locator('[data-first-tap="tab-1"]').click({ timeout: 10_000 })
+        await firstPaint.locator('[data-first-tap="live"]').click({ timeout: 10_000 })
+        const m = await momentsOf(page, ['liveReady', 'audio', 'schedule']).catch(() =>
+          page.evaluate<Moments>('window.benchMoments'),
+        )
+        if (m.schedule !== undefined) figures.scheduleTapsHonoured++
+        if (m.liveReady !== undefined) figures.tappedLiveReadyMs.push(m.liveReady)
+        figures.tappedAudioMs.push(m.audio ?? Infinity)
+        await context.close()
+      }
+    }
+    return figures
   } finally {
     await browser.close()
     await station.close()
+    app.drop()
   }
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  console.log((await runStartupBench()).map((ms) => ms.toFixed(0)).join(', '), 'ms')
+  console.log(JSON.stringify(await runStartupBench(Number(process.argv[2] ?? 5)), null, 1))
 }

@@ -5,9 +5,10 @@ import { startupBudgetBytes, startupBundle } from './bundle-size.ts'
 /**
  * The project's budgets, measured: `npm run bench`. It builds the app, then prints every figure against
  * its goal: the start-up bundle and what each library costs in it, Lighthouse's mobile figures on the
- * home tab (the median of LIGHTHOUSE_RUNS runs, 3 by default), the cold start to the live button ready to
- * play, and the tap on the live button to audible playback with the long live run of the playback
- * benchmark (BENCH_MINUTES sets its length; SKIP_PLAYBACK=1 leaves the long run out).
+ * home tab (the median of LIGHTHOUSE_RUNS runs, 3 by default), the first screen's moments on a slow phone
+ * beside a floor page's (bench-startup.ts), and the tap on the live button to audible playback with the
+ * long live run of the playback benchmark (BENCH_MINUTES sets its length; SKIP_PLAYBACK=1 leaves the
+ * long run out), beside a plain audio element's.
  */
 
 interface Row {
@@ -95,12 +96,46 @@ row(
 )
 
 const { runStartupBench } = await import('./bench-startup.ts')
-const ready = await runStartupBench()
+const startup = await runStartupBench()
+const phone = `slow phone (CPU 4×, 150 ms, 1.6 Mbit/s), median of ${startup.onAirMs.length}`
+const beside = (app: number[], floor: number[], goal: number, what: string) => {
+  const ratio = median(app) / median(floor)
+  row(
+    `${what}, ${phone}`,
+    `${median(app).toFixed(0)} ms ${list(app)}, floor ${median(floor).toFixed(0)} ms ${list(floor)}: ` +
+      `${ratio.toFixed(2)} × the floor`,
+    `≤ ${goal} × the floor`,
+    ratio <= goal,
+  )
+}
+beside(startup.onAirMs, startup.onAirFloorMs, 1.5, "the on-air show's real name on screen, first visit")
+beside(startup.liveReadyMs, startup.liveFloorMs, 2, 'the live button ready to play, first visit')
 row(
-  `cold start → the live button ready to play, localhost, median of ${ready.length}`,
-  `${median(ready).toFixed(0)} ms ${list(ready)}`,
-  '≤ 1500 ms',
-  median(ready) <= 1500,
+  `a tap on the first paint's Schedule tab, ${phone}`,
+  `honoured in ${startup.scheduleTapsHonoured} of ${startup.tapRuns} runs`,
+  'every run',
+  startup.scheduleTapsHonoured === startup.tapRuns,
+)
+const lateBy = startup.tappedAudioMs.map((at, i) => at - (startup.tappedLiveReadyMs[i] ?? NaN))
+row(
+  `a tap on the first paint's live button → audio playing, ${phone}`,
+  `${median(startup.tappedAudioMs).toFixed(0)} ms ${list(startup.tappedAudioMs)}, ` +
+    `${median(lateBy).toFixed(0)} ms after the live button was ready ${list(lateBy)}`,
+  "≤ the live button's ready moment + 300 ms",
+  median(lateBy) <= 300,
+)
+row(
+  `the on-air card drawn on a second visit (service worker installed), ${phone}`,
+  `${median(startup.secondVisitOnAirMs).toFixed(0)} ms ${list(startup.secondVisitOnAirMs)}`,
+  '≤ 400 ms',
+  median(startup.secondVisitOnAirMs) <= 400,
+)
+const fetched = median(startup.startupGzipBytes)
+row(
+  'start-up JS + CSS fetched until the live button is ready (gzip, as the browser asked for them)',
+  `${kB(fetched)} in ${median(startup.startupFiles)} files`,
+  '≤ 130 kB',
+  fetched <= 130_000,
 )
 
 const { runPlaybackBench, runTapToAudible } = await import('./bench-playback.ts')
@@ -110,6 +145,15 @@ row(
   `${median(taps).toFixed(0)} ms ${list(taps)}`,
   '≤ 250 ms',
   median(taps) <= 250,
+)
+const { runPlainAudio } = await import('./bench-playback.ts')
+const plain = await runPlainAudio()
+const faster = median(plain) / median(taps)
+row(
+  `tap on the live button → audio advancing, localhost, against a plain \`new Audio(url).play()\``,
+  `${faster.toFixed(1)} × faster: ${median(taps).toFixed(0)} ms against ${median(plain).toFixed(0)} ms ${list(plain)}`,
+  '≥ 12 × faster',
+  faster >= 12,
 )
 
 console.log('\n| measure | figure | goal | |\n|---|---|---|---|')
