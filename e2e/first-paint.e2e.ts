@@ -148,65 +148,94 @@ for (const [width, height] of [
   })
 }
 
-test('the on-air and directory fetches start before the bundle, and the app takes their answers', async ({
+const schedulePath = '/velari-fm/wp-json/radio/schedule'
+const firstScreenFeeds = [onAirPath, directoryPath, schedulePath]
+
+/** Counts the requests for each first-screen feed, by path, as the page makes them. */
+function countFeedRequests(page: Page): Map<string, number> {
+  const counts = new Map(firstScreenFeeds.map((path) => [path, 0]))
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url())
+    const count = counts.get(pathname)
+    if (count !== undefined) counts.set(pathname, count + 1)
+  })
+  return counts
+}
+
+test('the first screen’s feeds start before the app’s bundle, and the app takes each answer once', async ({
   page,
 }) => {
   const errors = failOnPageErrors(page)
-  const feedRequests: string[] = []
-  page.on('request', (request) => {
-    const { pathname } = new URL(request.url())
-    if (pathname === onAirPath || pathname === directoryPath) feedRequests.push(pathname)
-  })
-  // The app's scripts wait until both feeds have been asked for: were they asked by the bundle, the page
-  // would never start.
-  let scriptsHeld = true
-  await page.route('**/assets/*.js', async (route) => {
-    await expect.poll(() => feedRequests.length).toBeGreaterThanOrEqual(2)
-    scriptsHeld = false
+  const counts = countFeedRequests(page)
+  // The app's bundle waits until all three feeds have been asked for: were they asked by the bundle, the
+  // page would never start.
+  let bundleHeld = true
+  await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
+    await expect.poll(() => [...counts.values()].every((count) => count > 0)).toBe(true)
+    bundleHeld = false
     await route.continue()
   })
   await page.goto('/')
   const home = visiblePage(page, 'home-page')
   await expect(home.getByTestId('mini-player').getByRole('button', { name: 'Play live' })).toBeVisible()
-  // The card shows the show on air, not its fallback: the app read the early answer.
+  // The card shows the show on air, not its fallback, and the line-up is there: the app read the answers.
   await expect(home.getByTestId('on-air').getByRole('button', { name: /^Show details: / })).toBeVisible()
+  await expect(home.getByTestId('line-up')).toBeVisible()
   await settled(page)
-  expect(scriptsHeld).toBe(false)
-  expect(feedRequests.slice(0, 2).toSorted()).toEqual([directoryPath, onAirPath].toSorted())
-  // The on-air answer was taken once, by the app's own fetch: no second request for the same record.
-  expect(feedRequests.filter((path) => path === onAirPath)).toHaveLength(1)
+  expect(bundleHeld).toBe(false)
+  expect(Object.fromEntries(counts)).toEqual(Object.fromEntries(firstScreenFeeds.map((path) => [path, 1])))
   expect(errors).toEqual([])
 })
 
-for (const logo of ['late', 'failing', 'unanswered'] as const) {
-  test(`the app's bundle waits for the first paint's picture, ${logo}, and then starts`, async ({ page }) => {
-    const errors = failOnPageErrors(page)
-    let logoDone = Infinity
-    let bundleAsked = Infinity
-    page.on('request', (request) => {
-      if (/\/assets\/main-[^/]+\.js$/.test(request.url())) bundleAsked = Math.min(bundleAsked, Date.now())
+test('a cold start asks for each first-screen feed once at most, on every route, and wastes no preload', async ({
+  browser,
+  baseURL,
+  request,
+}) => {
+  const events = (await (await request.get('/velari-fm/wp-json/wp/v2/event?per_page=100')).json()) as {
+    id: number
+  }[]
+  const routes = [
+    '/',
+    '/?tab=schedule',
+    '/player',
+    '/show/city-lights',
+    `/event/${events[0]!.id}`,
+    '/podcasts',
+  ]
+  for (const route of routes) {
+    // A browser of its own each time: no worker, no stored answers.
+    const context = await browser.newContext({ baseURL, viewport: { width: 400, height: 800 } })
+    await context.addInitScript(followPageTransitions)
+    const page = await context.newPage()
+    const counts = countFeedRequests(page)
+    const warnings: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'warning' && /preload/i.test(message.text())) warnings.push(message.text())
     })
-    await page.route('**/assets/images/logo.png', async (route) => {
-      if (logo === 'unanswered') return
-      await new Promise((resolve) => setTimeout(resolve, 400))
-      logoDone = Date.now()
-      await (logo === 'late' ? route.continue() : route.abort())
-    })
-    const start = Date.now()
-    // A picture never answered holds the page's load event for good.
-    await page.goto('/', { waitUntil: 'commit' })
-    const home = visiblePage(page, 'home-page')
-    await expect(home.getByTestId('mini-player').getByRole('button', { name: 'Play live' })).toBeVisible()
-    if (logo === 'unanswered') {
-      // A picture that never comes holds the app back a second at most.
-      expect(bundleAsked - start).toBeGreaterThanOrEqual(900)
-      expect(bundleAsked - start).toBeLessThan(3000)
-    } else {
-      expect(bundleAsked).toBeGreaterThanOrEqual(logoDone)
-    }
-    if (logo !== 'failing') expect(errors).toEqual([])
-  })
-}
+    await page.goto(route)
+    await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1)
+    await settled(page)
+    // Long enough for Chrome to tell of a preload left unused (it waits a few seconds after the load).
+    await page.waitForTimeout(3500)
+    for (const [path, count] of counts) expect(count, `${path} on ${route}`).toBeLessThanOrEqual(1)
+    if (route === '/' || route === '/?tab=schedule') expect([...counts.values()], route).toEqual([1, 1, 1])
+    expect(warnings, route).toEqual([])
+    await context.close()
+  }
+})
+
+test("the app's bundle is asked for at once, even when the first paint's picture never answers", async ({
+  page,
+}) => {
+  const errors = failOnPageErrors(page)
+  await page.route('**/assets/images/logo.png', () => {})
+  // A picture never answered holds the page's load event for good.
+  await page.goto('/', { waitUntil: 'commit' })
+  const home = visiblePage(page, 'home-page')
+  await expect(home.getByTestId('mini-player').getByRole('button', { name: 'Play live' })).toBeVisible()
+  expect(errors).toEqual([])
+})
 
 test('taps on the first paint before the app has taken over are carried out: the schedule opens, the stream plays', async ({
   baseURL,

@@ -1,8 +1,12 @@
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { firstPaintMarkup } from '../src/app/first-paint-markup.ts'
+import { keepFirstTapsScript } from '../src/app/first-taps.ts'
 import { readConfig, type Env } from '../src/config.ts'
+import { earlyFeedsMeta, type EarlyFeeds } from '../src/app/early-feeds.ts'
+import { contentUrl } from '../src/content/content-url.ts'
 import { liveStationsUrl, onAirUrl } from '../src/content/feed-urls.ts'
 
 /** CSS as one line: comments and the blanks around its punctuation go. */
@@ -15,18 +19,20 @@ function compactCss(css: string): string {
 }
 
 /**
- * The two fetches the first screen waits on, started by the page itself as soon as its head is read
- * rather than once the bundle has run. The app's own fetch of the same address, with the same mode and
- * credentials, takes the preloaded answer (once; a later fetch goes to the network). A host left to its
- * default is the page's own origin, so its address stays relative.
+ * The feeds the first screen waits on, for the boot script to ask for as the page starts rather than once
+ * the bundle has run (`earlyFeeds` in src/app/early-feeds.ts reads them back). A host left to its default
+ * is the page's own origin, so its address stays relative. Named in a meta element, not preloaded: a
+ * preload on a route that needs none of them would be fetched for nothing, and Chrome warns of it.
  */
 export function earlyFetches(env: Env): HtmlTagDescriptor[] {
   const settings = readConfig(env, '')
-  return [onAirUrl(settings.contentHost), liveStationsUrl(settings.directoryHost)].map((href) => ({
-    tag: 'link',
-    attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href },
-    injectTo: 'head',
-  }))
+  const feeds: EarlyFeeds = {
+    onAir: onAirUrl(settings.contentHost),
+    stations: liveStationsUrl(settings.directoryHost),
+    schedule: contentUrl(settings.contentHost, 'radio/schedule'),
+    timeoutMs: settings.httpTimeoutMs,
+  }
+  return [{ tag: 'meta', attrs: { name: earlyFeedsMeta, content: JSON.stringify(feeds) }, injectTo: 'head' }]
 }
 
 /** Writes the home tab's first state into index.html, with its style sheet, and starts the early fetches. */
@@ -39,8 +45,13 @@ export function firstPaint(env: Env): Plugin {
       handler(html) {
         const root = '<div id="root"></div>'
         if (!html.includes(root)) throw new Error(`index.html has no ${root}`)
+        const scriptSource = "script-src 'self'"
+        if (!html.includes(scriptSource)) throw new Error(`index.html's policy has no ${scriptSource}`)
+        // The one inline script, which keeps taps on the first paint, is allowed by its hash alone.
+        const hash = createHash('sha256').update(keepFirstTapsScript).digest('base64')
+        const markup = `${firstPaintMarkup()}\n    <script>${keepFirstTapsScript}</script>\n    ${root}`
         return {
-          html: html.replace(root, `${firstPaintMarkup()}\n    ${root}`),
+          html: html.replace(scriptSource, `${scriptSource} 'sha256-${hash}'`).replace(root, markup),
           tags: [...earlyFetches(env), { tag: 'style', children: css, injectTo: 'head' }],
         }
       },

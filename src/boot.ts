@@ -1,31 +1,14 @@
 /**
- * index.html's one script. The page paints the home tab from its own markup; the app's bundle is fetched
- * once that paint, with the on-air card's picture, is on screen, so on a slow network the two do not
- * share the line and the first screen is complete sooner. A picture that fails or is slow holds nothing
- * back for long.
+ * index.html's script. The page paints the home tab from its own markup (and keeps the taps on it, with
+ * the one inline script of first-taps.ts); this script asks at once for the feeds the first screen waits
+ * on, draws the show on air into the first paint when its answer comes first, and loads the app's bundle.
  */
-
+import { askFirstScreenFeeds } from './app/early-feeds.ts'
 import { firstPaintId } from './app/first-paint.ts'
-import { keepFirstTaps } from './app/first-taps.ts'
+import { drawEarlyOnAir } from './app/first-paint-on-air.ts'
 
-/** The longest the bundle waits for the first paint's picture. */
-const pictureWaitMs = 1000
-
-function firstPaintDrawn(): Promise<void> {
-  const picture = document.querySelector<HTMLImageElement>('#first-paint img')
-  const loaded =
-    !picture || picture.complete
-      ? Promise.resolve()
-      : new Promise<void>((done) => {
-          picture.addEventListener('load', () => done(), { once: true })
-          picture.addEventListener('error', () => done(), { once: true })
-          setTimeout(done, pictureWaitMs)
-        })
-  // The frame after it has painted, in a task of its own.
-  return loaded.then(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))))
-}
-
+const feeds = askFirstScreenFeeds(document)
 const firstPaint = document.getElementById(firstPaintId)
-if (firstPaint) keepFirstTaps(firstPaint)
+if (firstPaint && feeds) void drawEarlyOnAir(firstPaint, feeds.onAir)
 
-void firstPaintDrawn().then(() => import('./main.tsx'))
+void import('./main.tsx')

@@ -38,9 +38,10 @@ export function replaceFirstPaint(
   const firstPaint = doc.getElementById(firstPaintId)
   if (!firstPaint) return onReplaced()
   const replace = () => {
+    const taps = takeFirstTaps(firstPaint)
     firstPaint.remove()
     onReplaced()
-    replayFirstTaps(root, takeFirstTaps())
+    replayFirstTaps(root, taps)
   }
   // It draws the home tab: over a page opened at its own address it would stand for nothing, and over
   // one without a toolbar it would stay.

@@ -1,6 +1,6 @@
 /*
  * Taps on the first paint, which is drawn before any script and stands in for the home tab until the
- * app's own page is drawn beneath it. The boot script keeps each tap; once the app has taken over, each
+ * app's own page is drawn beneath it. A script of the page keeps each tap; once the app has taken over, each
  * is carried out on the app's element of the same name, in the order they came, so that nothing a
  * listener taps is lost. The first paint's elements and the app's carry the same `data-first-tap` names.
  */
@@ -12,26 +12,29 @@ const names: readonly string[] = ['menu', 'contact', 'saved', 'live', 'tab-0', '
 /** The attribute that names a tap target, on the first paint's element and the app's alike. */
 export const tapAttribute = 'data-first-tap'
 
-const kept: FirstTap[] = []
+/** The attribute of the first paint's element that lists the kept taps, in order, by name. */
+const keptAttribute = 'data-kept'
 
 /** The class that shows a kept tap on the first paint: the press is seen while the app loads. */
 const heldClass = 'fp-held'
 
-/** Keeps the taps on the first paint (its element), from now until it goes. */
-export function keepFirstTaps(firstPaint: HTMLElement): void {
-  firstPaint.addEventListener('click', (event) => {
-    const target = (event.target as Element | null)?.closest(`[${tapAttribute}]`)
-    const name = target?.getAttribute(tapAttribute)
-    if (!target || !name || !names.includes(name)) return
-    // A second tap on the same target is the same wish, not two of them.
-    if (kept.at(-1) !== name) kept.push(name as FirstTap)
-    target.classList.add(heldClass)
-  })
-}
+/**
+ * The script that keeps the taps, inline in index.html right after the first paint's markup: it runs as
+ * the page is read, so a tap in the moment before the boot script has arrived is kept too. The page's
+ * policy allows this one inline script by its hash (scripts/first-paint-plugin.ts). A second tap on the
+ * same target is the same wish, not two of them.
+ */
+export const keepFirstTapsScript =
+  `(() => { const p = document.getElementById(${JSON.stringify('first-paint')}); if (!p) return; ` +
+  `p.addEventListener('click', (e) => { const t = e.target.closest('[${tapAttribute}]'); if (!t) return; ` +
+  `const n = t.getAttribute('${tapAttribute}'); const k = (p.getAttribute('${keptAttribute}') || '').split(' ').filter(Boolean); ` +
+  `if (k[k.length - 1] !== n) k.push(n); p.setAttribute('${keptAttribute}', k.join(' ')); t.classList.add('${heldClass}') }) })()`
 
-/** The kept taps, handed over once: a second call gets none. */
-export function takeFirstTaps(): FirstTap[] {
-  return kept.splice(0)
+/** The taps the first paint kept, handed over once: a second call gets none. */
+export function takeFirstTaps(firstPaint: Element): FirstTap[] {
+  const kept = (firstPaint.getAttribute(keptAttribute) ?? '').split(' ')
+  firstPaint.removeAttribute(keptAttribute)
+  return kept.filter((name): name is FirstTap => names.includes(name))
 }
 
 /** How long a tap on the live button waits for the stream to be known before it lapses. */

@@ -1,4 +1,5 @@
 import { config } from '../config.ts'
+import { takeEarly } from './early-answers.ts'
 
 /** What the feeds read of an answer. `statusText` is null for an answer rebuilt from the cache. */
 export interface HttpResponse {
@@ -80,8 +81,9 @@ export class HttpClient {
     this.timeoutMs = options.timeoutMs ?? config.httpTimeoutMs
   }
 
+  /** Sends the request, or takes the answer the boot script asked for at the same address. */
   send(request: Request): Promise<Response> {
-    return this.fetchFunction(request)
+    return takeEarly(request) ?? this.fetchFunction(request)
   }
 
   /**
@@ -92,7 +94,10 @@ export class HttpClient {
   async get(url: URL): Promise<HttpResponse> {
     const limit = AbortSignal.timeout(this.timeoutMs)
     try {
-      const response = await this.send(new Request(url, { method: 'GET', signal: limit }))
+      const response = await untilAborted(
+        this.send(new Request(url, { method: 'GET', signal: limit })),
+        limit,
+      )
       const bytes = new Uint8Array(await response.arrayBuffer())
       return {
         status: response.status,
@@ -107,6 +112,15 @@ export class HttpClient {
       throw error
     }
   }
+}
+
+/** The answer, or the signal's abort: an early answer was asked for without this request's time limit. */
+function untilAborted<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const abort = () => reject(signal.reason)
+    signal.addEventListener('abort', abort, { once: true })
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort))
+  })
 }
 
 /** A one-off GET that no cache sees, for the feeds that must always be current. */

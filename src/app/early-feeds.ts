@@ -1,0 +1,45 @@
+import { askEarly } from '../content/early-answers.ts'
+
+/*
+ * Which feeds the boot script asks for as the page starts: those the first screen of the page's address
+ * waits on. The build names their addresses in a meta element of index.html (scripts/first-paint-plugin.ts),
+ * from the same settings and address builders the feeds use, so the app's own request finds the answer.
+ */
+
+export const earlyFeedsMeta = 'velari-early-feeds'
+
+export interface EarlyFeeds {
+  onAir: string
+  stations: string
+  schedule: string
+  timeoutMs: number
+}
+
+/** The first screen's feeds for a page address: the home tab's three, the player's and a show's one. */
+export function firstScreenFeeds(pathname: string, feeds: EarlyFeeds): string[] {
+  if (pathname === '/' || pathname === '/home') return [feeds.onAir, feeds.stations, feeds.schedule]
+  if (pathname === '/player') return [feeds.stations]
+  if (pathname.startsWith('/show/')) return [feeds.schedule]
+  return []
+}
+
+/** The feeds index.html names, or null when it names none (a page built without them, a test page). */
+export function readEarlyFeeds(doc: Document): EarlyFeeds | null {
+  const content = doc.querySelector<HTMLMetaElement>(`meta[name="${earlyFeedsMeta}"]`)?.content
+  if (!content) return null
+  try {
+    const feeds = JSON.parse(content) as Partial<EarlyFeeds>
+    const texts = [feeds.onAir, feeds.stations, feeds.schedule]
+    if (texts.some((text) => typeof text !== 'string') || typeof feeds.timeoutMs !== 'number') return null
+    return feeds as EarlyFeeds
+  } catch {
+    return null
+  }
+}
+
+/** Asks for the first screen's feeds of this page; gives the feeds named, or null. */
+export function askFirstScreenFeeds(doc: Document): EarlyFeeds | null {
+  const feeds = readEarlyFeeds(doc)
+  if (feeds) askEarly(firstScreenFeeds(doc.location.pathname, feeds), feeds.timeoutMs)
+  return feeds
+}

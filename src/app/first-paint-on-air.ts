@@ -1,0 +1,63 @@
+import { peekEarly } from '../content/early-answers.ts'
+import { loadImage, release, webImageAddress } from '../ui/image-loader.ts'
+import { plainText } from '../ui/plain-text.ts'
+
+/*
+ * The first paint's on-air card, drawn from the early on-air answer when it comes before the app has
+ * taken over: the show's name, its time line and its picture, as the app's card draws them, so that
+ * nothing changes when the app's page replaces the first paint. The picture's bytes are shared with the
+ * app's picture view by address, which shows them at once.
+ */
+
+interface OnAir {
+  name: string
+  line: string
+  picture: string | undefined
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/** The card's texts of an on-air answer, or null for an answer of another shape. */
+export function onAirCard(json: unknown): OnAir | null {
+  const current = (json as { broadcast?: { current_show?: Record<string, unknown> } } | null)?.broadcast
+    ?.current_show
+  const show = current?.show as Record<string, unknown> | undefined
+  if (!current || !show || typeof show.name !== 'string') return null
+  return {
+    name: plainText(show.name) || 'Streaming Live',
+    line: `${text(current.day)} ${text(current.start)} - ${text(current.end)}`,
+    picture: webImageAddress(text(show.avatar_url)),
+  }
+}
+
+/** Draws the on-air answer into the first paint, if it answers while the first paint is up. */
+export async function drawEarlyOnAir(firstPaint: HTMLElement, onAirAddress: string): Promise<void> {
+  const answer = await peekEarly(onAirAddress)?.catch(() => null)
+  if (!answer?.ok || !firstPaint.isConnected) return
+  const card = onAirCard(await answer.json().catch(() => null))
+  if (!card || !firstPaint.isConnected) return
+  // The name first, the moment it is known; the picture once its bytes are in.
+  const show = firstPaint.querySelector('.fp-show')
+  const line = firstPaint.querySelector('.fp-line')
+  if (show) show.textContent = card.name
+  if (line) line.textContent = card.line
+  const picture = card.picture && (await pictureOf(card.picture, firstPaint))
+  const logo = firstPaint.querySelector<HTMLImageElement>('.fp-logo')
+  if (logo && picture && firstPaint.isConnected) {
+    logo.src = picture
+    logo.classList.add('fp-picture')
+  }
+}
+
+/** The picture's object URL, held for the app's view until the first paint has gone. */
+async function pictureOf(address: string, firstPaint: HTMLElement): Promise<string | undefined> {
+  const load = await loadImage(address, new AbortController().signal, () => {}).catch(() => null)
+  if (load?.kind !== 'bytes') return undefined
+  const gone = new MutationObserver(() => {
+    if (firstPaint.isConnected) return
+    gone.disconnect()
+    release(address, load.url)
+  })
+  if (firstPaint.parentNode) gone.observe(firstPaint.parentNode, { childList: true })
+  return load.url
+}
