@@ -148,6 +148,66 @@ for (const [width, height] of [
   })
 }
 
+test('with the on-air answer before the bundle, the first paint shows the show on air as the app then draws it', async ({
+  browser,
+  page,
+}) => {
+  /** Every feed but the show on air held unanswered: the card fills in, the rest stays pending. */
+  const holdAllButOnAir = async (target: Page) => {
+    const held: Route[] = []
+    await target.route(
+      (url) =>
+        (url.pathname.includes('/wp-json/') || url.pathname.startsWith('/api/videos/')) &&
+        url.pathname !== onAirPath,
+      (route) => void held.push(route),
+    )
+    return held
+  }
+  const bare = await browser.newContext({ viewport: { width: 400, height: 800 } })
+  const before = await bare.newPage()
+  // The boot script runs; the app's bundle never comes.
+  await before.route(/\/assets\/main-[^/]+\.js$/, (route) => route.abort())
+  await holdAllButOnAir(before)
+  await before.goto('/')
+  await expect(before.locator('.fp-logo.fp-picture')).toHaveJSProperty('complete', true)
+  const paintedTexts = await visibleTexts(before)
+  const painted = await before.screenshot({
+    mask: spinnerAndGreeting.firstPaint.map((s) => before.locator(s)),
+    animations: 'disabled',
+  })
+  await bare.close()
+
+  const errors = failOnPageErrors(page)
+  const held = await holdAllButOnAir(page)
+  await page.goto('/')
+  const card = visiblePage(page, 'home-page').getByTestId('on-air')
+  await expect(card.getByRole('button', { name: /^Show details: / })).toBeVisible()
+  await expect(page.locator('#first-paint')).toHaveCount(0)
+  await expect(card.locator('img:not([data-fallback])')).toHaveJSProperty('complete', true)
+  // The picture view's own progress ring goes a frame after the picture has decoded.
+  await expect(card.getByRole('progressbar')).toHaveCount(0)
+  await settled(page)
+  await page.addStyleTag({
+    content: '[data-testid="home-widget"] > [data-testid="on-air"] ~ * { display: none !important }',
+  })
+  const drawnTexts = await visibleTexts(page)
+  const drawn = await page.screenshot({
+    mask: spinnerAndGreeting.app.map((s) => page.locator(s)),
+    animations: 'disabled',
+  })
+
+  if (process.env.SCREENSHOTS) {
+    const { writeFileSync } = await import('node:fs')
+    writeFileSync('.tmp/fp-painted.png', painted)
+    writeFileSync('.tmp/fp-drawn.png', drawn)
+  }
+  expect(paintedTexts).not.toContain('Streaming Live')
+  expect(drawnTexts).toEqual(paintedTexts)
+  expect(await differentPixels(browser, painted, drawn)).toBeLessThan(40)
+  expect(errors).toEqual([])
+  for (const route of held) await route.abort().catch(() => {})
+})
+
 const schedulePath = '/velari-fm/wp-json/radio/schedule'
 const firstScreenFeeds = [onAirPath, directoryPath, schedulePath]
 
