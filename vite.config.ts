@@ -3,7 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readConfig, type Config } from './src/config.ts'
 import { compileHints } from './scripts/compile-hints.ts'
-import { firstPaint } from './scripts/first-paint-plugin.ts'
+import { firstPaint, preloadBundle } from './scripts/first-paint-plugin.ts'
 import { ionicTreeShake, ionicTreeShakingGuard } from './scripts/ionic-tree-shaking.ts'
 import { reactMemberImports } from './scripts/react-member-imports.ts'
 import { startupBudget } from './scripts/startup-budget.ts'
@@ -72,6 +72,7 @@ export default defineConfig(({ mode }) => ({
     // The benchmark prints an over-budget figure instead of stopping at it.
     startupBudget({ enforce: process.env.VELARI_STARTUP_BUDGET !== 'warn' }),
     firstPaint(loadEnv(mode, process.cwd(), 'VITE_')),
+    preloadBundle(),
     // The app's bundle (src/main.tsx and what it imports): nearly all of it runs before the first screen.
     compileHints(['main']),
     VitePWA({

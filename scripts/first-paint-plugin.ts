@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import type { OutputAsset, OutputChunk } from 'rolldown'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { firstPaintMarkup } from '../src/app/first-paint-markup.ts'
 import { keepFirstTapsScript } from '../src/app/first-taps.ts'
@@ -35,6 +36,27 @@ export function earlyFetches(env: Env): HtmlTagDescriptor[] {
   return [{ tag: 'meta', attrs: { name: earlyFeedsMeta, content: JSON.stringify(feeds) }, injectTo: 'head' }]
 }
 
+/**
+ * The app's bundle and its style sheet, fetched from the moment the page is read rather than once the
+ * boot script has run and imported them: a round trip sooner on a slow line.
+ */
+export function bundlePreloads(bundle: Record<string, OutputAsset | OutputChunk>): HtmlTagDescriptor[] {
+  const main = Object.values(bundle).find(
+    (file): file is OutputChunk =>
+      file.type === 'chunk' && /[\\/]src[\\/]main\.tsx$/.test(file.facadeModuleId ?? ''),
+  )
+  if (!main) throw new Error('the build has no chunk of src/main.tsx')
+  const styles = [...(main.viteMetadata?.importedCss ?? [])]
+  return [
+    { tag: 'link', attrs: { rel: 'modulepreload', href: `/${main.fileName}` }, injectTo: 'head' },
+    ...styles.map((href) => ({
+      tag: 'link',
+      attrs: { rel: 'preload', as: 'style', href: `/${href}` },
+      injectTo: 'head' as const,
+    })),
+  ]
+}
+
 /** Writes the home tab's first state into index.html, with its style sheet, and starts the early fetches. */
 export function firstPaint(env: Env): Plugin {
   const css = compactCss(readFileSync(resolve(import.meta.dirname, '../src/app/first-paint.css'), 'utf8'))
@@ -54,6 +76,20 @@ export function firstPaint(env: Env): Plugin {
           html: html.replace(scriptSource, `${scriptSource} 'sha256-${hash}'`).replace(root, markup),
           tags: [...earlyFetches(env), { tag: 'style', children: css, injectTo: 'head' }],
         }
+      },
+    },
+  }
+}
+
+/** index.html names the app's bundle once the build has written it (a build only, not the dev server). */
+export function preloadBundle(): Plugin {
+  return {
+    name: 'velari:preload-bundle',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        return context.bundle ? { html, tags: bundlePreloads(context.bundle) } : html
       },
     },
   }

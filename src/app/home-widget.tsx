@@ -1,4 +1,6 @@
+import { useEffect, useState } from 'react'
 import { fetchOnAir } from '../content/on-air-feed.ts'
+import { liveButtonReady } from '../playback/live-button-ready.ts'
 import { greetingNow } from '../schedule/greeting.ts'
 import { OnAirSlot } from '../schedule/on-air-slot.tsx'
 import { UIHelper } from '../theme/ui-helper.tsx'
@@ -15,6 +17,25 @@ const HomePodcasts = lazySection(() => import('../podcasts/home-podcasts.tsx'), 
 const RadioAds = lazySection(() => import('../contact/radio-ads.tsx'), 'RadioAds')
 const AboutWidget = lazySection(() => import('../contact/about-widget.tsx'), 'AboutWidget')
 
+/** The longest the sections below the card wait for the live button. */
+const sectionsWaitMs = 2500
+
+/**
+ * Whether the sections below the on-air card may load: once the live button can play (on a first start
+ * they would otherwise hold it back), or after a while whatever it shows; at once on a later visit.
+ */
+function useSectionsDue(): boolean {
+  const [due, setDue] = useState(false)
+  useEffect(() => {
+    let mounted = true
+    void liveButtonReady(sectionsWaitMs).then(() => mounted && setDue(true))
+    return () => {
+      mounted = false
+    }
+  }, [])
+  return due
+}
+
 /**
  * The home tab: the greeting, the show on air with the live button, then the sections of the other parts
  * of the app in a fixed order. Each section fetches and fails on its own.
@@ -22,6 +43,7 @@ const AboutWidget = lazySection(() => import('../contact/about-widget.tsx'), 'Ab
 export function HomeWidget() {
   // Fetched once per visit of the tab; the answer is never cached, so it is always the current show.
   const onAir = usePerMount(fetchOnAir)
+  const sectionsDue = useSectionsDue()
   return (
     <div className={styles.page} data-testid="home-widget">
       <div className={styles.greeting}>
@@ -30,23 +52,25 @@ export function HomeWidget() {
       </div>
       <OnAirSlot fetch={onAir} />
       {/* Answers come in any order; the sections show top down, so none pushes down one already seen. */}
-      <RevealInOrder>
-        <LineUpWidget />
-        <HomeEvents />
-        <HomeVideos />
-        <>
-          {UIHelper.verticalSpace(20)}
-          <HomePodcasts />
-        </>
-        <div className={styles.advert}>
-          <RadioAds />
-        </div>
-        <>
-          {UIHelper.verticalSpace(16)}
-          <AboutWidget />
-          {UIHelper.verticalSpace(70)}
-        </>
-      </RevealInOrder>
+      {sectionsDue && (
+        <RevealInOrder>
+          <LineUpWidget />
+          <HomeEvents />
+          <HomeVideos />
+          <>
+            {UIHelper.verticalSpace(20)}
+            <HomePodcasts />
+          </>
+          <div className={styles.advert}>
+            <RadioAds />
+          </div>
+          <>
+            {UIHelper.verticalSpace(16)}
+            <AboutWidget />
+            {UIHelper.verticalSpace(70)}
+          </>
+        </RevealInOrder>
+      )}
     </div>
   )
 }

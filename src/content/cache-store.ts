@@ -35,6 +35,11 @@ let opening = 0
 // Every store operation waits for the start-up clearing, whatever ordering the platform's store keeps: no
 // entry of an earlier run is ever served, and no entry of this run is wiped by a clearing that lands late.
 let cleared: Promise<void> = Promise.resolve()
+/**
+ * The keys written since the store was opened (and emptied): no other key can hold an entry of this run,
+ * so a read of one needs no trip to the store, which on a slow device is a wait of its own at start-up.
+ */
+let written = new Set<string>()
 
 /**
  * Start-up's step for the response cache: hands in the opened key-value stores, opens "cache" and starts
@@ -44,6 +49,7 @@ let cleared: Promise<void> = Promise.resolve()
  */
 export function openResponseCache(keyValueStores: KeyValueStores): Promise<void> {
   opening++
+  written = new Set()
   let store = noStore
   let clearing: Promise<void>
   try {
@@ -76,7 +82,13 @@ export const CacheStore = {
     return box
   },
 
+  /** False when the key cannot hold an entry: nothing has been written under it since the store opened. */
+  mayHold(key: string): boolean {
+    return box === null || written.has(key)
+  },
+
   async addCache(cache: Cache): Promise<void> {
+    written.add(cache.key)
     const store = await CacheStore.getBox()
     // Not awaited; a failed write (a full disk) only means the next read goes to the network.
     void store.put(cache.key, JSON.stringify(cache.toMap())).catch(() => undefined)

@@ -81,7 +81,7 @@ export class HttpCached extends HttpClient {
   private async answer(url: URL, settled: () => void): Promise<HttpResponse> {
     const key = url.href
     try {
-      const hit = await this.cacheHelper.getCache(key)
+      const hit = CacheStore.mayHold(key) ? await this.cacheHelper.getCache(key) : {}
       if (Object.keys(hit).length > 0) {
         const stored = storedResponse(hit.object)
         if (stored) {

@@ -2,6 +2,8 @@ import { IonFabButton, IonSpinner } from '@ionic/react'
 import { Icon } from '../ui/icon.tsx'
 import { playSharp } from 'ionicons/icons'
 import styles from './live-buttons.module.css'
+import { useEffect } from 'react'
+import { liveButtonShown } from './live-button-ready.ts'
 import { playLater } from './play-later.ts'
 import { useRadioBloc } from './radio-bloc-context.tsx'
 import { useMainRadioState } from './use-main-radio-bloc.ts'
@@ -12,6 +14,10 @@ import { useMainRadioState } from './use-main-radio-bloc.ts'
 export function LiveFab() {
   const radio = useRadioBloc()
   const state = useMainRadioState()
+  const loaded = state?.kind === 'LoadedState'
+  useEffect(() => {
+    if (loaded) liveButtonShown()
+  }, [loaded])
   if (state?.kind !== 'LoadedState') {
     return (
       <IonFabButton
