@@ -26,8 +26,7 @@ export interface StartupFigures {
   /** Runs whose tap on the first paint's Schedule tab opened the schedule, of `tapRuns`. */
   scheduleTapsHonoured: number
   tapRuns: number
-  /** In the runs with taps on the first paint: the live button's ready moment, and audio playing. */
-  tappedLiveReadyMs: number[]
+  /** In the runs with taps on the first paint: audio playing. */
   tappedAudioMs: number[]
   /** The on-air card drawn with the show's name on a second visit, the service worker installed. */
   secondVisitOnAirMs: number[]
@@ -180,7 +179,6 @@ export async function runStartupBench(runs = 5): Promise<StartupFigures> {
     liveFloorMs: [],
     scheduleTapsHonoured: 0,
     tapRuns: runs,
-    tappedLiveReadyMs: [],
     tappedAudioMs: [],
     secondVisitOnAirMs: [],
     startupFiles: [],
@@ -237,11 +235,10 @@ export async function runStartupBench(runs = 5): Promise<StartupFigures> {
         const firstPaint = page.locator('#first-paint')
         await firstPaint.locator('[data-first-tap="tab-1"]').click({ timeout: 10_000 })
         await firstPaint.locator('[data-first-tap="live"]').click({ timeout: 10_000 })
-        const m = await momentsOf(page, ['liveReady', 'audio', 'schedule']).catch(() =>
+        const m = await momentsOf(page, ['audio', 'schedule']).catch(() =>
           page.evaluate<Moments>('window.benchMoments'),
         )
         if (m.schedule !== undefined) figures.scheduleTapsHonoured++
-        if (m.liveReady !== undefined) figures.tappedLiveReadyMs.push(m.liveReady)
         figures.tappedAudioMs.push(m.audio ?? Infinity)
         await context.close()
       }

@@ -116,11 +116,14 @@ row(
   'every run',
   startup.scheduleTapsHonoured === startup.tapRuns,
 )
-const lateBy = startup.tappedAudioMs.map((at, i) => at - (startup.tappedLiveReadyMs[i] ?? NaN))
+// The runs with a tap play as soon as the button can, before it has drawn its play look: the ready
+// moment they are held to is that of the runs without a tap.
+const readyAt = median(startup.liveReadyMs)
+const lateBy = startup.tappedAudioMs.map((at) => at - readyAt)
 row(
   `a tap on the first paint's live button → audio playing, ${phone}`,
   `${median(startup.tappedAudioMs).toFixed(0)} ms ${list(startup.tappedAudioMs)}, ` +
-    `${median(lateBy).toFixed(0)} ms after the live button was ready ${list(lateBy)}`,
+    `${median(lateBy).toFixed(0)} ms after the live button's ready moment (${readyAt.toFixed(0)} ms)`,
   "≤ the live button's ready moment + 300 ms",
   median(lateBy) <= 300,
 )

@@ -7,13 +7,14 @@ import '@ionic/react/css/typography.css'
 import '@ionic/react/css/palettes/dark.always.css'
 import './theme/theme.css'
 import { DefaultFirebaseOptions } from './firebase-options.ts'
-import { replaceFirstPaint } from './app/first-paint.ts'
+import { firstPaintId, replaceFirstPaint } from './app/first-paint.ts'
+import { onFirstTap } from './app/first-taps.ts'
 import { MyApp } from './app/my-app.tsx'
 import { startUp } from './app/start-up.ts'
 import { config } from './config.ts'
 import { openResponseCache } from './content/cache-store.ts'
 import { FirebaseAnalytics, RecordingAnalytics } from './platform/analytics.ts'
-import { createMediaPlayer, startBackgroundAudio } from './platform/audio/index.ts'
+import { createMediaPlayer, startBackgroundAudio, warmLivePlayer } from './platform/audio/index.ts'
 import type { MediaPlayer } from './platform/audio/media-player.ts'
 import { createIdbStores } from './platform/kv-store.ts'
 import { createMessaging, firebaseBuild } from './platform/messaging/index.ts'
@@ -43,6 +44,8 @@ async function main() {
   let player: MediaPlayer | undefined
   const createPlayer = () => (player ??= createMediaPlayer())
   setTimeout(createPlayer, 0)
+  // A tap on the first paint's live button waits for the live player: its code is fetched now, not when idle.
+  onFirstTap(document.getElementById(firstPaintId), 'live', warmLivePlayer)
 
   /** Messages that arrive while the app is not in the foreground: the service worker shows them. */
   async function firebaseMessagingBackgroundHandler(_message: PushMessage) {

@@ -30,6 +30,22 @@ export const keepFirstTapsScript =
   `const n = t.getAttribute('${tapAttribute}'); const k = (p.getAttribute('${keptAttribute}') || '').split(' ').filter(Boolean); ` +
   `if (k[k.length - 1] !== n) k.push(n); p.setAttribute('${keptAttribute}', k.join(' ')); t.classList.add('${heldClass}') }) })()`
 
+/**
+ * Runs `work` once the first paint has kept a tap of that name: at once when it has one already, else on
+ * the first such tap while it is up. For what a kept tap will need (the live player's code).
+ */
+export function onFirstTap(firstPaint: Element | null, name: FirstTap, work: () => void): void {
+  if (!firstPaint) return
+  if ((firstPaint.getAttribute(keptAttribute) ?? '').split(' ').includes(name)) return work()
+  const listener = (event: Event) => {
+    if ((event.target as Element | null)?.closest(`[${tapAttribute}]`)?.getAttribute(tapAttribute) !== name)
+      return
+    firstPaint.removeEventListener('click', listener)
+    work()
+  }
+  firstPaint.addEventListener('click', listener)
+}
+
 /** The taps the first paint kept, handed over once: a second call gets none. */
 export function takeFirstTaps(firstPaint: Element): FirstTap[] {
   const kept = (firstPaint.getAttribute(keptAttribute) ?? '').split(' ')

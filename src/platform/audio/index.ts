@@ -3,7 +3,8 @@ import { whenIdle } from '../when-idle.ts'
 import type { MediaPlayer } from './media-player.ts'
 import { loadEngines, WebMediaPlayer } from './web-media-player.ts'
 
-const warm = () => {
+/** Fetches the live-stream player now: a tap on the live button is waiting for it. */
+export const warmLivePlayer = (): void => {
   void loadEngines()
     .then(({ loadIcecast, loadFallbacks }) => Promise.all([loadIcecast(), loadFallbacks()]))
     .catch(() => {})
@@ -15,7 +16,7 @@ const warm = () => {
  * first tap on the live button does not wait for it.
  */
 export async function startBackgroundAudio(): Promise<void> {
-  whenIdle(warm, 5000)
+  whenIdle(warmLivePlayer, 5000)
 }
 
 /**
