@@ -338,3 +338,36 @@ test('taps on the first paint before the app has taken over are carried out: the
   await strict.close()
   expect(errors).toEqual([])
 })
+
+test('a second visit shows the last known show on air at once, while the current one is on its way', async ({
+  page,
+  context,
+}) => {
+  const errors = failOnPageErrors(page)
+  await page.goto('/')
+  const card = visiblePage(page, 'home-page').getByTestId('on-air')
+  const details = card.getByRole('button', { name: /^Show details: / })
+  await expect(details).toBeVisible()
+  const name = ((await details.getAttribute('aria-label')) ?? '').replace(/^Show details: /, '')
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
+
+  // The next visit's on-air answer is held: only the kept one can name the show.
+  const again = await context.newPage()
+  const againErrors = failOnPageErrors(again)
+  let releaseOnAir = () => {}
+  const onAirHeld = new Promise<void>((release) => (releaseOnAir = release))
+  await again.route(`**${onAirPath}`, async (route) => {
+    await onAirHeld
+    await route.continue()
+  })
+  await again.goto('/')
+  await expect(again.locator('#first-paint .fp-show, [data-testid="on-air"]').first()).toContainText(name)
+  await expect(visiblePage(again, 'home-page').getByTestId('on-air')).toContainText(name)
+  releaseOnAir()
+  await expect(
+    visiblePage(again, 'home-page')
+      .getByTestId('on-air')
+      .getByRole('button', { name: /^Show details: / }),
+  ).toBeVisible()
+  expect([...errors, ...againErrors]).toEqual([])
+})

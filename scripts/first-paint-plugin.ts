@@ -51,7 +51,8 @@ export function bundlePreloads(bundle: Record<string, OutputAsset | OutputChunk>
     { tag: 'link', attrs: { rel: 'modulepreload', href: `/${main.fileName}` }, injectTo: 'head' },
     ...styles.map((href) => ({
       tag: 'link',
-      attrs: { rel: 'preload', as: 'style', href: `/${href}` },
+      // With the credentials mode of the bundle's own link to it, or the browser fetches it twice.
+      attrs: { rel: 'preload', as: 'style', href: `/${href}`, crossorigin: '' },
       injectTo: 'head' as const,
     })),
   ]

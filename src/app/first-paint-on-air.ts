@@ -1,4 +1,6 @@
 import { peekEarly } from '../content/early-answers.ts'
+import { showOnAir, type ShownOnAir } from '../content/shown-on-air.ts'
+import { keepLastKnown, lastKnown } from '../platform/last-known.ts'
 import { loadImage, release, webImageAddress } from '../ui/image-loader.ts'
 import { plainText } from '../ui/plain-text.ts'
 
@@ -6,12 +8,12 @@ import { plainText } from '../ui/plain-text.ts'
  * The first paint's on-air card, drawn from the early on-air answer when it comes before the app has
  * taken over: the show's name, its time line and its picture, as the app's card draws them, so that
  * nothing changes when the app's page replaces the first paint. The picture's bytes are shared with the
- * app's picture view by address, which shows them at once.
+ * app's picture view by address, which shows them at once. On a later visit the answer kept from the last
+ * one is drawn first, at once, and the current answer over it as soon as it comes.
  */
 
-interface OnAir {
+interface OnAir extends ShownOnAir {
   name: string
-  line: string
   picture: string | undefined
 }
 
@@ -24,26 +26,47 @@ export function onAirCard(json: unknown): OnAir | null {
   const show = current?.show as Record<string, unknown> | undefined
   if (!current || !show || typeof show.name !== 'string') return null
   return {
+    title: show.name,
     name: plainText(show.name) || 'Streaming Live',
-    line: `${text(current.day)} ${text(current.start)} - ${text(current.end)}`,
+    subtitle: `${text(current.day)} ${text(current.start)} - ${text(current.end)}`,
+    imageUrl: text(show.avatar_url),
     picture: webImageAddress(text(show.avatar_url)),
   }
 }
 
 /** Draws the on-air answer into the first paint, if it answers while the first paint is up. */
 export async function drawEarlyOnAir(firstPaint: HTMLElement, onAirAddress: string): Promise<void> {
+  let current = false
+  const kept: Promise<void> = lastKnown(onAirAddress).then(async (answer) => {
+    const card = answer && onAirCard(await answer.json().catch(() => null))
+    if (card && !current) await draw(firstPaint, card, () => !current)
+  })
+  kept.catch(() => {})
   const answer = await peekEarly(onAirAddress)?.catch(() => null)
-  if (!answer?.ok || !firstPaint.isConnected) return
+  if (!answer?.ok) return
+  void keepLastKnown(onAirAddress, answer.clone())
   const card = onAirCard(await answer.json().catch(() => null))
-  if (!card || !firstPaint.isConnected) return
-  // The name first, the moment it is known; the picture once its bytes are in.
+  if (!card) return
+  current = true
+  await draw(firstPaint, card, () => true)
+}
+
+/** The card's texts at once, its picture once its bytes are in, while the first paint is up and `still()`. */
+async function draw(firstPaint: HTMLElement, card: OnAir, still: () => boolean): Promise<void> {
+  if (!firstPaint.isConnected) return
+  showOnAir(card)
   const show = firstPaint.querySelector('.fp-show')
   const line = firstPaint.querySelector('.fp-line')
   if (show) show.textContent = card.name
-  if (line) line.textContent = card.line
-  const picture = card.picture && (await pictureOf(card.picture, firstPaint))
+  if (line) line.textContent = card.subtitle
   const logo = firstPaint.querySelector<HTMLImageElement>('.fp-logo')
-  if (logo && picture && firstPaint.isConnected) {
+  if (!card.picture && logo?.classList.contains('fp-picture')) {
+    // A show without a picture after one with: the station's own stands in, as on the app's card.
+    logo.src = '/assets/images/logo.png'
+    logo.classList.remove('fp-picture')
+  }
+  const picture = card.picture && (await pictureOf(card.picture, firstPaint))
+  if (logo && picture && firstPaint.isConnected && still()) {
     logo.src = picture
     logo.classList.add('fp-picture')
   }

@@ -1,4 +1,5 @@
 import type { StationBroadcast } from '../content/records/broadcast.ts'
+import { shownOnAir } from '../content/shown-on-air.ts'
 import { useFuture } from '../ui/use-future.ts'
 import { OnAirHeader } from './on-air-header.tsx'
 import { openShowDetails } from './show-args.ts'
@@ -9,6 +10,17 @@ import { openShowDetails } from './show-args.ts'
  */
 export function OnAirSlot({ fetch }: { fetch: Promise<StationBroadcast> | null }) {
   const answer = useFuture(fetch)
+  if (answer.status === 'pending') {
+    // What the first paint shows of the show on air, until the answer of the page's own fetch comes.
+    const shown = shownOnAir()
+    return (
+      <OnAirHeader
+        title={shown?.title ?? ''}
+        subtitle={shown?.subtitle ?? ''}
+        imageUrl={shown?.imageUrl ?? ''}
+      />
+    )
+  }
   if (answer.status !== 'done') return <OnAirHeader title="" subtitle="" imageUrl="" />
   const c = answer.value.broadcast.current_show
   const { show } = c
