@@ -148,21 +148,29 @@ for (const [width, height] of [
   })
 }
 
+/** Every feed but the show on air held unanswered: the card fills in, the rest stays pending. */
+async function holdAllButOnAir(target: Page): Promise<Route[]> {
+  const held: Route[] = []
+  await target.route(
+    (url) =>
+      (url.pathname.includes('/wp-json/') || url.pathname.startsWith('/api/videos/')) &&
+      url.pathname !== onAirPath,
+    (route) => void held.push(route),
+  )
+  return held
+}
+
+/** A wait the journey ends when it chooses. */
+function gate(): { passed: Promise<void>; open: () => void } {
+  const opener: { open?: () => void } = {}
+  const passed = new Promise<void>((resolve) => (opener.open = resolve))
+  return { passed, open: () => opener.open?.() }
+}
+
 test('with the on-air answer before the bundle, the first paint shows the show on air as the app then draws it', async ({
   browser,
   page,
 }) => {
-  /** Every feed but the show on air held unanswered: the card fills in, the rest stays pending. */
-  const holdAllButOnAir = async (target: Page) => {
-    const held: Route[] = []
-    await target.route(
-      (url) =>
-        (url.pathname.includes('/wp-json/') || url.pathname.startsWith('/api/videos/')) &&
-        url.pathname !== onAirPath,
-      (route) => void held.push(route),
-    )
-    return held
-  }
   const bare = await browser.newContext({ viewport: { width: 400, height: 800 } })
   const before = await bare.newPage()
   // The boot script runs; the app's bundle never comes.
@@ -310,10 +318,9 @@ test('taps on the first paint before the app has taken over are carried out: the
   const page = await context.newPage()
   const errors = failOnPageErrors(page)
   // The app's bundle is held back until the taps are in: the first paint is all there is.
-  let releaseBundle = () => {}
-  const bundleHeld = new Promise<void>((release) => (releaseBundle = release))
+  const bundle = gate()
   await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
-    await bundleHeld
+    await bundle.passed
     await route.continue()
   })
   await page.goto('/', { waitUntil: 'commit' })
@@ -323,7 +330,7 @@ test('taps on the first paint before the app has taken over are carried out: the
   // The taps are seen as kept, and the live button still says it is waiting.
   await expect(firstPaint.locator('[data-first-tap="tab-1"]')).toHaveClass(/fp-held/)
   await expect(firstPaint.locator('.fp-spinner')).toBeVisible()
-  releaseBundle()
+  bundle.open()
 
   const home = visiblePage(page, 'home-page')
   await expect(home.getByRole('tab', { name: 'Schedule' })).toHaveAttribute('aria-selected', 'true')
@@ -354,16 +361,15 @@ test('a second visit shows the last known show on air at once, while the current
   // The next visit's on-air answer is held: only the kept one can name the show.
   const again = await context.newPage()
   const againErrors = failOnPageErrors(again)
-  let releaseOnAir = () => {}
-  const onAirHeld = new Promise<void>((release) => (releaseOnAir = release))
+  const onAir = gate()
   await again.route(`**${onAirPath}`, async (route) => {
-    await onAirHeld
+    await onAir.passed
     await route.continue()
   })
   await again.goto('/')
   await expect(again.locator('#first-paint .fp-show, [data-testid="on-air"]').first()).toContainText(name)
   await expect(visiblePage(again, 'home-page').getByTestId('on-air')).toContainText(name)
-  releaseOnAir()
+  onAir.open()
   await expect(
     visiblePage(again, 'home-page')
       .getByTestId('on-air')

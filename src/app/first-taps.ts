@@ -64,15 +64,14 @@ const liveWaitMs = 30_000
 export function replayFirstTaps(root: HTMLElement, taps: readonly FirstTap[]): void {
   if (taps.length === 0) return
   const queue = [...taps]
-  let lapsed = false
   const lapse = () => {
-    lapsed = true
+    queue.length = 0
     observer.disconnect()
     root.removeEventListener('pointerdown', lapse, true)
     clearTimeout(timer)
   }
   const next = () => {
-    while (!lapsed && queue.length > 0) {
+    while (queue.length > 0) {
       const target = root.querySelector<HTMLElement>(`[${tapAttribute}="${queue[0]}"]`)
       if (!target) return
       queue.shift()
