@@ -177,10 +177,12 @@ test('with the on-air answer before the bundle, the first paint shows the show o
   await before.route(/\/assets\/main-[^/]+\.js$/, (route) => route.abort())
   await holdAllButOnAir(before)
   await before.goto('/')
-  await expect(before.locator('.fp-logo.fp-picture')).toHaveJSProperty('complete', true)
+  await expect(before.locator('.fp-picture img')).toHaveJSProperty('complete', true)
   const paintedTexts = await visibleTexts(before)
+  // The picture is compared by its bytes (the app's view shows the very ones the first paint drew); its
+  // round edge is smoothed a little differently by the two, so it is masked in both pictures.
   const painted = await before.screenshot({
-    mask: spinnerAndGreeting.firstPaint.map((s) => before.locator(s)),
+    mask: [...spinnerAndGreeting.firstPaint, '.fp-picture'].map((s) => before.locator(s)),
     animations: 'disabled',
   })
   await bare.close()
@@ -195,12 +197,16 @@ test('with the on-air answer before the bundle, the first paint shows the show o
   // The picture view's own progress ring goes a frame after the picture has decoded.
   await expect(card.getByRole('progressbar')).toHaveCount(0)
   await settled(page)
+  // The storage notice of a first start is no part of the home tab.
   await page.addStyleTag({
-    content: '[data-testid="home-widget"] > [data-testid="on-air"] ~ * { display: none !important }',
+    content:
+      '[data-testid="home-widget"] > [data-testid="on-air"] ~ *, .snack-bar-host { display: none !important }',
   })
   const drawnTexts = await visibleTexts(page)
+  const picture = card.locator('img:not([data-fallback])')
+  expect(await picture.getAttribute('src')).toMatch(/^blob:/)
   const drawn = await page.screenshot({
-    mask: spinnerAndGreeting.app.map((s) => page.locator(s)),
+    mask: [...spinnerAndGreeting.app.map((s) => page.locator(s)), picture],
     animations: 'disabled',
   })
 

@@ -59,17 +59,38 @@ async function draw(firstPaint: HTMLElement, card: OnAir, still: () => boolean):
   const line = firstPaint.querySelector('.fp-line')
   if (show) show.textContent = card.name
   if (line) line.textContent = card.subtitle
-  const logo = firstPaint.querySelector<HTMLImageElement>('.fp-logo')
-  if (!card.picture && logo?.classList.contains('fp-picture')) {
-    // A show without a picture after one with: the station's own stands in, as on the app's card.
-    logo.src = '/assets/images/logo.png'
-    logo.classList.remove('fp-picture')
-  }
+  if (!card.picture) setPicture(firstPaint, null)
   const picture = card.picture && (await pictureOf(card.picture, firstPaint))
-  if (logo && picture && firstPaint.isConnected && still()) {
-    logo.src = picture
-    logo.classList.add('fp-picture')
+  if (picture && firstPaint.isConnected && still()) setPicture(firstPaint, picture)
+}
+
+/**
+ * The card's picture: the show's, in a round box that clips it, as the app's picture view draws it (an
+ * image clipped by its own corners is smoothed otherwise at the edge), or the station's logo for none.
+ */
+function setPicture(firstPaint: HTMLElement, url: string | null): void {
+  const now = firstPaint.querySelector('.fp-logo')
+  if (!now) return
+  if (url === null) {
+    if (now.localName === 'img') return
+    const logo = document.createElement('img')
+    Object.assign(logo, {
+      className: 'fp-logo',
+      src: '/assets/images/logo.png',
+      alt: '',
+      width: 150,
+      height: 150,
+    })
+    now.replaceWith(logo)
+    return
   }
+  const box = document.createElement('span')
+  box.className = 'fp-logo fp-picture'
+  const image = document.createElement('img')
+  image.src = url
+  image.alt = ''
+  box.append(image)
+  now.replaceWith(box)
 }
 
 /** The picture's object URL, held for the app's view until the first paint has gone. */
