@@ -19,10 +19,13 @@ export function startupBundle(distDir = 'dist'): BundleFigure[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8')
   const refs = new Set<string>()
   for (const match of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) refs.add(match[1]!)
+  // The entry scripts' imports are the app's bundle; a module the page preloads (the bundle itself) has
+  // imports of its own that load later, with the screens that need them.
+  const entries = [...refs]
   for (const match of html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"/g)) {
     refs.add(match[1]!)
   }
-  for (const script of [...refs].filter((ref) => ref.endsWith('.js'))) {
+  for (const script of entries) {
     const code = readFileSync(join(distDir, script.replace(/^\//, '')), 'utf8')
     const preloads = /m\.f=\[([^\]]*)\]/.exec(code)?.[1] ?? ''
     for (const match of preloads.matchAll(/"([^"]+)"/g)) refs.add(`/${match[1]!}`)

@@ -9,7 +9,7 @@ import { startupBudgetBytes, startupBundle } from './bundle-size.ts'
  */
 export const knownShares: Record<string, number> = {
   'Ionic core': 39_900,
-  'our own code': 23_200,
+  'our own code': 25_900,
   'router (Ionic React router, react-router)': 20_200,
   rxjs: 8_700,
   'preact (react, react-dom through preact/compat)': 8_500,
