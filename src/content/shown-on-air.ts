@@ -21,3 +21,8 @@ export function showOnAir(card: ShownOnAir): void {
 export function shownOnAir(): ShownOnAir | null {
   return shown
 }
+
+/** Once the app's card has its own answer. */
+export function forgetShownOnAir(): void {
+  shown = null
+}

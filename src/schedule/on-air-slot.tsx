@@ -1,15 +1,22 @@
 import type { StationBroadcast } from '../content/records/broadcast.ts'
-import { shownOnAir } from '../content/shown-on-air.ts'
+import { useEffect } from 'react'
+import { forgetShownOnAir, shownOnAir } from '../content/shown-on-air.ts'
 import { useFuture } from '../ui/use-future.ts'
 import { OnAirHeader } from './on-air-header.tsx'
 import { openShowDetails } from './show-args.ts'
 
 /**
  * The on-air card for a pending on-air fetch (none before it has started). Until a record arrives, and
- * for good when the fetch fails, the card shows the station itself and opens nothing.
+ * for good when the fetch fails, the card shows the station itself and opens nothing; on the first draw of
+ * a run it shows what the first paint showed until then.
  */
 export function OnAirSlot({ fetch }: { fetch: Promise<StationBroadcast> | null }) {
   const answer = useFuture(fetch)
+  const settled = answer.status !== 'pending'
+  useEffect(() => {
+    // The first paint's stand-in serves the takeover only: a later visit of the tab waits as before.
+    if (settled) forgetShownOnAir()
+  }, [settled])
   if (answer.status === 'pending') {
     // What the first paint shows of the show on air, until the answer of the page's own fetch comes.
     const shown = shownOnAir()
