@@ -62,6 +62,9 @@ export default defineConfig({
           // Live audio plays in real time: many files playing and decoding side by side starve it, and a
           // stream test then fails for want of CPU, not for a fault. A few at a time keep it honest.
           maxWorkers: 4,
+          // A test that draws the whole app loads its lazy screens first; on a busy machine that alone can
+          // take the default five seconds.
+          testTimeout: 15_000,
           // After the unit tests, which run in a group of their own.
           sequence: { groupOrder: 1 },
           browser: {
