@@ -261,24 +261,20 @@ test('the first screen’s feeds start before the app’s bundle, and the app ta
   expect(errors).toEqual([])
 })
 
-test('a cold start asks for each first-screen feed once at most, on every route, and wastes no preload', async ({
-  browser,
-  baseURL,
-  request,
-}) => {
-  const events = (await (await request.get('/velari-fm/wp-json/wp/v2/event?per_page=100')).json()) as {
-    id: number
-  }[]
-  const routes = [
-    '/',
-    '/?tab=schedule',
-    '/player',
-    '/show/city-lights',
-    `/event/${events[0]!.id}`,
-    '/podcasts',
-  ]
-  for (const route of routes) {
-    // A browser of its own each time: no worker, no stored answers.
+for (const route of ['/', '/?tab=schedule', '/player', '/show/city-lights', '/event/', '/podcasts']) {
+  test(`a cold start on ${route} asks for each first-screen feed once at most, and wastes no preload`, async ({
+    browser,
+    baseURL,
+    request,
+  }) => {
+    let address = route
+    if (route === '/event/') {
+      const events = (await (await request.get('/velari-fm/wp-json/wp/v2/event?per_page=100')).json()) as {
+        id: number
+      }[]
+      address = `/event/${events[0]!.id}`
+    }
+    // A browser of its own: no worker, no stored answers.
     const context = await browser.newContext({ baseURL, viewport: { width: 400, height: 800 } })
     await context.addInitScript(followPageTransitions)
     const page = await context.newPage()
@@ -287,17 +283,17 @@ test('a cold start asks for each first-screen feed once at most, on every route,
     page.on('console', (message) => {
       if (message.type() === 'warning' && /preload/i.test(message.text())) warnings.push(message.text())
     })
-    await page.goto(route)
+    await page.goto(address)
     await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1)
     await settled(page)
     // Long enough for Chrome to tell of a preload left unused (it waits a few seconds after the load).
     await page.waitForTimeout(3500)
-    for (const [path, count] of counts) expect(count, `${path} on ${route}`).toBeLessThanOrEqual(1)
-    if (route === '/' || route === '/?tab=schedule') expect([...counts.values()], route).toEqual([1, 1, 1])
-    expect(warnings, route).toEqual([])
+    for (const [path, count] of counts) expect(count, path).toBeLessThanOrEqual(1)
+    if (route === '/' || route === '/?tab=schedule') expect([...counts.values()]).toEqual([1, 1, 1])
+    expect(warnings).toEqual([])
     await context.close()
-  }
-})
+  })
+}
 
 test("the app's bundle is asked for at once, even when the first paint's picture never answers", async ({
   page,

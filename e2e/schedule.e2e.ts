@@ -45,6 +45,25 @@ test('a listener follows the line-up and the week, subscribes to two shows and r
 }) => {
   test.setTimeout(90_000)
   const errors = failOnPageErrors(page)
+  // The entrances as they start: on a busy machine a card's two seconds may be over before it is read.
+  await page.addInitScript(() => {
+    const started: { keyframes: { opacity: unknown; transform: unknown }[] }[] = []
+    Object.assign(window, { lineUpEntrances: started })
+    const animate = Element.prototype.animate
+    Element.prototype.animate = function (keyframes, options) {
+      const animation = animate.call(this, keyframes, options)
+      if (
+        this.matches('[data-testid="line-up-card"]') &&
+        this === document.querySelector('[data-testid="line-up-card"]')
+      ) {
+        const effect = animation.effect as KeyframeEffect
+        started.push({
+          keyframes: effect.getKeyframes().map(({ opacity, transform }) => ({ opacity, transform })),
+        })
+      }
+      return animation
+    }
+  })
   await page.goto('/')
   const today = await browserToday(page)
 
@@ -52,11 +71,8 @@ test('a listener follows the line-up and the week, subscribes to two shows and r
   const lineUp = page.getByTestId('line-up')
   const card = lineUp.getByTestId('line-up-card').first()
   await expect(card).toBeAttached()
-  const entrance = await card.evaluate((element) =>
-    element.getAnimations().map((animation) => {
-      const effect = animation.effect as KeyframeEffect
-      return { keyframes: effect.getKeyframes().map(({ opacity, transform }) => ({ opacity, transform })) }
-    }),
+  const entrance = await page.evaluate(
+    () => (window as unknown as { lineUpEntrances: unknown[] }).lineUpEntrances,
   )
   expect(entrance).toEqual([
     {

@@ -2,9 +2,9 @@
  * The back action (the browser's button, and Android's back, which an installed web app receives as a
  * step back in its history) closes what is open over a page before it leaves the page. Every sheet,
  * dialog, popover and the drawer adds one history entry while it is open (at the same address, or at its
- * own where it has one: `data-address`); going back
- * over that entry closes it, so on the launch page the app stays. An overlay closed any other way (a
- * swipe, its backdrop, Escape, a drawer entry) takes its entry out again, so no back press is wasted.
+ * own where it has one: `data-address`); going back over that entry closes it, so on the launch page the
+ * app stays. An overlay closed any other way (a swipe, its backdrop, Escape, a drawer entry) takes its
+ * entry out again, so no back press is wasted.
  */
 
 const depthKey = 'velariOverlay'
