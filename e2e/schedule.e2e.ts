@@ -45,7 +45,8 @@ test('a listener follows the line-up and the week, subscribes to two shows and r
 }) => {
   test.setTimeout(90_000)
   const errors = failOnPageErrors(page)
-  // The entrances as they start: on a busy machine a card's two seconds may be over before it is read.
+  // The first card's first entrance, as it starts: on a busy machine its two seconds may be over before
+  // the card is read.
   await page.addInitScript(() => {
     const started: { keyframes: { opacity: unknown; transform: unknown }[] }[] = []
     Object.assign(window, { lineUpEntrances: started })
@@ -53,6 +54,7 @@ test('a listener follows the line-up and the week, subscribes to two shows and r
     Element.prototype.animate = function (keyframes, options) {
       const animation = animate.call(this, keyframes, options)
       if (
+        started.length === 0 &&
         this.matches('[data-testid="line-up-card"]') &&
         this === document.querySelector('[data-testid="line-up-card"]')
       ) {
