@@ -11,6 +11,46 @@ function isControl(url: string): boolean {
   )
 }
 
+/** Lists in lists, `depth` levels deep, as one valid JSON text. */
+export function nestedJson(depth: number): string {
+  return '['.repeat(depth) + ']'.repeat(depth)
+}
+
+/** A valid JSON list of records with long texts, of at least `bytes` bytes. */
+export function hugeJson(bytes: number): string {
+  const text = 'Velari '.repeat(140)
+  const items: string[] = []
+  let size = 2
+  for (let id = 1; size < bytes; id++) {
+    const item = JSON.stringify({ id, slug: `item-${id}`, title: { rendered: `Item ${id}` }, content: text })
+    items.push(item)
+    size += item.length + 1
+  }
+  return `[${items.join(',')}]`
+}
+
+/** Every field of every record set to null: a list keeps its records, each with its keys and no values. */
+function nullFields(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(nullFields)
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.keys(value).map((key) => [key, null]))
+  }
+  return null
+}
+
+/** Every text, at any depth, turned into a number. */
+function numberTexts(value: unknown): unknown {
+  if (typeof value === 'string') return 4242
+  if (Array.isArray(value)) return value.map(numberTexts)
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, field]) => [key, numberTexts(field)]))
+  }
+  return value
+}
+
+const filled = Symbol('fill')
+type FilledRequest = { [filled]?: 'null' | 'number' }
+
 function sleep(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms))
 }
@@ -43,6 +83,18 @@ export function countAndInjectFaults(app: FastifyInstance, stats: RequestStats, 
         .header('content-type', fault.contentType ?? 'application/json; charset=UTF-8')
         .send(Buffer.from(fault.body, 'utf8'))
     }
+    if (fault.nested !== undefined || fault.hugeBytes !== undefined) {
+      const body = fault.nested !== undefined ? nestedJson(fault.nested) : hugeJson(fault.hugeBytes ?? 0)
+      return reply.code(200).type('application/json; charset=UTF-8').send(body)
+    }
+    if (fault.redirectLoop) {
+      return reply.code(302).header('location', request.url).send()
+    }
+    if (fault.fill) {
+      // The route answers as usual; its JSON is rewritten on the way out, below.
+      ;(request as FilledRequest)[filled] = fault.fill
+      return
+    }
     if (fault.malformed) {
       return reply
         .code(200)
@@ -52,5 +104,16 @@ export function countAndInjectFaults(app: FastifyInstance, stats: RequestStats, 
     if (fault.status) {
       return wpError(reply, fault.status, 'injected_fault', `Injected status ${fault.status}`)
     }
+  })
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const fill = (request as FilledRequest)[filled]
+    if (!fill || typeof payload !== 'string') return payload
+    let json: unknown
+    try {
+      json = JSON.parse(payload)
+    } catch {
+      return payload
+    }
+    return JSON.stringify(fill === 'null' ? nullFields(json) : numberTexts(json))
   })
 }

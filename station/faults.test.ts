@@ -146,6 +146,40 @@ describe('injected faults', () => {
     live.abort()
   })
 
+  it('answers a list nested as deep as asked, and a valid list of the size asked', async () => {
+    station.faults.set({ path: schedule, nested: 5, times: 1 })
+    expect(await (await get(schedule)).text()).toBe('[[[[[]]]]]')
+    station.faults.set({ path: schedule, hugeBytes: 1_000_000, times: 1 })
+    const huge = await (await get(schedule)).text()
+    expect(huge.length).toBeGreaterThanOrEqual(1_000_000)
+    expect((JSON.parse(huge) as unknown[]).length).toBeGreaterThan(500)
+  })
+
+  it('sends a request back to its own address', async () => {
+    station.faults.set({ path: schedule, redirectLoop: true })
+    const response = await get(`${schedule}?a=1`, { redirect: 'manual' })
+    expect([response.status, response.headers.get('location')]).toEqual([302, `${schedule}?a=1`])
+    await expect(get(schedule)).rejects.toThrow()
+  })
+
+  it("empties every field of the route's own records, or turns every text into a number", async () => {
+    const contacts = '/velari-fm/wp-json/wp/v2/contact'
+    const texts = (value: unknown): number =>
+      typeof value === 'string'
+        ? 1
+        : typeof value === 'object' && value !== null
+          ? Object.values(value).reduce((n: number, field) => n + texts(field), 0)
+          : 0
+    station.faults.set({ path: contacts, fill: 'null', times: 1 })
+    const [emptied] = (await (await get(contacts)).json()) as Record<string, unknown>[]
+    expect(Object.keys(emptied!).length).toBeGreaterThan(3)
+    expect(Object.values(emptied!).every((value) => value === null)).toBe(true)
+    station.faults.set({ path: contacts, fill: 'number', times: 1 })
+    const numbered = (await (await get(contacts)).json()) as unknown[]
+    expect([numbered.length > 0, texts(numbered)]).toEqual([true, 0])
+    expect(texts(await (await get(contacts)).json())).toBeGreaterThan(3)
+  })
+
   it('puts a title on air over HTTP until it is cleared', async () => {
     const onAir = async () => {
       const status = (await (await get('/status-json.xsl?mount=/stream/live')).json()) as {

@@ -18,6 +18,17 @@ export interface Fault {
   body?: string
   /** The Content-Type sent with `body`, exactly as given; "application/json; charset=UTF-8" when absent. */
   contentType?: string
+  /** Answer 200 with valid JSON: lists nested this many levels deep. */
+  nested?: number
+  /** Answer 200 with a valid JSON list of episodes-like objects of about this many bytes. */
+  hugeBytes?: number
+  /** Answer 302 back to the very same address, for ever. */
+  redirectLoop?: boolean
+  /**
+   * Send the route's own answer with every field of its records emptied to `null`, or with every text
+   * turned into the number 4242.
+   */
+  fill?: 'null' | 'number'
   /** How many requests it hits before it lifts by itself; until cleared when absent. */
   times?: number
 }
@@ -52,11 +63,16 @@ export function readFault(body: unknown): Fault | string {
     'hang',
     'body',
     'contentType',
+    'nested',
+    'hugeBytes',
+    'redirectLoop',
+    'fill',
     'times',
   ])
   const unknown = Object.keys(fields).filter((key) => !known.has(key))
   if (unknown.length > 0) return `unknown field(s): ${unknown.join(', ')}`
   const { path, status, delayMs, malformed, drop, hang, body: text, contentType, times } = fields
+  const { nested, hugeBytes, redirectLoop, fill } = fields
   if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/') || path.length > 500)) {
     return '"path" must be a text starting with "/"'
   }
@@ -73,14 +89,31 @@ export function readFault(body: unknown): Fault | string {
     return '"contentType" must be a header value of printable characters'
   }
   if (contentType !== undefined && text === undefined) return '"contentType" needs a "body"'
+  if (nested !== undefined && !isWhole(nested, 1, 1_000_000))
+    return '"nested" must be a whole number from 1 to 1000000'
+  if (hugeBytes !== undefined && !isWhole(hugeBytes, 1, 64_000_000))
+    return '"hugeBytes" must be a whole number of bytes from 1 to 64000000'
+  if (redirectLoop !== undefined && typeof redirectLoop !== 'boolean')
+    return '"redirectLoop" must be true or false'
+  if (fill !== undefined && fill !== 'null' && fill !== 'number') return '"fill" must be "null" or "number"'
   if (times !== undefined && !isWhole(times, 1, 1_000_000))
     return '"times" must be a whole number of at least 1'
   // A body comes with its own status, so "status" and "body" together make one outcome.
   const answers = status !== undefined || text !== undefined
-  const outcomes = [answers, malformed === true, drop === true, hang === true].filter(Boolean).length
-  if (outcomes > 1) return 'choose one of "status" (with or without "body"), "malformed", "drop" and "hang"'
-  if (outcomes === 0 && delayMs === undefined)
-    return 'a fault needs "status", "body", "delayMs", "malformed", "drop" or "hang"'
+  const outcomes = [
+    answers,
+    malformed === true,
+    drop === true,
+    hang === true,
+    nested !== undefined,
+    hugeBytes !== undefined,
+    redirectLoop === true,
+    fill !== undefined,
+  ].filter(Boolean).length
+  const kinds =
+    '"status" (with or without "body"), "malformed", "drop", "hang", "nested", "hugeBytes", "redirectLoop" or "fill"'
+  if (outcomes > 1) return `choose one of ${kinds}`
+  if (outcomes === 0 && delayMs === undefined) return `a fault needs "delayMs" or one of ${kinds}`
   const fault: Fault = {}
   if (path !== undefined) fault.path = path
   if (status !== undefined) fault.status = status
@@ -90,6 +123,10 @@ export function readFault(body: unknown): Fault | string {
   if (hang) fault.hang = true
   if (text !== undefined) fault.body = text
   if (contentType !== undefined) fault.contentType = contentType
+  if (nested !== undefined) fault.nested = nested
+  if (hugeBytes !== undefined) fault.hugeBytes = hugeBytes
+  if (redirectLoop) fault.redirectLoop = true
+  if (fill !== undefined) fault.fill = fill
   if (times !== undefined) fault.times = times
   return fault
 }
