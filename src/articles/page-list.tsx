@@ -3,6 +3,7 @@ import { chevronForward } from 'ionicons/icons'
 import { useEffect, useRef, useState, type CSSProperties } from 'react'
 import { fetchPages, informationPagesUrl } from '../content/pages-feed.ts'
 import type { Station } from '../content/records/station.ts'
+import { shownFailure } from '../ui/failure-text.ts'
 import { plainText } from '../ui/plain-text.ts'
 import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
@@ -41,7 +42,7 @@ function Pages({ open }: { open: OpenFromDrawer }) {
   if (pages.status === 'failed') {
     return (
       <p style={failure} role="status">
-        {String(pages.error)}
+        {shownFailure(pages.error, 'The pages could not be loaded.')}
       </p>
     )
   }

@@ -1,6 +1,7 @@
 import type { Station } from '../content/records/station.ts'
 import { Bloc } from '../ui/bloc.ts'
 import { InitialState, ListLoadedState, LoadingState } from '../ui/bloc-states.ts'
+import { shownFailure } from '../ui/failure-text.ts'
 
 /*
  * The states of an episode list: the podcast feed's and the saved episodes'. The two controllers keep
@@ -38,8 +39,14 @@ export type EpisodeListState = InitialState | LoadingState | LoadedState | Empty
  * view that went is lost.
  */
 export abstract class EpisodeListBloc extends Bloc<EpisodeListState> {
-  /** @param read the list as its source gives it */
-  constructor(private readonly read: () => Promise<readonly Station[]>) {
+  /**
+   * @param read the list as its source gives it
+   * @param failure what the listener reads when it fails
+   */
+  constructor(
+    private readonly read: () => Promise<readonly Station[]>,
+    private readonly failure: string,
+  ) {
     super(new InitialState())
     void this.fetch()
   }
@@ -55,7 +62,7 @@ export abstract class EpisodeListBloc extends Bloc<EpisodeListState> {
     try {
       episodes = await this.read()
     } catch (error) {
-      this.emit(new ErrorState(String(error)))
+      this.emit(new ErrorState(shownFailure(error, this.failure)))
       return
     }
     this.emit(episodes.length === 0 ? new EmptyState() : this.loaded(episodes))

@@ -7,7 +7,7 @@ const hasCover = (value: unknown) => value !== null && value !== undefined && va
 /** The saved episodes that have a cover picture, read once, from the constructor. */
 export class LocalEpisodesBloc extends EpisodeListBloc {
   constructor(repository: Pick<LocalPodcastRepository, 'fetchLocalEpisodes'>) {
-    super(() => repository.fetchLocalEpisodes())
+    super(() => repository.fetchLocalEpisodes(), 'Your saved episodes could not be read.')
   }
 
   // Saved episodes all without a cover still make a loaded list, an empty one: the store is not empty.

@@ -4,6 +4,6 @@ import { EpisodeListBloc } from './episode-list-state.ts'
 /** The episodes of the content server's podcast feed, fetched once, from the constructor. */
 export class PodcastBloc extends EpisodeListBloc {
   constructor(repository: Pick<RadioRepository, 'fetchPodcasts'>) {
-    super(() => repository.fetchPodcasts())
+    super(() => repository.fetchPodcasts(), 'The podcast episodes could not be loaded.')
   }
 }

@@ -19,7 +19,7 @@ import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
 import { showArgsOf, type ShowDetailsArgs } from './show-args.ts'
 import styles from './show-details.module.css'
-import { ShowsSchedule } from './shows-schedule.tsx'
+import { failureText, ShowsSchedule } from './shows-schedule.tsx'
 import { subscribeToShow } from './show-topics.ts'
 
 /**
@@ -57,9 +57,6 @@ function showIn(ref: ShowRef, schedule: WeekSchedule): ShowDetailsArgs | null {
   const entry = pickShow(ref, Object.values(schedule).flat() as Day[])
   return entry ? showArgsOf(entry) : null
 }
-
-/** A failure's text as a listener reads it: "Exception: Failed" for a refused status. */
-export const failureText = (error: unknown): string => String(error)
 
 function ShowPage({ show }: { show: ShowDetailsArgs }) {
   const { messaging, launchUrl } = usePlatform()

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactElement, typ
 import { surface, white } from '../theme/colors.ts'
 import { BackButttonWidget } from './back-button.tsx'
 import { CircularProgress } from './circular-progress.tsx'
+import { shownFailure } from './failure-text.ts'
 import { shareLink } from './share.ts'
 import { showSnackBar } from './snack-bar.tsx'
 import { useFuture } from './use-future.ts'
@@ -93,7 +94,7 @@ export function LinkedItem<T>({
     <PlainPage testId={testId} title={title}>
       {answer.status === 'failed' ? (
         <p role="alert" style={{ color: 'var(--velari-grey-500)' }}>
-          {String(answer.error)}
+          {shownFailure(answer.error, `The ${title.toLowerCase()} could not be loaded.`)}
         </p>
       ) : (
         <div style={{ display: 'grid', placeItems: 'center', minHeight: '50%' }}>
