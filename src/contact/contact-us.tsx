@@ -3,7 +3,9 @@ import { config } from '../config.ts'
 import { fetchContacts } from '../content/contacts-feed.ts'
 import type { OurContacts } from '../content/records/contacts.ts'
 import { CircularProgress } from '../ui/circular-progress.tsx'
+import { shownFailure } from '../ui/failure-text.ts'
 import { HtmlContent } from '../ui/html-content.tsx'
+import { plainText } from '../ui/plain-text.ts'
 import { usePlatform } from '../ui/platform-context.tsx'
 import { transitionTagProps } from '../ui/transitions.ts'
 import { useFuture } from '../ui/use-future.ts'
@@ -34,7 +36,11 @@ export function ContactUs() {
       </div>
     )
   } else if (snapshot.status === 'failed') {
-    body = <p className={styles.centred}>{String(snapshot.error)}</p>
+    body = (
+      <p className={styles.centred} role="alert">
+        {shownFailure(snapshot.error, 'The contact details could not be loaded.')}
+      </p>
+    )
   } else {
     const first = snapshot.value[0]
     body = first ? <ContactDetails contact={first} /> : <p className={styles.centred}>No Data</p>
@@ -93,7 +99,7 @@ function ContactDetails({ contact }: { contact: OurContacts }) {
     <>
       <div className={styles.card}>
         <h2 className={styles.heading}>Physical Address: </h2>
-        <p className={styles.address}>{contact.physical_address}</p>
+        <p className={styles.address}>{plainText(contact.physical_address)}</p>
         <div className={styles.actions}>
           <button
             type="button"
