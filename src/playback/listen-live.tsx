@@ -2,12 +2,12 @@ import { IonRippleEffect } from '@ionic/react'
 import styles from './live-buttons.module.css'
 import { playLater } from './play-later.ts'
 import { useRadioBloc } from './radio-bloc-context.tsx'
-import { useMainRadioState } from './use-main-radio-bloc.ts'
+import { useMainRadioBloc } from './use-main-radio-bloc.ts'
 
 /** The "listen live" picture of the on-air card, the full player and the podcast page. */
 export function ListenLive() {
   const radio = useRadioBloc()
-  const state = useMainRadioState()
+  const { state } = useMainRadioBloc()
   if (state?.kind !== 'LoadedState') return <span className={styles.empty} />
   const [station] = state.stations
   return (

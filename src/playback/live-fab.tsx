@@ -1,24 +1,43 @@
 import { IonFabButton, IonSpinner } from '@ionic/react'
 import { Icon } from '../ui/icon.tsx'
-import { playSharp } from 'ionicons/icons'
+import { playSharp, refresh } from 'ionicons/icons'
 import styles from './live-buttons.module.css'
 import { useEffect } from 'react'
 import { liveButtonShown } from './live-button-ready.ts'
 import { playLater } from './play-later.ts'
 import { useRadioBloc } from './radio-bloc-context.tsx'
-import { useMainRadioState } from './use-main-radio-bloc.ts'
+import { useMainRadioBloc } from './use-main-radio-bloc.ts'
 
 // Ionic copies a button's aria-label inside once, when it loads: each look is a button of its own.
 
-/** The round live button of the mini player: a spinner until the station is known, then play. */
+/**
+ * The round live button of the mini player: a spinner until the station is known, then play. When the
+ * directory fails, or lists no stream of this station, it says so and a tap asks again.
+ */
 export function LiveFab() {
   const radio = useRadioBloc()
-  const state = useMainRadioState()
+  const { state, retry } = useMainRadioBloc()
   const loaded = state?.kind === 'LoadedState'
   useEffect(() => {
     if (loaded) liveButtonShown()
   }, [loaded])
-  if (state?.kind !== 'LoadedState') {
+  const station = state?.kind === 'LoadedState' ? state.stations[0] : undefined
+  if (state?.kind === 'FailedState' || (state?.kind === 'LoadedState' && !station)) {
+    return (
+      <span className={styles.gaveUp} role="alert">
+        <IonFabButton
+          key="again"
+          className={styles.fab}
+          aria-label="Find the live stream again"
+          onClick={retry}
+        >
+          <Icon icon={refresh} aria-hidden="true" />
+        </IonFabButton>
+        <span className={styles.gaveUpText}>The live stream cannot be found</span>
+      </span>
+    )
+  }
+  if (!station) {
     return (
       <IonFabButton
         key="waiting"
@@ -30,14 +49,13 @@ export function LiveFab() {
       </IonFabButton>
     )
   }
-  const [station] = state.stations
   return (
     <IonFabButton
       className={styles.fab}
       aria-label="Play live"
       // The name of the first paint's live button, whose tap is carried out here once the stream is known.
       data-first-tap="live"
-      onClick={() => station && playLater(radio, station)}
+      onClick={() => playLater(radio, station)}
     >
       <Icon icon={playSharp} aria-hidden="true" />
     </IonFabButton>

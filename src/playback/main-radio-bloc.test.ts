@@ -48,17 +48,32 @@ describe('MainRadioBloc', () => {
     },
     { name: 'drops one with an empty logo', feed: [station('velari_fm', '')], result: [] },
     {
-      name: 'stays loading when the station has no logo at all',
+      name: 'gives up when the station has no logo at all',
       feed: [station('velari_fm', null)],
-      result: 'LoadingState',
+      result: 'FailedState',
     },
     {
-      name: 'stays loading when the feed fails',
+      name: 'gives up when the feed fails',
       feed: new Error('Error: 503 - Service Unavailable'),
-      result: 'LoadingState',
+      result: 'FailedState',
     },
   ])('$name', async ({ feed, result }) => {
     expect(await loadedTitles(feed)).toEqual(result)
+  })
+
+  it('reads the directory again when asked after giving up', async () => {
+    let calls = 0
+    const bloc = new MainRadioBloc({
+      fetchLive: async () => {
+        calls += 1
+        if (calls === 1) throw new SyntaxError('Unexpected end of JSON input')
+        return [station('velari_fm', 'v.png')]
+      },
+    })
+    await settle()
+    expect(bloc.state.kind).toBe('FailedState')
+    await bloc.fetch()
+    expect(bloc.state.kind).toBe('LoadedState')
   })
 
   it('emits nothing when closed before the feed answers', async () => {

@@ -1,6 +1,12 @@
 import type { RadioRepository } from '../content/radio-repository.ts'
 import { Bloc } from '../ui/bloc.ts'
-import { InitialState, LoadedState, LoadingState, type MainRadioState } from './main-radio-state.ts'
+import {
+  FailedState,
+  InitialState,
+  LoadedState,
+  LoadingState,
+  type MainRadioState,
+} from './main-radio-state.ts'
 
 const ownSlug = 'velari_fm'
 
@@ -8,18 +14,26 @@ const ownSlug = 'velari_fm'
 export class MainRadioBloc extends Bloc<MainRadioState> {
   constructor(readonly repository: Pick<RadioRepository, 'fetchLive'>) {
     super(new InitialState())
-    // A failed fetch leaves the list loading: the live buttons keep their waiting look.
-    this.fetch().catch(() => {})
+    void this.fetch()
   }
 
+  /**
+   * Reads the directory; a failure ends in `FailedState`, so the live buttons stop waiting and can ask
+   * again (a call of this once more) instead of spinning for good.
+   */
   async fetch(): Promise<void> {
     this.emit(new LoadingState())
-    const stations = (await this.repository.fetchLive()).filter((station) => station.slug === ownSlug)
-    if (this.isClosed) return
-    const withLogo = stations.filter((station) => {
-      if (station.logo === null) throw new TypeError(`The station ${station.slug} has no logo`)
-      return station.logo !== ''
-    })
-    this.emit(new LoadedState(withLogo))
+    try {
+      const stations = (await this.repository.fetchLive()).filter((station) => station.slug === ownSlug)
+      if (this.isClosed) return
+      const withLogo = stations.filter((station) => {
+        if (station.logo === null) throw new TypeError(`The station ${station.slug} has no logo`)
+        return station.logo !== ''
+      })
+      this.emit(new LoadedState(withLogo))
+    } catch (error) {
+      console.error(error)
+      this.emit(new FailedState())
+    }
   }
 }

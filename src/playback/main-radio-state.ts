@@ -11,4 +11,10 @@ export class LoadedState extends ListLoadedState<Station> {
   }
 }
 
-export type MainRadioState = InitialState | LoadingState | LoadedState
+/** The directory could not be read (no answer in time, a refused status, a body that does not parse). */
+export class FailedState {
+  readonly kind = 'FailedState'
+  readonly props = [] as const
+}
+
+export type MainRadioState = InitialState | LoadingState | LoadedState | FailedState

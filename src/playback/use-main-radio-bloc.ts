@@ -8,8 +8,9 @@ const newBloc = () => new MainRadioBloc(new RadioRepository())
 
 /**
  * A station list of the view's own, fetched anew each time the view appears and closed when it goes;
- * null until the view's first effect has made it.
+ * the state is null until the view's first effect has made it. `retry` reads the directory again.
  */
-export function useMainRadioState(): MainRadioState | null {
-  return useBlocState(useBloc(newBloc))
+export function useMainRadioBloc(): { state: MainRadioState | null; retry: () => void } {
+  const bloc = useBloc(newBloc)
+  return { state: useBlocState(bloc), retry: () => void bloc?.fetch() }
 }
