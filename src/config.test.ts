@@ -23,6 +23,7 @@ describe('readConfig', () => {
       vapidKey: '',
       startupStepTimeoutMs: 4000,
       httpTimeoutMs: 20000,
+      maxBodyBytes: 2_000_000,
     })
     expect(firebase.web.messagingSenderId).toBe('48213905716')
   })
@@ -62,6 +63,7 @@ describe('readConfig', () => {
         VITE_STARTUP_STEP_TIMEOUT_MS: '2500',
         VITE_HTTP_TIMEOUT_MS: '1e4',
         VITE_ICECAST_STATUS_URL: '/status/titles.json',
+        VITE_MAX_BODY_BYTES: '500000',
       },
       {
         messaging: 'firebase',
@@ -70,6 +72,7 @@ describe('readConfig', () => {
         stationTopic: 'velari-fm.all~1',
         startupStepTimeoutMs: 2500,
         httpTimeoutMs: 10000,
+        maxBodyBytes: 500_000,
       },
     ],
   ])('reads %s', (_, env, expected) => {
@@ -84,6 +87,8 @@ describe('readConfig', () => {
     ['VITE_STARTUP_STEP_TIMEOUT_MS', 'Infinity'],
     // Beyond a signed 32-bit delay a timer fires at once, so every request would fail.
     ['VITE_HTTP_TIMEOUT_MS', '3000000000'],
+    ['VITE_MAX_BODY_BYTES', '2 MB'],
+    ['VITE_MAX_BODY_BYTES', '12'],
     ['VITE_CONTENT_HOST', 'wp.radio.example'],
     ['VITE_DIRECTORY_HOST', 'ftp://radio.example'],
     ['VITE_WEBSITE_HOST', 'https://radio.example/blog'],

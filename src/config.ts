@@ -77,6 +77,11 @@ export interface Config {
   startupStepTimeoutMs: number
   /** Upper bound for one HTTP request, body included, in milliseconds. */
   httpTimeoutMs: number
+  /**
+   * The largest answer body a feed takes, in bytes. No feed of the station comes near it; a larger one is
+   * refused as a failed answer before it is read, rather than freeze the page while it parses.
+   */
+  maxBodyBytes: number
   /** The Firebase option sets; public identifiers of the project, not secrets. */
   firebase: FirebaseOptionSets
 }
@@ -138,6 +143,7 @@ export function readConfig(env: Env, origin: string): Config {
     vapidKey: text('VITE_FIREBASE_VAPID_KEY') ?? '',
     startupStepTimeoutMs: check('VITE_STARTUP_STEP_TIMEOUT_MS', timeLimit, 4000),
     httpTimeoutMs: check('VITE_HTTP_TIMEOUT_MS', timeLimit, 20000),
+    maxBodyBytes: check('VITE_MAX_BODY_BYTES', byteCount, 2_000_000),
     firebase: readFirebaseOptionSets((name, fallback) => text(name) || fallback),
   }
   if (problems.length > 0) {
@@ -191,6 +197,13 @@ function topic(value: string): string {
 function messagingBackend(value: string): MessagingBackend {
   if (value !== 'station' && value !== 'firebase') throw new Error('must be "station" or "firebase"')
   return value
+}
+
+function byteCount(value: string): number {
+  const bytes = Number(value)
+  if (!Number.isSafeInteger(bytes) || bytes < 1024)
+    throw new Error('must be a whole number of bytes, 1024 or more')
+  return bytes
 }
 
 function timeLimit(value: string): number {

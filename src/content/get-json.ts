@@ -11,6 +11,8 @@ export interface FeedClient {
    * without one (`uncached`) answers afresh every time, and what it read last only names items.
    */
   readonly keepsForMs?: number
+  /** Forgets a kept answer that could not be read, so the next get asks the server again. */
+  refuse?(url: URL): void
 }
 
 interface Read {
@@ -50,7 +52,13 @@ export async function getJson<T>(
     const failure = typeof failureText === 'string' ? failureText : failureText(response)
     throw typeof failure === 'string' ? new FeedException(failure) : failure
   }
-  const value = read(decodeJson(response.body))
+  let value: T
+  try {
+    value = read(decodeJson(response.body))
+  } catch (error) {
+    client.refuse?.(address)
+    throw error
+  }
   lastReads.set(address.href, { read, value, at: Date.now(), keepsForMs: client.keepsForMs ?? Infinity })
   return value
 }

@@ -4,6 +4,7 @@ import { startStation, type RunningStation } from '../../station/server.ts'
 import { createMemoryStores, type KeyValueStore, type KeyValueStores } from '../platform/kv-store.ts'
 import { CacheOptions } from './cache-helper.ts'
 import { CacheStore, openResponseCache } from './cache-store.ts'
+import { getJson } from './get-json.ts'
 import { HttpCached } from './http-cached.ts'
 
 let station: RunningStation
@@ -125,20 +126,43 @@ describe('HttpCached.get', () => {
     }
   })
 
-  it.each([
-    ['a dropped connection', { drop: true }, /fetch failed|terminated|socket/i],
-    ['no answer within the time limit', { hang: true }, /No answer from .* within 50 ms/],
-  ])('stores nothing after %s and asks the network again next time', async (_, fault, message) => {
+  it.each<[string, Omit<Fault, 'path'>, RegExp, ErrorConstructor]>([
+    ['a dropped connection', { drop: true }, /fetch failed|terminated|socket/i, TypeError],
+    ['no answer within the time limit', { hang: true }, /No answer from .* within 50 ms/, TypeError],
+    // Compressed on the way, so only the bytes counted as they arrive can tell.
+    ['a body over the size limit', { hugeBytes: 300_000 }, /is over 100000 bytes/, RangeError],
+    [
+      'a plain body over the size limit',
+      { body: 'x'.repeat(100_001), contentType: 'text/plain' },
+      /over/,
+      RangeError,
+    ],
+  ])('stores nothing after %s and asks the network again next time', async (_, fault, message, kind) => {
     answer('/t/lost', { body: 'back' })
     answer('/t/lost', { ...fault, times: 1 })
-    const impatient = new HttpCached(CacheOptions.seconds(300), { now: clock, timeoutMs: 50 })
+    const impatient = new HttpCached(CacheOptions.seconds(300), {
+      now: clock,
+      timeoutMs: fault.hang ? 50 : 5000,
+      maxBodyBytes: 100_000,
+    })
     const failure = await impatient.get(urlOf('/t/lost')).catch((error: unknown) => error)
-    expect(failure).toBeInstanceOf(TypeError)
+    expect(failure).toBeInstanceOf(kind)
     expect(String(failure)).toMatch(message)
     await writesLanded()
     expect(await CacheStore.isExists(urlOf('/t/lost').href)).toBe(false)
     expect((await client().get(urlOf('/t/lost'))).body).toBe('back')
     expect(hits('/t/lost')).toBe(2)
+  })
+
+  it('forgets an answer its reader refused, so a retry asks the server again', async () => {
+    answer('/t/mended', { body: '[{"id": 1}]' })
+    answer('/t/mended', { malformed: true, times: 1 })
+    const read = (json: unknown) => json as { id: number }[]
+    const reader = client()
+    await expect(getJson(reader, urlOf('/t/mended'), 'Failed', read)).rejects.toThrow(SyntaxError)
+    await writesLanded()
+    expect(await getJson(reader, urlOf('/t/mended'), 'Failed', read)).toEqual([{ id: 1 }])
+    expect(hits('/t/mended')).toBe(2)
   })
 
   it('keys entries by the whole URL text, so query order matters', async () => {

@@ -43,6 +43,9 @@ export interface HttpCachedOptions extends HttpClientOptions {
 /** Gets under way, by lifetime and URL, across every client of the one response store. */
 const underWay = new Map<string, Promise<HttpResponse>>()
 
+/** Store writes under way, by URL, so an entry refused meanwhile goes once its write has landed. */
+const storing = new Map<string, Promise<void>>()
+
 /** The HTTP client with the response cache: within the lifetime a URL is answered from the store. */
 export class HttpCached extends HttpClient {
   readonly cacheHelper: CacheHelper
@@ -77,6 +80,15 @@ export class HttpCached extends HttpClient {
     return answer.then((response) => ({ ...response, headers: { ...response.headers } }))
   }
 
+  /**
+   * Takes out of the store an answer its reader refused (a body that does not parse, records of the
+   * wrong shape): kept, it would fail every retry for the whole lifetime, though the server may be mended.
+   */
+  refuse(url: URL): void {
+    const key = url.href
+    void (storing.get(key) ?? Promise.resolve()).then(() => this.cacheHelper.dropCache(key))
+  }
+
   /** The answer from the store or the network; `settled` runs once the next get can read the store. */
   private async answer(url: URL, settled: () => void): Promise<HttpResponse> {
     const key = url.href
@@ -96,10 +108,14 @@ export class HttpCached extends HttpClient {
       // The caller has its answer before the entry is written; a store that fails to write only means the
       // next fetch goes to the network again.
       if (heuristicallyCacheable.has(response.status)) {
-        void this.cacheHelper
+        const write = this.cacheHelper
           .addCache(key, ResponseExtensions.toMap(response))
           .catch(() => undefined)
-          .finally(settled)
+          .finally(() => {
+            if (storing.get(key) === write) storing.delete(key)
+            settled()
+          })
+        storing.set(key, write)
       } else {
         settled()
       }

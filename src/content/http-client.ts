@@ -16,6 +16,8 @@ export interface HttpClientOptions {
   fetch?: FetchFunction
   /** How long a request may go unanswered before it fails as a network failure. */
   timeoutMs?: number
+  /** The largest body taken, in bytes; a larger one fails before it is decoded. */
+  maxBodyBytes?: number
 }
 
 // Looked up on every call: a bound reference taken at import would miss a test's replacement.
@@ -75,10 +77,12 @@ function headersOf(headers: Headers): Record<string, string> {
 export class HttpClient {
   protected readonly fetchFunction: FetchFunction
   protected readonly timeoutMs: number
+  protected readonly maxBodyBytes: number
 
   constructor(options: HttpClientOptions = {}) {
     this.fetchFunction = options.fetch ?? platformFetch
     this.timeoutMs = options.timeoutMs ?? config.httpTimeoutMs
+    this.maxBodyBytes = options.maxBodyBytes ?? config.maxBodyBytes
   }
 
   /** Sends the request, or takes the answer the boot script asked for at the same address. */
@@ -98,7 +102,7 @@ export class HttpClient {
         this.send(new Request(url, { method: 'GET', signal: limit })),
         limit,
       )
-      const bytes = new Uint8Array(await response.arrayBuffer())
+      const bytes = await readAtMost(response, this.maxBodyBytes, url)
       return {
         status: response.status,
         statusText: response.statusText,
@@ -121,6 +125,41 @@ function untilAborted<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
     signal.addEventListener('abort', abort, { once: true })
     answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort))
   })
+}
+
+/**
+ * The body's bytes, refused once they pass `limit`: no feed of the station comes near it, and parsing
+ * megabytes of JSON would hold the page still for seconds. Counted as they arrive (a compressed answer's
+ * length says nothing of its size), so an oversized body is never read to its end.
+ */
+async function readAtMost(response: Response, limit: number, url: URL): Promise<Uint8Array> {
+  const tooLarge = () => new RangeError(`The answer from ${url.origin} is over ${limit} bytes`)
+  const declared = Number(response.headers.get('content-length'))
+  if (!response.headers.get('content-encoding') && declared > limit) {
+    void response.body?.cancel().catch(() => undefined)
+    throw tooLarge()
+  }
+  if (!response.body) return new Uint8Array(await response.arrayBuffer())
+  const reader = response.body.getReader()
+  const chunks: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.byteLength
+    if (size > limit) {
+      void reader.cancel().catch(() => undefined)
+      throw tooLarge()
+    }
+    chunks.push(value)
+  }
+  const bytes = new Uint8Array(size)
+  let at = 0
+  for (const chunk of chunks) {
+    bytes.set(chunk, at)
+    at += chunk.byteLength
+  }
+  return bytes
 }
 
 /** A one-off GET that no cache sees, for the feeds that must always be current. */
