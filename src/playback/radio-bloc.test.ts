@@ -208,6 +208,15 @@ describe('RadioBloc failures', () => {
     expect(t.bloc.state).toMatchObject({ kind: 'PlayingState', playing: true })
   })
 
+  it('shows an episode that waits for data as loading, and as playing once it flows again', async () => {
+    const t = setUp()
+    await t.tap(episode)
+    t.player.report(true, 'buffering')
+    expect(t.bloc.state.kind).toBe('LoadingState')
+    t.player.report(true, 'ready')
+    expect(t.bloc.state).toMatchObject({ kind: 'PlayingState', playing: true })
+  })
+
   it('an item that overtakes a pending load replaces the error of the first one', async () => {
     const t = setUp()
     t.player.holdLoads = true

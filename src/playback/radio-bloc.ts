@@ -81,7 +81,9 @@ export class RadioBloc extends Bloc<RadioState> {
   audioEvents(): void {
     this.playerEvents.add(
       this.player.playerStateStream.subscribe(({ playing, processingState }) => {
-        if (processingState === 'loading') this.emit(new LoadingState(this.currentStation))
+        // An episode waiting for data shows the loading look, as it does while it first loads.
+        if (processingState === 'loading' || processingState === 'buffering')
+          this.emit(new LoadingState(this.currentStation))
         else if (processingState === 'ready') this.emit(new PlayingState(playing, this.currentStation))
       }),
     )

@@ -13,20 +13,30 @@ export class EpisodeEngine implements Engine {
   private resumeAtMs = 0
   /** Whether the listener last asked for sound; a reload that ends after a pause must not start it. */
   private wanted = false
+  /** Runs while the element waits for data: a download that stopped for good ends as a failure. */
+  private stall: ReturnType<typeof setTimeout> | undefined
 
   constructor(
     private readonly audio: HTMLAudioElement,
     private readonly uri: URL,
     private readonly events: EngineEvents,
+    private readonly stallLimitMs = 20_000,
   ) {
     const { signal } = this.listening
     followElement(audio, events, signal)
     audio.addEventListener('durationchange', () => this.reportDuration(), { signal })
-    audio.addEventListener('waiting', () => events.processing('buffering'), { signal })
-    audio.addEventListener('playing', () => events.processing('ready'), { signal })
-    audio.addEventListener('canplay', () => events.processing('ready'), { signal })
+    audio.addEventListener('waiting', () => this.stalled(), { signal })
+    audio.addEventListener('playing', () => this.flowing(), { signal })
+    audio.addEventListener('canplay', () => this.flowing(), { signal })
     audio.addEventListener('ended', () => events.processing('completed'), { signal })
-    audio.addEventListener('pause', () => audio.ended || events.interrupted(), { signal })
+    audio.addEventListener(
+      'pause',
+      () => {
+        this.endStall()
+        if (!audio.ended) events.interrupted()
+      },
+      { signal },
+    )
     audio.addEventListener(
       'error',
       () => {
@@ -97,12 +107,35 @@ export class EpisodeEngine implements Engine {
     this.events.position(this.audio.currentTime * 1000)
   }
 
+  private stalled(): void {
+    this.events.processing('buffering')
+    this.endStall()
+    this.stall = setTimeout(() => {
+      this.stall = undefined
+      if (this.released || this.audio.paused) return
+      this.audio.pause()
+      this.release()
+      this.events.failure(new Error(`The episode's download stood still for ${this.stallLimitMs} ms`))
+    }, this.stallLimitMs)
+  }
+
+  private flowing(): void {
+    this.endStall()
+    this.events.processing('ready')
+  }
+
+  private endStall(): void {
+    clearTimeout(this.stall)
+    this.stall = undefined
+  }
+
   async dispose(): Promise<void> {
     this.listening.abort()
     await this.stop()
   }
 
   private release(): void {
+    this.endStall()
     if (this.released) return
     this.released = true
     // Stopped while it was still loading again: the element has no position yet, the old one stands.

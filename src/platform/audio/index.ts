@@ -25,5 +25,8 @@ export async function startBackgroundAudio(): Promise<void> {
  */
 export function createMediaPlayer(): MediaPlayer {
   const lockScreen = 'mediaSession' in navigator
-  return new WebMediaPlayer({ live: { statusUrl: config.icecastStatusUrl, lockScreen } })
+  return new WebMediaPlayer({
+    live: { statusUrl: config.icecastStatusUrl, lockScreen },
+    stallLimitMs: config.httpTimeoutMs,
+  })
 }

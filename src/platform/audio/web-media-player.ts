@@ -12,6 +12,8 @@ import type {
 
 interface WebMediaPlayerOptions {
   live?: Partial<LiveOptions>
+  /** How long an episode may stand still waiting for data before it fails; the HTTP time limit. */
+  stallLimitMs?: number
 }
 
 let engines: Promise<typeof import('./engines.ts')> | undefined
@@ -46,6 +48,7 @@ export class WebMediaPlayer implements MediaPlayer {
   private loading: AbortController | null = null
   private sources = 0
   private readonly liveOptions: LiveOptions
+  private readonly stallLimitMs: number
 
   private readonly state$ = new BehaviorSubject<PlayerState>({ playing: false, processingState: 'idle' })
   private readonly volume$ = new BehaviorSubject(1)
@@ -67,6 +70,7 @@ export class WebMediaPlayer implements MediaPlayer {
 
   constructor(options: WebMediaPlayerOptions = {}) {
     this.liveOptions = { ...defaultLiveOptions, ...options.live }
+    this.stallLimitMs = options.stallLimitMs ?? loadTimeoutMs
     for (const audio of [this.episodeAudio, this.liveAudio]) {
       audio.preload = 'none'
       // In the page (without controls, so unseen), where journeys and tools can find what plays.
@@ -119,6 +123,7 @@ export class WebMediaPlayer implements MediaPlayer {
           this.episodeAudio,
           source.uri,
           this.eventsFor(() => engine),
+          this.stallLimitMs,
         )
     if (source.live) this.liveEngines.add(engine)
     this.engine = engine
