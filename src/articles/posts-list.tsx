@@ -20,10 +20,12 @@ export function PostsList() {
     )
   }
   if (posts.status === 'failed') return <div className={styles.fill}>Error</div>
-  if (posts.value.length === 0) {
+  // A record with neither a title nor a body is no post a listener could read.
+  const readable = posts.value.filter((post) => Boolean(post.title) || Boolean(post.content))
+  if (readable.length === 0) {
     return <div className={styles.fill}>No News at the moment , please try again later</div>
   }
-  const cards = posts.value.map((post, index) => (
+  const cards = readable.map((post, index) => (
     <li key={index} className={styles.item}>
       <PostCard post={post} />
     </li>

@@ -63,7 +63,10 @@ function PodcastList({
   if (state.kind === 'EmptyState' || state.episodes.length === 0) return null
   // An episode without audio takes its place in the count, though it shows nothing.
   const shown = (limit === 0 ? state.episodes : state.episodes.slice(0, limit)).filter(hasAudio)
-  if (shown.length === 0) return null
+  // A feed whose episodes all lack their audio is not an empty feed: the page says there is nothing to play.
+  if (shown.length === 0) {
+    return onRetry ? <p className={styles.fill}>No episodes to play at the moment</p> : null
+  }
   return (
     <EpisodeLayout label="Podcast episodes">
       {shown.map((episode, i) => (
