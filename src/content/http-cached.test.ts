@@ -16,6 +16,7 @@ const client = (seconds = 300) =>
 const urlOf = (path: string) => new URL(`${station.url}${path}`)
 const answer = (path: string, fault: Omit<Fault, 'path'>) => station.faults.set({ path, ...fault })
 const hits = (path: string) => station.stats.count(path)
+const readIds = (json: unknown) => json as { id: number }[]
 // The store writes are started and not awaited. On the in-memory store every step of a write is a
 // microtask, so one turn of the event loop lets every write that was started land.
 const writesLanded = () => new Promise((resolve) => setImmediate(resolve))
@@ -157,11 +158,10 @@ describe('HttpCached.get', () => {
   it('forgets an answer its reader refused, so a retry asks the server again', async () => {
     answer('/t/mended', { body: '[{"id": 1}]' })
     answer('/t/mended', { malformed: true, times: 1 })
-    const read = (json: unknown) => json as { id: number }[]
     const reader = client()
-    await expect(getJson(reader, urlOf('/t/mended'), 'Failed', read)).rejects.toThrow(SyntaxError)
+    await expect(getJson(reader, urlOf('/t/mended'), 'Failed', readIds)).rejects.toThrow(SyntaxError)
     await writesLanded()
-    expect(await getJson(reader, urlOf('/t/mended'), 'Failed', read)).toEqual([{ id: 1 }])
+    expect(await getJson(reader, urlOf('/t/mended'), 'Failed', readIds)).toEqual([{ id: 1 }])
     expect(hits('/t/mended')).toBe(2)
   })
 
