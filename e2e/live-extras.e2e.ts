@@ -71,6 +71,35 @@ test.afterEach(async ({ request }) => {
   await request.delete('/__faults')
 })
 
+test('a 2 kB title of markup stays a few lines of text above the controls, and a tap shows it whole', async ({
+  page,
+  request,
+}) => {
+  const errors = failOnPageErrors(page)
+  const long = `<b>Velari</b> &amp; ${'Harbour Nights Extended Mix '.repeat(72)}`.slice(0, 2000)
+  await onAir(request, long)
+  await openApp(page)
+  const player = await playLiveAndOpenPlayer(page)
+  const title = player.getByTestId('stream-title')
+  await expect(title).toHaveText(long)
+  const play = player.getByRole('button', { name: 'Pause', exact: true })
+  const [titleBox, playBox] = [await title.boundingBox(), await play.boundingBox()]
+  // Two lines of 28 px, and the Play button below it, on the screen.
+  expect(titleBox!.height).toBeLessThanOrEqual(2 * 28 + 1)
+  expect(playBox!.y).toBeGreaterThan(titleBox!.y + titleBox!.height)
+  expect(playBox!.y + playBox!.height).toBeLessThanOrEqual(800)
+  await shoot(page, 'player-long-title')
+  await title.click()
+  await expect(title).toHaveAttribute('aria-expanded', 'true')
+  // Every line of it, none cut; the page scrolls down to the controls.
+  expect(await title.evaluate((box) => box.scrollHeight - box.clientHeight)).toBe(0)
+  expect((await title.boundingBox())!.height).toBeGreaterThan(20 * 28)
+  await play.scrollIntoViewIfNeeded()
+  await expect(play).toBeInViewport()
+  await shoot(page, 'player-long-title-whole')
+  expect(errors).toEqual([])
+})
+
 test('the full player lists the titles heard, newest first with their times, and keeps them after a reload', async ({
   page,
   context,

@@ -192,7 +192,7 @@ describe('injected faults', () => {
     expect((await set('{"title": "Test Card - Tone"}')).status).toBe(200)
     expect(await onAir()).toBe('Test Card - Tone')
     expect((await set('{"title": 42}')).status).toBe(400)
-    expect((await set(JSON.stringify({ title: 'x'.repeat(201) }))).status).toBe(400)
+    expect((await set(JSON.stringify({ title: 'x'.repeat(2049) }))).status).toBe(400)
     expect(await onAir()).toBe('Test Card - Tone')
     await get('/__faults', { method: 'DELETE' })
     expect(playlist).toContain(await onAir())

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react'
 import { Icon } from '../ui/icon.tsx'
-import { useMemo } from 'react'
+import { useMemo, useState } from 'react'
 import { black, imgBG } from '../theme/colors.ts'
 import { titleStyle } from '../theme/text-styles.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
@@ -111,9 +111,24 @@ function Playing({ radio, state }: { radio: RadioBloc; state: PlayingState }) {
   )
 }
 
+/**
+ * The song on air, cut to two lines so a long title (a station may send kilobytes) cannot push the
+ * controls off the screen; a tap shows the whole of it, and another cuts it again.
+ */
 function StreamTitle({ radio }: { radio: RadioBloc }) {
   const metadata = useStream(radio.meta(), null)
-  return <span className={styles.streamTitle}>{streamTitle(metadata)}</span>
+  const [whole, setWhole] = useState(false)
+  return (
+    <button
+      type="button"
+      className={`${styles.streamTitle} ${whole ? styles.whole : ''}`}
+      aria-expanded={whole}
+      onClick={() => setWhole((shown) => !shown)}
+      data-testid="stream-title"
+    >
+      {streamTitle(metadata)}
+    </button>
+  )
 }
 
 function Controls({ radio, state }: { radio: RadioBloc; state: PlayingState }) {

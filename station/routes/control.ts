@@ -50,10 +50,10 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { f
     const body: unknown = request.body ?? {}
     const title =
       typeof body === 'object' && body !== null ? (body as Record<string, unknown>).title : undefined
-    if (typeof title !== 'string' || title.length > 200) {
+    if (typeof title !== 'string' || title.length > 2048) {
       return reply
         .code(400)
-        .send({ code: 'invalid_title', message: '"title" must be a text of at most 200 characters' })
+        .send({ code: 'invalid_title', message: '"title" must be a text of at most 2048 characters' })
     }
     live.setTitle(title)
     return { title }
