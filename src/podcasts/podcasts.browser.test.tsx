@@ -115,12 +115,13 @@ describe('the save toggle', () => {
     expect(await fetchLocalEpisodes()).toEqual([])
   })
 
-  it('says nothing when the save fails, and keeps the look of what the store holds', async () => {
+  it('says the save failed, and keeps the look of what the store holds', async () => {
     // SQLite stores numbers, texts and nothing: an audio field of another kind makes the insert fail.
     const broken = episode(8, 'Broken', { audiofile: { guid: 'https://radio.invalid/8.mp3' } })
     const screen = await showing(<RadioList episode={broken} />)
     await screen.getByRole('button', { name: 'Save Broken' }).click()
     await expect.element(screen.getByRole('button', { name: 'Save Broken' })).toBeVisible()
+    await expect.element(screen.getByText('Could not save Broken')).toBeVisible()
     expect(await fetchLocalEpisodes()).toEqual([])
     expect(screen.getByText('Broken Saved').query()).toBeNull()
   })
@@ -159,7 +160,8 @@ describe('the saved episodes', () => {
     installSqlite(() => Promise.reject(new Error('The database is gone')))
     await screen.getByRole('button', { name: 'Yes' }).click()
     await expect.element(screen.getByText('Could not remove Morning Talk')).toBeVisible()
-    await expect.element(screen.getByText('Error: The database is gone')).toBeVisible()
+    await expect.element(screen.getByText('Your saved episodes could not be read.')).toBeVisible()
+    expect(screen.getByText(/The database is gone/).query()).toBeNull()
     expect(screen.getByText('Removed Morning Talk').query()).toBeNull()
 
     await database.startAgain()

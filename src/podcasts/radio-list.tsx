@@ -15,6 +15,7 @@ import { episodeDate } from './episode-date.ts'
 import { EpisodeProgress } from './episode-progress.tsx'
 import { useBroughtForward } from './highlighted-episode.ts'
 import styles from './podcasts.module.css'
+import { writeFailureText } from '../storage/write-failure.ts'
 import { heartCircleCheck, heartCirclePlus } from './save-icons.ts'
 import {
   removeEpisode,
@@ -95,10 +96,11 @@ function SaveToggle({ episode, title }: { episode: Station; title: string }) {
 
   const toggle = () => {
     const write = saved ? removeEpisode(id) : saveEpisode(episode)
-    // A failed write says nothing: the store is asked again and the button shows what it holds.
+    // Either way the store is asked again and the button shows what it holds; a failure also says so.
     write.then(
       () => mounted.current && showSnackBar(`${title} ${saved ? 'Removed' : 'Saved'}`),
-      () => {},
+      (error: unknown) =>
+        showSnackBar(writeFailureText(error, `Could not ${saved ? 'remove' : 'save'} ${title}`)),
     )
   }
   return (

@@ -91,6 +91,18 @@ describe('subscribing to a show', () => {
     expect(asked).toEqual(calls)
     expect(said()).toEqual(messages)
   })
+
+  it('says the subscription failed when the row cannot be written, and joins nothing', async () => {
+    const db = await getDb()
+    await db.execute(
+      "CREATE TRIGGER full BEFORE INSERT ON shows BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
+    )
+    const { messaging, calls } = recordingMessaging()
+    await subscribeToShow(cityLights, messaging, () => true)
+    expect(said()).toEqual(['Could not subscribe to City Lights & the Evening Guide'])
+    expect(await getLocalShows()).toEqual([])
+    expect(calls).toEqual([])
+  })
 })
 
 describe('removing a show', () => {

@@ -1,6 +1,7 @@
 import type { Messaging } from '../platform/messaging/messaging.ts'
 import { createLocalShows, delete as deleteShow, getLocalShows } from '../storage/db-helper.ts'
 import { Shows } from '../storage/shows.ts'
+import { isAlreadyStored, writeFailureText } from '../storage/write-failure.ts'
 import { plainText } from '../ui/plain-text.ts'
 import { showSnackBar } from '../ui/snack-bar.tsx'
 
@@ -23,7 +24,7 @@ export interface ShowToSubscribe {
 /**
  * Stores the show, then joins its topic, then says so if the page is still shown; each step waits for
  * the one before. A show already stored is refused by the table's key, and then nothing else happens
- * and nothing is said. A topic the messaging service refuses leaves the row stored and says nothing:
+ * and nothing is said; any other failed write (storage full) says that the listener is not subscribed. A topic the messaging service refuses leaves the row stored and says nothing:
  * the next start joins it again (`rejoinShowTopics`).
  */
 export async function subscribeToShow(
@@ -41,7 +42,13 @@ export async function subscribeToShow(
   try {
     await createLocalShows(row)
   } catch (error) {
-    console.info(`Not subscribed again to ${show.name}`, error)
+    if (isAlreadyStored(error)) {
+      console.info(`Not subscribed again to ${show.name}`, error)
+    } else if (stillShown()) {
+      showSnackBar(writeFailureText(error, `Could not subscribe to ${plainText(show.name)}`))
+    } else {
+      console.error(error)
+    }
     return
   }
   if (messaging) {
