@@ -152,7 +152,11 @@ test('HTML in the contact record runs nothing, and its links never take the app 
 const failures = [
   ['a 500', { status: 500 }, /^Exception: Eish, Unable to fetch {2}from the REST API$/],
   ['an empty list', { body: '[]' }, /^No Data$/],
-  ['a record that breaks its shape', { body: '[{"id":61,"twitter":null}]' }, /^JsonShapeError: /],
+  [
+    'a record that breaks its shape',
+    { body: '[{"id":61,"twitter":null}]' },
+    /^The contact details could not be loaded\.$/,
+  ],
 ] as const
 
 for (const [name, failure, text] of failures) {
