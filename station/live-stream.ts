@@ -60,6 +60,7 @@ class Listener extends Readable {
     private readonly metadata: (() => string) | null,
     drop: () => void,
     private readonly onGone: (listener: Listener) => void,
+    private readonly garbled: () => boolean = () => false,
   ) {
     super({ highWaterMark: 64 * 1024 })
     this.cutConnection = drop
@@ -94,6 +95,8 @@ class Listener extends Readable {
   }
 
   #take(count: number): Buffer {
+    // Text, where no MP3 frame's sync word can turn up: bytes that no decoder makes a sound of.
+    if (this.garbled()) return Buffer.alloc(count, 'not audio ')
     const { audio } = this.loop
     const parts: Buffer[] = []
     let left = count
@@ -142,6 +145,7 @@ export class LiveStream {
   #cutUntil = 0
   /** A title set by a test in place of the playlist's, until cleared. */
   #setTitle: string | null = null
+  #garbled = false
 
   constructor(loop: Mp3Loop, options: LiveStreamOptions = {}) {
     this.#loop = loop
@@ -177,6 +181,15 @@ export class LiveStream {
     this.#cutUntil = 0
   }
 
+  /** Sends bytes that decode to nothing in place of the audio, at the same rate, until set off. */
+  garble(on: boolean): void {
+    this.#garbled = on
+  }
+
+  isGarbled(): boolean {
+    return this.#garbled
+  }
+
   /** Puts `title` on air in place of the playlist, at once, until it is set again or cleared with null. */
   setTitle(title: string | null): void {
     this.#setTitle = title
@@ -201,6 +214,7 @@ export class LiveStream {
       metadata,
       setup.drop,
       (gone) => this.#listeners.delete(gone),
+      () => this.#garbled,
     )
     this.#listeners.add(listener)
     return listener

@@ -24,17 +24,27 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { f
   app.delete('/__faults', () => {
     faults.clear()
     live.restore()
+    live.garble(false)
     live.setTitle(null)
     return { faults: [], streamCut: false }
   })
 
   app.post('/__faults/stream', { bodyLimit }, (request, reply) => {
     const body: unknown = request.body ?? {}
-    const ms = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).ms : undefined
+    const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
+    const { ms, garbage } = fields
     if (ms !== undefined && !isWhole(ms, 0, 3_600_000)) {
       return reply
         .code(400)
         .send({ code: 'invalid_fault', message: '"ms" must be a whole number of milliseconds' })
+    }
+    if (garbage !== undefined && garbage !== true) {
+      return reply.code(400).send({ code: 'invalid_fault', message: '"garbage" can only be true' })
+    }
+    // Garbage keeps every listener connected and sends bytes that decode to nothing, until restored.
+    if (garbage) {
+      live.garble(true)
+      return { streamCut: false, garbage: true }
     }
     live.cut(ms)
     return { streamCut: true, ms: ms ?? null }
@@ -42,6 +52,7 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { f
 
   app.delete('/__faults/stream', () => {
     live.restore()
+    live.garble(false)
     return { streamCut: false }
   })
 
