@@ -71,6 +71,9 @@ export class LiveEngine implements Engine {
   private downSince: number | null = null
   private attempt = 0
   private retryTimer: ReturnType<typeof setTimeout> | undefined
+  /** Watches a stream that started for its audio to move on; aborted once it does, or at a stop. */
+  private soundWatch: AbortController | null = null
+  private silenceTimer: ReturnType<typeof setTimeout> | undefined
 
   constructor(
     private readonly audio: HTMLAudioElement,
@@ -119,6 +122,8 @@ export class LiveEngine implements Engine {
   async stop(): Promise<void> {
     this.wanted = false
     clearTimeout(this.retryTimer)
+    clearTimeout(this.silenceTimer)
+    this.soundWatch?.abort()
     this.titles?.stop()
     if (this.reached?.route === 'element') this.reached.stream.release()
     await this.icecast?.stop()
@@ -181,11 +186,63 @@ export class LiveEngine implements Engine {
     }
   }
 
+  /**
+   * The stream started: the ICY player says so once bytes arrive, whether or not they decode. Playing is
+   * audio moving on, so the stream is ready only once the element's time advances from here; audio
+   * buffered before a drop may still be playing out, and does not count until the stream says it is back.
+   */
   private playing(): void {
+    this.soundWatch?.abort()
+    const watch = new AbortController()
+    this.soundWatch = watch
+    const from = this.audio.currentTime
+    this.audio.addEventListener(
+      'timeupdate',
+      () => {
+        if (this.audio.currentTime <= from) return
+        watch.abort()
+        this.sounding()
+      },
+      { signal: watch.signal },
+    )
+  }
+
+  /**
+   * A connection that has not made a sound within the limit counts as dropped, and is tried again until
+   * the reconnect window closes: a stream of bytes that decode to nothing fails as a lost one does.
+   */
+  private listenForSilence(): void {
+    clearTimeout(this.silenceTimer)
+    this.silenceTimer = setTimeout(() => this.silent(), this.options.silentLimitMs)
+  }
+
+  private sounding(): void {
+    clearTimeout(this.silenceTimer)
     this.ending = false
     this.downSince = null
     this.attempt = 0
     this.events.processing('ready')
+  }
+
+  /** Started and silent: let go of the connection as a drop does. */
+  private silent(): void {
+    this.soundWatch?.abort()
+    if (!this.wanted || this.listening.signal.aborted) return
+    this.ending = true
+    this.downSince ??= Date.now()
+    if (this.reached?.route === 'element') {
+      this.reached.stream.release()
+      this.dropped()
+    } else if (this.icecast) {
+      const attempt = this.attempt
+      // Its stop reports the drop (onStop) when it had started; one that never did is dropped here.
+      void this.icecast
+        .stop()
+        .catch(() => {})
+        .finally(() => {
+          if (this.attempt === attempt) this.dropped()
+        })
+    }
   }
 
   private connect(): void {
@@ -197,6 +254,7 @@ export class LiveEngine implements Engine {
     }
     const player = this.icecast ?? this.create(reached.Icecast, reached.route, reached.contentType)
     if (player.state !== 'stopped') return
+    this.listenForSilence()
     // The ICY player starts a paused element itself and leaves that start's rejection unhandled when its
     // own source replaces it; starting the element here first keeps the rejection ours.
     if (this.audio.paused) this.audio.play().catch(() => {})

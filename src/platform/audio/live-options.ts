@@ -11,6 +11,8 @@ export interface LiveOptions {
   statusIntervalMs: number
   /** Whether a lock screen shows the player, so titles are worth reading while the page is hidden. */
   lockScreen: boolean
+  /** How long a started stream may go without its audio moving on before it counts as dropped. */
+  silentLimitMs: number
 }
 
 export const defaultLiveOptions: LiveOptions = {
@@ -19,4 +21,5 @@ export const defaultLiveOptions: LiveOptions = {
   statusUrl: undefined,
   statusIntervalMs: 15_000,
   lockScreen: false,
+  silentLimitMs: 10_000,
 }

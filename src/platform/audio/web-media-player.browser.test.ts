@@ -82,6 +82,8 @@ describe('WebMediaPlayer on the live stream', () => {
       'false/idle',
       'false/loading',
       'false/ready',
+      // Connecting to the live edge, then ready once its audio moves on.
+      'true/loading',
       'true/ready',
       'false/ready',
       'false/idle',
@@ -138,6 +140,24 @@ describe('WebMediaPlayer on the live stream', () => {
     await audiblyPlaying(player)
   })
 
+  it('never calls a stream of bytes that decode to nothing playing, and gives up on it as on a drop', async () => {
+    await control('POST', '/__faults/stream', { garbage: true })
+    player = new WebMediaPlayer({
+      live: { reconnectWindowMs: 2_500, retryDelaysMs: [200], silentLimitMs: 1_000 },
+    })
+    const states = record(player)
+    const failure = firstValueFrom(player.playbackErrorStream)
+    await player.setAudioSource({ uri: liveUri, live: true }, tag)
+    void player.play()
+    await expect(failure).resolves.toBeInstanceOf(Error)
+    expect(states.filter((state) => state.playing && state.processingState === 'ready')).toEqual([])
+    expect(player.playerState).toEqual({ playing: false, processingState: 'idle' })
+
+    await control('DELETE', '/__faults/stream')
+    void player.play()
+    await audiblyPlaying(player)
+  })
+
   it('plays without metadata when the server refuses the metadata request', async () => {
     // This mount's CORS rules leave out Icy-MetaData, so the browser refuses the titled request at its preflight.
     const refusingUri = new URL('/stream/northline-talk', stationUrl)
@@ -168,6 +188,22 @@ describe('WebMediaPlayer on the live stream', () => {
     void player.play()
     await audiblyPlaying(player)
     expect(player.audioElement.dataset.player).toBe('live')
+  })
+
+  it('shows an episode waiting for data as buffering, and fails one that waits past the limit', async () => {
+    player = new WebMediaPlayer({ stallLimitMs: 800 })
+    const failure = firstValueFrom(player.playbackErrorStream)
+    await player.setAudioSource(
+      { uri: new URL('/media/audio/episode-city-lights.mp3', stationUrl), live: false },
+      tag,
+    )
+    void player.play()
+    await audiblyPlaying(player)
+    // What the element says when its download stops coming, without the data coming back.
+    player.audioElement.dispatchEvent(new Event('waiting'))
+    expect(player.playerState).toEqual({ playing: true, processingState: 'buffering' })
+    expect((await failure).message).toMatch(/stood still/)
+    expect(player.playerState).toEqual({ playing: false, processingState: 'idle' })
   })
 
   it('rejects a source that cannot be loaded and stays idle', async () => {

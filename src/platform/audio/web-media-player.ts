@@ -147,7 +147,8 @@ export class WebMediaPlayer implements MediaPlayer {
       if (this.loading === loading) this.loading = null
     }
     if (this.engine !== engine) throw new LoadInterrupted()
-    this.report(this.playing, 'ready')
+    // A live stream asked to play is ready once its sound moves on, which its engine reports.
+    this.report(this.playing, this.playing && source.live ? 'loading' : 'ready')
     if (this.playing) engine.play()
   }
 
@@ -155,8 +156,10 @@ export class WebMediaPlayer implements MediaPlayer {
     const engine = this.engine
     if (!engine || this.playing) return
     const { processingState } = this.playerState
-    // A stopped or failed source is loaded again by its engine.
-    this.report(true, processingState === 'idle' ? 'loading' : processingState)
+    // A stopped or failed source is loaded again by its engine; a live stream connects anew at every start
+    // and is ready once its engine hears it play.
+    const connects = processingState === 'idle' || this.liveEngines.has(engine)
+    this.report(true, connects ? 'loading' : processingState)
     if (processingState !== 'loading') engine.play()
   }
 
