@@ -1,4 +1,4 @@
-import { IonFabButton } from '@ionic/react'
+import { IonFabButton, IonSpinner } from '@ionic/react'
 import { Icon } from '../ui/icon.tsx'
 import { pause, play } from 'ionicons/icons'
 import styles from './play-pause-button.module.css'
@@ -9,10 +9,13 @@ import styles from './play-pause-button.module.css'
  */
 export function PlayPauseButton({
   playing,
+  waiting = false,
   look,
   onTap,
 }: {
   playing: boolean
+  /** Waiting for data: a spinner in place of the icon; a tap still pauses or plays. */
+  waiting?: boolean
   look: 'mini' | 'full'
   onTap: () => void
 }) {
@@ -22,13 +25,18 @@ export function PlayPauseButton({
       key={playing ? 'pause' : 'play'}
       className={`${styles.button} ${styles[look]}`}
       aria-label={playing ? 'Pause' : 'Play'}
+      aria-busy={waiting}
       onClick={(event) => {
         event.stopPropagation()
         onTap()
       }}
     >
       <span className={styles.face}>
-        <Icon icon={playing ? pause : play} aria-hidden="true" />
+        {waiting ? (
+          <IonSpinner name="circular" className={styles.spinner} />
+        ) : (
+          <Icon icon={playing ? pause : play} aria-hidden="true" />
+        )}
       </span>
     </IonFabButton>
   )

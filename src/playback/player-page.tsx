@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react'
 import { Icon } from '../ui/icon.tsx'
-import { useMemo, useState } from 'react'
+import { useMemo, useRef, useState } from 'react'
 import { black, imgBG } from '../theme/colors.ts'
 import { titleStyle } from '../theme/text-styles.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
@@ -20,7 +20,7 @@ import { SeekBar } from './seek-bar.tsx'
 import { SpeedControl } from './speed-control.tsx'
 import { forwardTen, replayTen } from './skip-icons.ts'
 import { coverOf, isEpisode, streamTitle } from './station-view.ts'
-import { useMainRadioState } from './use-main-radio-bloc.ts'
+import { useMainRadioBloc } from './use-main-radio-bloc.ts'
 import { useRadioLook } from './use-radio-look.ts'
 import { useStream } from './use-stream.ts'
 
@@ -34,6 +34,14 @@ const noPosition: PositionData = { position: 0, bufferedPosition: 0, duration: 0
 export function PlayerPage() {
   const radio = useRadioBloc()
   const look = useRadioLook(radio)
+  // An item that waits for data again (a stall, a seek) keeps its page, with the loading look on its
+  // button: taking the page down and up again would restart what it holds.
+  const lastPlaying = useRef<PlayingState | null>(null)
+  if (look?.kind === 'PlayingState') lastPlaying.current = look
+  const waitingFor =
+    look?.kind === 'LoadingState' && lastPlaying.current?.station === look.station
+      ? lastPlaying.current
+      : null
   return (
     <IonPage data-testid="player-page">
       <IonHeader className="ion-no-border">
@@ -52,7 +60,9 @@ export function PlayerPage() {
       </IonHeader>
       <IonContent className={styles.content}>
         {look?.kind === 'PlayingState' ? (
-          <Playing radio={radio} state={look} />
+          <Playing radio={radio} state={look} waiting={false} />
+        ) : waitingFor ? (
+          <Playing radio={radio} state={waitingFor} waiting />
         ) : look === null || look.kind === 'InitialState' ? (
           <LiveReady radio={radio} />
         ) : (
@@ -76,13 +86,13 @@ function Waiting() {
  * station, ready to play, once the stations directory has named it.
  */
 function LiveReady({ radio }: { radio: RadioBloc }) {
-  const state = useMainRadioState()
+  const { state } = useMainRadioBloc()
   const station = state?.kind === 'LoadedState' ? state.stations[0] : undefined
   const ready = useMemo(() => station && new PlayingState(false, station), [station])
-  return ready ? <Playing radio={radio} state={ready} /> : <Waiting />
+  return ready ? <Playing radio={radio} state={ready} waiting={false} /> : <Waiting />
 }
 
-function Playing({ radio, state }: { radio: RadioBloc; state: PlayingState }) {
+function Playing({ radio, state, waiting }: { radio: RadioBloc; state: PlayingState; waiting: boolean }) {
   const { station } = state
   const cover = coverOf(station)
   return (
@@ -106,7 +116,7 @@ function Playing({ radio, state }: { radio: RadioBloc; state: PlayingState }) {
         )}
       </div>
       <PlayerExtras radio={radio} station={station} playing={state.playing} />
-      <Controls radio={radio} state={state} />
+      <Controls radio={radio} state={state} waiting={waiting} />
     </div>
   )
 }
@@ -131,7 +141,7 @@ function StreamTitle({ radio }: { radio: RadioBloc }) {
   )
 }
 
-function Controls({ radio, state }: { radio: RadioBloc; state: PlayingState }) {
+function Controls({ radio, state, waiting }: { radio: RadioBloc; state: PlayingState; waiting: boolean }) {
   const episode = isEpisode(state.station)
   return (
     <div className={styles.controls}>
@@ -148,7 +158,12 @@ function Controls({ radio, state }: { radio: RadioBloc; state: PlayingState }) {
             <Icon slot="icon-only" icon={replayTen} aria-hidden="true" />
           </IonButton>
         )}
-        <PlayPauseButton playing={state.playing} look="full" onTap={() => playLater(radio, state.station)} />
+        <PlayPauseButton
+          playing={state.playing}
+          waiting={waiting}
+          look="full"
+          onTap={() => playLater(radio, state.station)}
+        />
         {episode && (
           <IonButton
             fill="clear"
