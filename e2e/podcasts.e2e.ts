@@ -193,3 +193,24 @@ test('a failed podcast feed: home goes on without it, the page says why and load
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 }
+
+test('a page left by Back, on the screen or the browser, is gone from the document', async ({ page }) => {
+  const errors = failOnPageErrors(page)
+  await openApp(page)
+  const home = visiblePage(page, 'home-page')
+  for (const back of ['screen', 'browser'] as const) {
+    await home.getByRole('button', { name: 'Open menu' }).click()
+    await page.locator('ion-menu.drawer').getByText('Podcast', { exact: true }).click()
+    await expect(visiblePage(page, 'podcast-page').getByTestId('episode-card').first()).toBeVisible()
+    await settled(page)
+    if (back === 'screen')
+      await visiblePage(page, 'podcast-page').getByRole('button', { name: 'Back' }).click()
+    else await page.goBack()
+    await expect(page).toHaveURL(/\/$/)
+    await settled(page)
+    // Only the home tab's own cards are left, none of the page's.
+    await expect(page.locator('[data-testid="podcast-page"]')).toHaveCount(0)
+    await expect(page.getByTestId('episode-card')).toHaveCount(await home.getByTestId('episode-card').count())
+  }
+  expect(errors).toEqual([])
+})

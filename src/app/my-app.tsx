@@ -126,17 +126,22 @@ export function MyApp({
             <RootNavigator onDrawerAllowed={setDrawerAllowed} />
             <DeferredDrawer contentId={contentId} swipeGesture={drawerAllowed} />
             <IonRouterOutlet id={contentId}>
+              {/*
+               * The pages of a plain address end in "/*": the router keeps a page of a path without
+               * parameters alive, hidden, after Back (for a Forward), with every listener of its lists; a
+               * page that went is gone, and Forward builds it anew.
+               */}
               <Route path="/" element={<MyHomePage title="" />} />
-              <Route path="/home" element={<MyHomePage title="Home" />} />
-              <Route path="/player" element={<PlayerPage />} />
+              <Route path="/home/*" element={<MyHomePage title="Home" />} />
+              <Route path="/player/*" element={<PlayerPage />} />
               <Route path="/show/:ref" element={<ShowDetails />} />
-              <Route path="/events" element={<EventsPageWidget />} />
+              <Route path="/events/*" element={<EventsPageWidget />} />
               <Route path="/event/:ref" element={<EventPage />} />
-              <Route path="/podcasts" element={<PodCastPage />} />
-              <Route path="/blog" element={<PostsPageList />} />
+              <Route path="/podcasts/*" element={<PodCastPage />} />
+              <Route path="/blog/*" element={<PostsPageList />} />
               <Route path="/post/:ref" element={<PostDetails />} />
-              <Route path="/favorite-shows" element={<FavShows />} />
-              <Route path="/saved-episodes" element={<LocalEpisodesPage />} />
+              <Route path="/favorite-shows/*" element={<FavShows />} />
+              <Route path="/saved-episodes/*" element={<LocalEpisodesPage />} />
               <Route path="/pages/:ref" element={<PageDetails />} />
               <Route path="/video/:ref" element={<VideoScreen />} />
               <Route path="*" element={<NotFoundPage />} />
