@@ -5,7 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { render } from 'vitest-browser-react'
 import { Station } from '../content/records/station.ts'
 import { RadioBlocProvider } from '../playback/radio-bloc-context.tsx'
-import { createLocalEpisodes, fetchLocalEpisodes } from '../storage/db-service.ts'
+import { createLocalEpisodes, fetchLocalEpisodes, getDb } from '../storage/db-service.ts'
 import { installSqlite } from '../storage/sqlite-platform.ts'
 import { FakeMediaPlayer } from '../testing/fake-media-player.ts'
 import { freshWebSqlitePerTest } from '../testing/fresh-web-sqlite.ts'
@@ -13,6 +13,7 @@ import { SnackBarHost } from '../ui/snack-bar.tsx'
 import { EpisodeLayout } from './episode-layout.tsx'
 import { LocalEpisodesComponent } from './local-episodes-component.tsx'
 import { RadioList } from './radio-list.tsx'
+import { saveEpisode } from './saved-episodes.ts'
 
 beforeAll(() => setupIonicReact({ mode: 'md' }))
 beforeEach(() => page.viewport(400, 800))
@@ -113,6 +114,24 @@ describe('the save toggle', () => {
     await expect.element(screen.getByText('Morning Talk & News Removed')).toBeVisible()
     await expect.poll(() => save.elements().length).toBe(2)
     expect(await fetchLocalEpisodes()).toEqual([])
+  })
+
+  it('asks the store once per write for a whole list of cards, each showing its own answer', async () => {
+    await saveEpisode(episode(3, 'Episode 3'))
+    const db = await getDb()
+    let reads = 0
+    const [query, rawQuery] = [db.query.bind(db), db.rawQuery.bind(db)]
+    db.query = (...args) => (reads++, query(...args))
+    db.rawQuery = (...args) => (reads++, rawQuery(...args))
+    const episodes = Array.from({ length: 60 }, (_, i) => episode(i + 1, `Episode ${i + 1}`))
+    const screen = await showing(episodes.map((e) => <RadioList key={String(e.id)} episode={e} />))
+    await expect.element(screen.getByRole('button', { name: 'Remove Episode 3 from saved' })).toBeVisible()
+    expect(screen.getByRole('button', { name: /^Save Episode \d+$/ }).elements()).toHaveLength(59)
+    expect(reads).toBe(1)
+    await screen.getByRole('button', { name: 'Save Episode 40', exact: true }).click()
+    await expect.element(screen.getByText('Episode 40 Saved')).toBeVisible()
+    await expect.element(screen.getByRole('button', { name: 'Remove Episode 40 from saved' })).toBeVisible()
+    expect(reads).toBe(2)
   })
 
   it('says the save failed, and keeps the look of what the store holds', async () => {

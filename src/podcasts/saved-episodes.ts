@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react'
 import { Station } from '../content/records/station.ts'
-import { createLocalEpisodes, deleteEpisodes, isShowExist } from '../storage/db-service.ts'
+import { createLocalEpisodes, deleteEpisodes, savedEpisodeIds } from '../storage/db-service.ts'
 
 /*
  * The podcast screens' writes to the saved episodes. Each write bumps a change count at once, when it is
@@ -11,12 +11,15 @@ import { createLocalEpisodes, deleteEpisodes, isShowExist } from '../storage/db-
 
 let changes = 0
 const listeners = new Set<() => void>()
-/** The store's answers since the last write, one question per episode. */
-let statuses = new Map<number, Promise<boolean>>()
+/**
+ * The saved ids as the store answered since the last write: one read shared by every card, however
+ * many a list holds, where each card asking for itself made a list of 500 ask 500 times per write.
+ */
+let savedIds: Promise<Set<number>> | null = null
 
 function changed(): void {
   changes++
-  statuses = new Map()
+  savedIds = null
   for (const listener of [...listeners]) listener()
 }
 
@@ -35,12 +38,28 @@ export function useSavedEpisodesChanges(): number {
  * until the next write, so a view drawn again asks nothing new and waits on no new answer.
  */
 export function savedStatus(id: number): Promise<boolean> {
-  let status = statuses.get(id)
-  if (!status) {
-    status = isShowExist(id)
+  if (!savedIds) {
+    savedIds = savedEpisodeIds()
     // Each view handles the failure itself; the one kept here must not count as unhandled meanwhile.
+    savedIds.catch(() => {})
+  }
+  return cachedStatus(savedIds, id)
+}
+
+const statusOf = new WeakMap<Promise<Set<number>>, Map<number, Promise<boolean>>>()
+
+/** One pending answer per episode and read, so a card drawn again waits on the very same one. */
+function cachedStatus(ids: Promise<Set<number>>, id: number): Promise<boolean> {
+  let byId = statusOf.get(ids)
+  if (!byId) {
+    byId = new Map()
+    statusOf.set(ids, byId)
+  }
+  let status = byId.get(id)
+  if (!status) {
+    status = ids.then((saved) => saved.has(id))
     status.catch(() => {})
-    statuses.set(id, status)
+    byId.set(id, status)
   }
   return status
 }

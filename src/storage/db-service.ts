@@ -28,6 +28,13 @@ export async function deleteEpisodes(id: number): Promise<void> {
   await db.delete('episodes', { where: 'id = ?', whereArgs: [id] })
 }
 
+/** The ids of every saved episode, in one read: what a whole list of cards asks at once. */
+export async function savedEpisodeIds(): Promise<Set<number>> {
+  const db = await getDb()
+  const rows = await db.rawQuery('SELECT id FROM episodes')
+  return new Set(rows.map((row) => Number(row.id)))
+}
+
 export async function isShowExist(id: number): Promise<boolean> {
   const episodes = await fetchLocalEpisodes()
   return episodes.some((episode) => episode.id === id)
