@@ -24,6 +24,30 @@ const requestsFor = async (path: string) =>
   ((await (await fetch(`${station}/__stats`)).json()) as { paths: Record<string, number> }).paths[path] ?? 0
 
 describe('NetworkImage', () => {
+  it('fetches the pictures near the screen, and the others as they scroll near', async () => {
+    const stamp = `near-${Date.now()}`
+    const src = (i: number) => `${station}/media/images/show-city-lights.jpg?${stamp}-${i}`
+    const screen = await render(
+      <div data-testid="scroller" style={{ height: 400, overflowY: 'auto' }}>
+        {Array.from({ length: 40 }, (_, i) => (
+          <NetworkImage key={i} src={src(i)} alt={`Picture ${i}`} width={100} height={200} fallback="error" />
+        ))}
+      </div>,
+    )
+    const fetched = () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes(stamp))
+        .map((entry) => Number(entry.name.split('-').pop()))
+    await expect.element(screen.getByRole('img', { name: 'Picture 0' })).toBeVisible()
+    // The 400 px in sight and the 600 px margin below: five pictures of 200, and none far down.
+    expect(Math.max(...fetched())).toBeLessThan(8)
+    screen.getByTestId('scroller').element().scrollTop = 30 * 200
+    await expect.element(screen.getByRole('img', { name: 'Picture 31' })).toBeVisible()
+    expect(fetched()).toContain(31)
+    expect(fetched()).not.toContain(20)
+  })
+
   it('shows the fraction received while the picture arrives, then the picture', async () => {
     const picture = heldPicture()
     const screen = await render(

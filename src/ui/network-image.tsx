@@ -1,6 +1,6 @@
 import { Icon } from './icon.tsx'
 import { alertCircleOutline } from 'ionicons/icons'
-import { useEffect, useRef, useState, type CSSProperties } from 'react'
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react'
 import { CircularProgress } from './circular-progress.tsx'
 import { loadImage, peekShared, release, takeShared, webImageAddress } from './image-loader.ts'
 import styles from './network-image.module.css'
@@ -40,19 +40,64 @@ export function NetworkImage({
 }: NetworkImageProps) {
   const address = webImageAddress(src)
   const box: CSSProperties = { width, height, ...style }
+  const holder = useRef<HTMLDivElement>(null)
+  // A picture moving here from the page before is in the page already: it shows at once.
+  const near = useNearScreen(holder, address !== undefined && peekShared(address) !== undefined)
   return (
     <div
+      ref={holder}
       className={className ? `${styles.box} ${className}` : styles.box}
       style={box}
       {...transitionTagProps(tag)}
     >
       {address ? (
-        <Loading key={address} address={address} alt={alt} fit={fit} fallback={fallback} />
+        near && <Loading key={address} address={address} alt={alt} fit={fit} fallback={fallback} />
       ) : (
         <Fallback fallback={fallback} alt={alt} fit={fit} />
       )}
     </div>
   )
+}
+
+/** How far beyond the screen a picture starts to load, so it is there when it scrolls in. */
+const nearMargin = '600px'
+
+const waiting = new Map<Element, () => void>()
+let watcher: IntersectionObserver | null = null
+
+function watchNearness(element: Element, onNear: () => void): () => void {
+  watcher ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue
+        const near = waiting.get(entry.target)
+        watcher?.unobserve(entry.target)
+        waiting.delete(entry.target)
+        near?.()
+      }
+    },
+    { rootMargin: nearMargin },
+  )
+  waiting.set(element, onNear)
+  watcher.observe(element)
+  return () => {
+    waiting.delete(element)
+    watcher?.unobserve(element)
+  }
+}
+
+/**
+ * Whether the element has come near the screen, once: a list of hundreds of pictures fetches the few
+ * in sight, and the others as they scroll near, not all at once. Always true where there is no
+ * IntersectionObserver.
+ */
+function useNearScreen(element: RefObject<Element | null>, already: boolean): boolean {
+  const [near, setNear] = useState(already || typeof IntersectionObserver === 'undefined')
+  useEffect(() => {
+    if (near || !element.current) return
+    return watchNearness(element.current, () => setNear(true))
+  }, [near, element])
+  return near
 }
 
 type Phase =
