@@ -1,4 +1,6 @@
 import { blogPostsUrl, fetchPages } from '../content/pages-feed.ts'
+import type { Station } from '../content/records/station.ts'
+import { useGrowingCount } from '../ui/growing-list.ts'
 import { CircularProgress } from '../ui/circular-progress.tsx'
 import { listGeometry, useScreenWidth } from '../ui/list-geometry.ts'
 import { useFuture } from '../ui/use-future.ts'
@@ -25,16 +27,27 @@ export function PostsList() {
   if (readable.length === 0) {
     return <div className={styles.fill}>No News at the moment , please try again later</div>
   }
-  const cards = readable.map((post, index) => (
+  return <GrowingPosts posts={readable} layout={layout} />
+}
+
+/** The cards, drawn as they come near the screen. */
+function GrowingPosts({ posts, layout }: { posts: Station[]; layout: ReturnType<typeof postsLayout> }) {
+  const { shown, end } = useGrowingCount(posts.length)
+  const cards = posts.slice(0, shown).map((post, index) => (
     <li key={index} className={styles.item}>
       <PostCard post={post} />
     </li>
   ))
+  const more = shown < posts.length && <li ref={end} aria-hidden="true" className={styles.more} />
   return layout.kind === 'list' ? (
-    <ul className={styles.list}>{cards}</ul>
+    <ul className={styles.list}>
+      {cards}
+      {more}
+    </ul>
   ) : (
     <ul className={styles.grid} style={{ gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))` }}>
       {cards}
+      {more}
     </ul>
   )
 }

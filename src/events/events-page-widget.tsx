@@ -10,6 +10,7 @@ import { useFuture, type Snapshot } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
 import { eventLink } from '../ui/deep-links.ts'
 import { EventComp } from './event-comp.tsx'
+import { useGrowingCount } from '../ui/growing-list.ts'
 import styles from './events-page-widget.module.css'
 import { eventDateText } from './event-texts.ts'
 import { systemClock, upcomingEvents, type Clock } from './upcoming-events.ts'
@@ -47,11 +48,17 @@ function EventList({ events, now }: { events: Snapshot<RadioEvents[]>; now: Date
       </div>
     )
   }
-  const shown = events.status === 'done' ? upcomingEvents(events.value, now) : []
-  if (shown.length === 0) return <p className={styles.nothing}>No Upcoming Events</p>
+  const upcoming = events.status === 'done' ? upcomingEvents(events.value, now) : []
+  if (upcoming.length === 0) return <p className={styles.nothing}>No Upcoming Events</p>
+  return <GrowingEvents events={upcoming} />
+}
+
+/** The events, drawn as they come near the screen: a long programme draws its first screen at once. */
+function GrowingEvents({ events }: { events: RadioEvents[] }) {
+  const { shown, end } = useGrowingCount(events.length)
   return (
     <ul className={styles.list}>
-      {shown.map((event) => {
+      {events.slice(0, shown).map((event) => {
         const start = eventDateText(event.start_date)
         return (
           <li key={event.id}>
@@ -67,6 +74,7 @@ function EventList({ events, now }: { events: Snapshot<RadioEvents[]>; now: Date
           </li>
         )
       })}
+      {shown < events.length && <li ref={end} aria-hidden="true" className={styles.more} />}
     </ul>
   )
 }

@@ -1,11 +1,25 @@
 import { Children, isValidElement, type ReactNode } from 'react'
+import { useGrowingCount } from '../ui/growing-list.ts'
 import { listGeometry, useScreenWidth } from '../ui/list-geometry.ts'
 import styles from './podcasts.module.css'
 
-/** The episode lists' layout: one column on a phone, a grid of cells 90 high from 480 wide. */
-export function EpisodeLayout({ label, children }: { label: string; children: ReactNode }) {
+/**
+ * The episode lists' layout: one column on a phone, a grid of cells 90 high from 480 wide. A long list
+ * draws its items as they come near the screen; `atLeast` draws that many at once (a card an address
+ * named, further down).
+ */
+export function EpisodeLayout({
+  label,
+  children,
+  atLeast = 0,
+}: {
+  label: string
+  children: ReactNode
+  atLeast?: number
+}) {
   const geometry = listGeometry(useScreenWidth())
   const items = Children.toArray(children)
+  const { shown, end } = useGrowingCount(items.length, atLeast)
   return (
     <div
       role="list"
@@ -18,11 +32,12 @@ export function EpisodeLayout({ label, children }: { label: string; children: Re
       }
       data-layout={geometry.kind === 'grid' ? `grid of ${geometry.columns}` : 'list'}
     >
-      {items.map((item, i) => (
-        <div role="listitem" key={isValidElement(item) ? item.key : i}>
+      {items.slice(0, shown).map((item, i) => (
+        <div role="listitem" className={styles.item} key={isValidElement(item) ? item.key : i}>
           {item}
         </div>
       ))}
+      {shown < items.length && <div ref={end} aria-hidden="true" className={styles.more} />}
     </div>
   )
 }

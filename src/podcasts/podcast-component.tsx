@@ -68,7 +68,10 @@ function PodcastList({
     return onRetry ? <p className={styles.fill}>No episodes to play at the moment</p> : null
   }
   return (
-    <EpisodeLayout label="Podcast episodes">
+    <EpisodeLayout
+      label="Podcast episodes"
+      atLeast={highlight === null ? 0 : shown.findIndex((episode) => episode.id === highlight) + 1}
+    >
       {shown.map((episode, i) => (
         <RadioList
           key={`${String(episode.id)}-${i}`}

@@ -71,6 +71,35 @@ describe('the episode lists', () => {
     }
   })
 
+  it('draw a list of 500 a screenful at a time, more as its end comes near, and a named card at once', async () => {
+    const episodes = Array.from({ length: 500 }, (_, i) => episode(i + 1, `Episode ${i + 1}`))
+    const cards = episodes.map((e) => <RadioList key={String(e.id)} episode={e} />)
+    const screen = await showing(
+      <div data-testid="scroller" style={{ height: 800, overflowY: 'auto' }}>
+        <EpisodeLayout label="Podcast episodes">{cards}</EpisodeLayout>
+      </div>,
+    )
+    const drawn = () => screen.getByTestId('episode-card').elements().length
+    await expect.element(screen.getByRole('button', { name: 'Save Episode 1', exact: true })).toBeVisible()
+    expect(drawn()).toBeLessThan(60)
+    const scroller = screen.getByTestId('scroller').element()
+    for (let i = 0; i < 4; i++) {
+      scroller.scrollTop = scroller.scrollHeight
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    }
+    await expect.poll(drawn).toBeGreaterThan(60)
+    expect(drawn()).toBeLessThan(500)
+
+    const named = await showing(
+      <EpisodeLayout label="Named" atLeast={300}>
+        {cards}
+      </EpisodeLayout>,
+    )
+    await expect
+      .element(named.getByRole('button', { name: 'Save Episode 300', exact: true }))
+      .toBeInTheDocument()
+  })
+
   it('leave out an episode without audio, and show an empty line for a date they cannot read', async () => {
     const screen = await showing(
       <>
