@@ -7,6 +7,8 @@ export interface StationEnv {
   host: string
   testControls: boolean
   pushToken: string | null
+  /** Lists of a busy station's size, to try the app with them by hand. */
+  largeFixtures: boolean
 }
 
 function readSwitch(name: string, value: string | undefined): boolean {
@@ -26,5 +28,6 @@ export function readStationEnv(env: Record<string, string | undefined>): Station
     host: env.HOST ?? '0.0.0.0',
     testControls: readSwitch('STATION_TEST_CONTROLS', env.STATION_TEST_CONTROLS),
     pushToken: env.STATION_PUSH_TOKEN?.trim() || null,
+    largeFixtures: readSwitch('STATION_LARGE_FIXTURES', env.STATION_LARGE_FIXTURES),
   }
 }

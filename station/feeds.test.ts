@@ -462,3 +462,22 @@ describe('absolute addresses', () => {
     expect(String(show.avatar_url).startsWith(`${expected}/media/images/`)).toBe(true)
   })
 })
+
+describe('the large fixtures', () => {
+  it.each([
+    ['/velari-fm/wp-json/wp/v2/podcast?_embed&per_page=100', 500],
+    ['/velari-fm/wp-json/wp/v2/event', 300],
+    ['/wp-json/wp/v2/posts?_embed', 100],
+  ])('send %s whole, %i items of their own ids and titles', async (path, count) => {
+    const large = await startStation({ port: 0, host: '127.0.0.1', appDir: null, largeFixtures: true })
+    try {
+      const items = (await (await fetch(`${large.url}${path}`)).json()) as Json[]
+      expect(items).toHaveLength(count)
+      expect(new Set(items.map((item) => item.id)).size).toBe(count)
+      const titles = items.map((item) => (item.title as { rendered: string }).rendered)
+      expect(new Set(titles).size).toBe(count)
+    } finally {
+      await large.close()
+    }
+  })
+})

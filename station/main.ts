@@ -10,12 +10,16 @@ try {
   console.error((error as Error).message)
   process.exit(1)
 }
-const { port, host, testControls, pushToken } = settings
+const { port, host, testControls, pushToken, largeFixtures } = settings
 
-const station = await startStation({ port, host, testControls, pushToken }).catch((error: unknown) => {
-  console.error(`Velari Fm embedded station could not start on ${host}:${port}: ${(error as Error).message}`)
-  process.exit(1)
-})
+const station = await startStation({ port, host, testControls, pushToken, largeFixtures }).catch(
+  (error: unknown) => {
+    console.error(
+      `Velari Fm embedded station could not start on ${host}:${port}: ${(error as Error).message}`,
+    )
+    process.exit(1)
+  },
+)
 const actualPort = new URL(station.url).port
 const addresses =
   host === '0.0.0.0'

@@ -37,6 +37,8 @@ export interface StationOptions {
    * could otherwise cut the stream or break the feeds. Without them those paths answer 404.
    */
   testControls?: boolean
+  /** Lists of a busy station's size (500 episodes, 300 events, 100 posts), for the bench's large run. */
+  largeFixtures?: boolean
   /**
    * Lets a sender elsewhere on the network send push messages with `Authorization: Bearer <token>`;
    * without it only this machine may send.
@@ -157,6 +159,7 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
         ? `${request.protocol}://${request.host}`
         : ownUrl,
     now: now(),
+    large: options.largeFixtures ?? false,
   })
 
   await app.register(fastifyCors, { delegator: (request, done) => done(null, corsFor(request)) })

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { inflated, largeSizes } from '../fixtures/context.ts'
 import { buildEvents } from '../fixtures/events.ts'
 import { buildPodcasts } from '../fixtures/podcasts.ts'
 import { buildBroadcast, buildSchedule, buildShows } from '../fixtures/schedule.ts'
@@ -23,10 +24,15 @@ export const contentRoutes: FastifyPluginAsync<FeedOptions> = async (app, { cont
     return shows ?? wpError(reply, 404, 'radio_show_not_found', 'No show was found with that slug.')
   })
 
-  app.get(`${base}/wp/v2/podcast`, (request, reply) =>
-    sendPage(request, reply, buildPodcasts(context(request), wantsEmbed(request))),
-  )
-  app.get(`${base}/wp/v2/event`, (request, reply) => sendPage(request, reply, buildEvents(context(request))))
+  app.get(`${base}/wp/v2/podcast`, (request, reply) => {
+    const ctx = context(request)
+    const episodes = inflated(ctx, buildPodcasts(ctx, wantsEmbed(request)), largeSizes.podcasts)
+    return sendPage(request, reply, episodes, ctx.large)
+  })
+  app.get(`${base}/wp/v2/event`, (request, reply) => {
+    const ctx = context(request)
+    return sendPage(request, reply, inflated(ctx, buildEvents(ctx), largeSizes.events), ctx.large)
+  })
   app.get(`${base}/wp/v2/advert`, (request, reply) =>
     sendPage(request, reply, buildAdverts(context(request))),
   )

@@ -1,12 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { inflated, largeSizes } from '../fixtures/context.ts'
 import { buildPosts } from '../fixtures/posts.ts'
 import { type FeedOptions, sendPage, wantsEmbed, wpError } from './wp.ts'
 
 /** The station's public website: its blog posts. */
 export const websiteRoutes: FastifyPluginAsync<FeedOptions> = async (app, { context }) => {
-  app.get('/wp-json/wp/v2/posts', (request, reply) =>
-    sendPage(request, reply, buildPosts(context(request), wantsEmbed(request))),
-  )
+  app.get('/wp-json/wp/v2/posts', (request, reply) => {
+    const ctx = context(request)
+    const posts = inflated(ctx, buildPosts(ctx, wantsEmbed(request)), largeSizes.posts)
+    return sendPage(request, reply, posts, ctx.large)
+  })
 
   app.get<{ Params: { id: string } }>('/wp-json/wp/v2/posts/:id', (request, reply) => {
     const { id } = request.params

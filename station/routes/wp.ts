@@ -33,8 +33,13 @@ function wholeParameter(
   return number >= 1 && number <= max ? number : undefined
 }
 
-/** One page of a collection, as WordPress pages it: 10 items unless per_page says otherwise (at most 100). */
-export function sendPage(request: FastifyRequest, reply: FastifyReply, items: unknown[]) {
+/**
+ * One page of a collection, as WordPress pages it: 10 items unless per_page says otherwise (at most 100);
+ * `whole` sends every item at once, as a server set up for large pages would.
+ */
+export function sendPage(request: FastifyRequest, reply: FastifyReply, items: unknown[], whole = false) {
+  if (whole)
+    return reply.header('X-WP-Total', String(items.length)).header('X-WP-TotalPages', '1').send(items)
   const query = queryOf(request)
   const perPage = wholeParameter(query.per_page, 10, 100)
   const page = wholeParameter(query.page, 1, 100_000)
