@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react'
 import { Icon } from '../ui/icon.tsx'
-import { useMemo, useRef, useState } from 'react'
+import { useMemo, useState } from 'react'
 import { black, imgBG } from '../theme/colors.ts'
 import { titleStyle } from '../theme/text-styles.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
@@ -21,7 +21,7 @@ import { SpeedControl } from './speed-control.tsx'
 import { forwardTen, replayTen } from './skip-icons.ts'
 import { coverOf, isEpisode, streamTitle } from './station-view.ts'
 import { useMainRadioBloc } from './use-main-radio-bloc.ts'
-import { useRadioLook } from './use-radio-look.ts'
+import { useRadioLook, waitingLook } from './use-radio-look.ts'
 import { useStream } from './use-stream.ts'
 
 // The recent titles and the sleep timer: their code stays out of the list of what the start-up bundle
@@ -34,14 +34,9 @@ const noPosition: PositionData = { position: 0, bufferedPosition: 0, duration: 0
 export function PlayerPage() {
   const radio = useRadioBloc()
   const look = useRadioLook(radio)
-  // An item that waits for data again (a stall, a seek) keeps its page, with the loading look on its
-  // button: taking the page down and up again would restart what it holds.
-  const lastPlaying = useRef<PlayingState | null>(null)
-  if (look?.kind === 'PlayingState') lastPlaying.current = look
-  const waitingFor =
-    look?.kind === 'LoadingState' && lastPlaying.current?.station === look.station
-      ? lastPlaying.current
-      : null
+  // An item that waits for data again keeps its page, with the loading look on its button: taking the
+  // page down and up again would restart what it holds.
+  const waitingFor = waitingLook(radio, look)
   return (
     <IonPage data-testid="player-page">
       <IonHeader className="ion-no-border">
