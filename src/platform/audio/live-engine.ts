@@ -71,9 +71,12 @@ export class LiveEngine implements Engine {
   private downSince: number | null = null
   private attempt = 0
   private retryTimer: ReturnType<typeof setTimeout> | undefined
+  private retryPending = false
   /** Watches a stream that started for its audio to move on; aborted once it does, or at a stop. */
   private soundWatch: AbortController | null = null
   private silenceTimer: ReturnType<typeof setTimeout> | undefined
+  /** Counts the connections made, so a late end of one that went silent cannot drop its successor. */
+  private connections = 0
 
   constructor(
     private readonly audio: HTMLAudioElement,
@@ -122,6 +125,7 @@ export class LiveEngine implements Engine {
   async stop(): Promise<void> {
     this.wanted = false
     clearTimeout(this.retryTimer)
+    this.retryPending = false
     clearTimeout(this.silenceTimer)
     this.soundWatch?.abort()
     this.titles?.stop()
@@ -234,13 +238,13 @@ export class LiveEngine implements Engine {
       this.reached.stream.release()
       this.dropped()
     } else if (this.icecast) {
-      const attempt = this.attempt
+      const connection = this.connections
       // Its stop reports the drop (onStop) when it had started; one that never did is dropped here.
       void this.icecast
         .stop()
         .catch(() => {})
         .finally(() => {
-          if (this.attempt === attempt) this.dropped()
+          if (this.connections === connection && !this.retryPending) this.dropped()
         })
     }
   }
@@ -254,6 +258,7 @@ export class LiveEngine implements Engine {
     }
     const player = this.icecast ?? this.create(reached.Icecast, reached.route, reached.contentType)
     if (player.state !== 'stopped') return
+    this.connections++
     this.listenForSilence()
     // The ICY player starts a paused element itself and leaves that start's rejection unhandled when its
     // own source replaces it; starting the element here first keeps the rejection ours.
@@ -298,6 +303,8 @@ export class LiveEngine implements Engine {
     this.downSince ??= now
     if (now - this.downSince >= this.options.reconnectWindowMs) {
       this.wanted = false
+      clearTimeout(this.silenceTimer)
+      this.soundWatch?.abort()
       this.titles?.stop()
       this.events.failure(new Error('The live stream could not be reached again'))
       return
@@ -305,6 +312,10 @@ export class LiveEngine implements Engine {
     this.events.processing('loading')
     const delays = this.options.retryDelaysMs
     const delay = delays[Math.min(this.attempt++, delays.length - 1)] ?? 1000
-    this.retryTimer = setTimeout(() => this.connect(), delay)
+    this.retryPending = true
+    this.retryTimer = setTimeout(() => {
+      this.retryPending = false
+      this.connect()
+    }, delay)
   }
 }
