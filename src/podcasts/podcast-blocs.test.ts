@@ -95,7 +95,8 @@ describe('the podcast list controllers', () => {
     {
       Bloc: LocalEpisodesBloc,
       feed: new Error('SQLITE_CANTOPEN'),
-      states: ['InitialState', 'LoadingState', 'ErrorState Error: SQLITE_CANTOPEN'],
+      // The listener's sentence; the error itself goes to the console.
+      states: ['InitialState', 'LoadingState', 'ErrorState Your saved episodes could not be read.'],
     },
   ])('$Bloc.name over $feed.length episodes: $states', async ({ Bloc, feed, states }) => {
     expect((await statesOf(Bloc, feed)).seen).toEqual(states)
