@@ -8,7 +8,8 @@ import { startupBudgetBytes, startupBundle } from './bundle-size.ts'
  * home tab (the median of LIGHTHOUSE_RUNS runs, 3 by default), the first screen's moments on a slow phone
  * beside a floor page's (bench-startup.ts), and the tap on the live button to audible playback with the
  * long live run of the playback benchmark (BENCH_MINUTES sets its length; SKIP_PLAYBACK=1 leaves the
- * long run out), beside a plain audio element's.
+ * long run out), beside a plain audio element's, and the long lists at the normal and the large fixtures'
+ * sizes (bench-lists.ts).
  */
 
 interface Row {
@@ -158,6 +159,42 @@ row(
   '≥ 12 × faster',
   faster >= 12,
 )
+
+const { runListsBench } = await import('./bench-lists.ts')
+const lists = await runListsBench()
+const sizes = (key: keyof typeof lists.normal, unit: string) => {
+  const [normal, large] = [lists.normal[key], lists.large[key]]
+  const ratio = normal > 0 ? large / normal : 0
+  return { text: `${normal.toFixed(0)} → ${large.toFixed(0)} ${unit} (${ratio.toFixed(2)}×)`, ratio, large }
+}
+for (const [key, name] of [
+  ['podcastsFirstMs', 'podcasts list: first item'],
+  ['eventsFirstMs', 'events list: first item'],
+  ['blogFirstMs', 'blog: first post'],
+] as const) {
+  const figure = sizes(key, 'ms')
+  row(`${name}, CPU 4×, normal → large`, figure.text, '≤ 1.5× normal', figure.ratio <= 1.5)
+}
+const pictures = sizes('podcastsPicturesMs', 'ms')
+row(
+  'podcasts list: pictures in sight, CPU 4×, normal → large',
+  pictures.text,
+  '≤ 1.5× normal',
+  pictures.ratio <= 1.5,
+)
+const tap = sizes('saveTapMs', 'ms')
+row('tap on Save, longest event (INP-like), normal → large', tap.text, '< 200 ms', tap.large < 200)
+const task = sizes('longestTaskMs', 'ms')
+row('longest task of a session over every list, normal → large', task.text, '≤ 200 ms', task.large <= 200)
+const dropped = lists.large.scrollDropped / Math.max(1, lists.large.scrollFrames + lists.large.scrollDropped)
+row(
+  'scrolling the podcasts list (40 wheel notches), large: frames dropped',
+  `${lists.large.scrollDropped} of ${lists.large.scrollFrames + lists.large.scrollDropped} (${(dropped * 100).toFixed(1)} %), worst ${lists.large.scrollWorstMs.toFixed(0)} ms; normal ${lists.normal.scrollDropped}`,
+  '≤ 5 %',
+  dropped <= 0.05,
+)
+const heap = sizes('heapPerRoundTripKb', 'kB')
+row('JS heap per round trip home → podcasts → Back, normal → large', heap.text, '< 50 kB', heap.large < 50)
 
 console.log('\n| measure | figure | goal | |\n|---|---|---|---|')
 for (const r of rows) console.log(`| ${r.measure} | ${r.figure} | ${r.goal} | ${r.met ? 'met' : 'over'} |`)
