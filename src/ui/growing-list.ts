@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react'
 
 /** How many items a long list draws at first, and how many more each time its end comes near. */
 const firstCount = 24
-const stepCount = 24
+const stepCount = 12
 /** How far below the screen the end of what is drawn may come before more is drawn. */
 const nearMargin = '1200px'
 
