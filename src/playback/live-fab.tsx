@@ -31,7 +31,7 @@ export function LiveFab() {
           aria-label="Find the live stream again"
           onClick={retry}
         >
-          <Icon icon={refresh} aria-hidden="true" />
+          <Icon icon={refresh} className={styles.againIcon} aria-hidden="true" />
         </IonFabButton>
         <span className={styles.gaveUpText}>The live stream cannot be found</span>
       </span>
