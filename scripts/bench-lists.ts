@@ -129,17 +129,17 @@ async function heapPerRoundTrip(page: Page, origin: string): Promise<number> {
     const { usedSize } = await cdp.send('Runtime.getHeapUsage')
     return usedSize
   }
+  const home = page.locator('.ion-page:not(.ion-page-hidden)[data-testid="home-page"]')
+  const podcasts = page.locator('.ion-page:not(.ion-page-hidden)[data-testid="podcast-page"]')
   const roundTrip = async () => {
-    await page
-      .locator('.ion-page:not(.ion-page-hidden)[data-testid="home-page"]')
-      .getByRole('button', { name: 'Open menu' })
-      .click()
+    await home.getByRole('button', { name: 'Open menu' }).click({ timeout: 60_000 })
     await page.locator('ion-menu.drawer').getByText('Podcast', { exact: true }).click()
-    await page.locator('[data-testid="podcast-page"] [data-testid="episode-card"]').first().waitFor()
-    await page.waitForTimeout(500)
+    await podcasts.getByTestId('episode-card').first().waitFor({ timeout: 60_000 })
+    await page.waitForTimeout(800)
     await page.goBack()
     await page.waitForURL(`${origin}/`)
-    await page.waitForTimeout(800)
+    await home.waitFor({ timeout: 60_000 })
+    await page.waitForTimeout(1200)
   }
   // Warm-up: the first trips load the page's code and fill the caches.
   for (let i = 0; i < 2; i++) await roundTrip()
@@ -186,7 +186,11 @@ async function measure(large: boolean, browser: Browser): Promise<ListFigures> {
     const homePage = await slowPage(browser)
     await homePage.goto(`${origin}/`)
     await homePage.locator('[data-testid="home-page"]').first().waitFor()
-    const heapPerRoundTripKb = await heapPerRoundTrip(homePage, origin)
+    // A round trip that never got back (a page change lost on a loaded machine) leaves the row empty.
+    const heapPerRoundTripKb = await heapPerRoundTrip(homePage, origin).catch((error: unknown) => {
+      console.error('heap round trips:', error)
+      return Number.NaN
+    })
     await homePage.context().close()
     return {
       podcastsFirstMs,
