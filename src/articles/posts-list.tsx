@@ -2,7 +2,7 @@ import { blogPostsUrl, fetchPages } from '../content/pages-feed.ts'
 import type { Station } from '../content/records/station.ts'
 import { useGrowingCount } from '../ui/growing-list.ts'
 import { CircularProgress } from '../ui/circular-progress.tsx'
-import { listGeometry, useScreenWidth } from '../ui/list-geometry.ts'
+import { listGeometry, useScreenWidth, type ListGeometry } from '../ui/list-geometry.ts'
 import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
 import styles from './articles.module.css'
@@ -31,7 +31,7 @@ export function PostsList() {
 }
 
 /** The cards, drawn as they come near the screen. */
-function GrowingPosts({ posts, layout }: { posts: Station[]; layout: ReturnType<typeof postsLayout> }) {
+function GrowingPosts({ posts, layout }: { posts: Station[]; layout: ListGeometry }) {
   const { shown, end } = useGrowingCount(posts.length)
   const cards = posts.slice(0, shown).map((post, index) => (
     <li key={index} className={styles.item}>
