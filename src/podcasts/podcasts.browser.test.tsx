@@ -83,11 +83,13 @@ describe('the episode lists', () => {
     await expect.element(screen.getByRole('button', { name: 'Save Episode 1', exact: true })).toBeVisible()
     expect(drawn()).toBeLessThan(60)
     const scroller = screen.getByTestId('scroller').element()
-    for (let i = 0; i < 4; i++) {
-      scroller.scrollTop = scroller.scrollHeight
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    }
-    await expect.poll(drawn).toBeGreaterThan(60)
+    // Each look down to the end draws more: scrolled there until the list has grown well past its start.
+    await expect
+      .poll(() => {
+        scroller.scrollTop = scroller.scrollHeight
+        return drawn()
+      })
+      .toBeGreaterThan(100)
     expect(drawn()).toBeLessThan(500)
 
     const named = await showing(
