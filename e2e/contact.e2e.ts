@@ -119,6 +119,13 @@ test('a contact without some links shows only the buttons that have one', async 
   expect((await shown(tab)).map(([name]) => name)).toEqual(['Facebook', 'Instagram'])
 })
 
+test('an address sent with entities reads as plain text on the "About Us" tab', async ({ page }) => {
+  await answerContacts({ physical_address: '12 Quay &amp; Harbour Road, Port&#8217;s End' })
+  await open(page)
+  const contact = await aboutTab(page)
+  await expect(contact.getByText('12 Quay & Harbour Road, Port’s End', { exact: true })).toBeVisible()
+})
+
 test('HTML in the contact record runs nothing, and its links never take the app away', async ({ page }) => {
   const errors = failOnPageErrors(page)
   await answerContacts({
