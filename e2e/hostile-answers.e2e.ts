@@ -141,12 +141,20 @@ async function eventsScreen(page: Page) {
 
 for (const kind of kinds) {
   test(`every feed answering ${kind.name}: each screen says so in its own words`, async ({ browser }) => {
-    test.setTimeout(75_000)
+    // An answer that never comes is waited for once per page change: the time limit, some times over.
+    test.setTimeout(kind.fault.hang ? 150_000 : 75_000)
     for (const path of feedPaths) station.faults.set({ path, ...kind.fault })
     // Side by side, each in a browser of its own, so an answer that never comes is waited for once.
     const visits: [string, (page: Page) => Promise<void>][] = [
-      ['/', liveButtonAndSchedule],
-      ['/', (page) => aboutTab(page, kind)],
+      // The About tab after the live button, in one page: side by side, the tab's fetch was seen to
+      // wait far beyond the time limit when every feed of every page hung at once.
+      [
+        '/',
+        async (page) => {
+          await liveButtonAndSchedule(page)
+          await aboutTab(page, kind)
+        },
+      ],
       ['/', (page) => drawerPages(page, kind)],
       ['/podcasts', (page) => podcastsScreen(page, kind)],
       ['/blog', (page) => blogScreen(page, kind)],
