@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify'
+import { Readable, Transform } from 'node:stream'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Faults } from './faults.ts'
 import type { RequestStats } from './stats.ts'
 import { wpError } from './routes/wp.ts'
@@ -60,12 +61,18 @@ function sleep(ms: number): Promise<void> {
  * themselves are left out, so a test that breaks a feed can still mend it, and counts show real fetches.
  */
 export function countAndInjectFaults(app: FastifyInstance, stats: RequestStats, faults: Faults): void {
+  const cuts = new WeakMap<FastifyRequest, number>()
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS' || isControl(request.url)) return
     stats.record(request.url)
     const fault = faults.take(request.url)
     if (!fault) return
     if (fault.delayMs) await sleep(fault.delayMs)
+    if (fault.ignoreRange) {
+      delete request.headers.range
+      delete request.headers['if-range']
+    }
+    if (fault.cutAfterBytes !== undefined) cuts.set(request, fault.cutAfterBytes)
     if (fault.drop) {
       reply.hijack()
       request.raw.socket.destroy()
@@ -106,14 +113,43 @@ export function countAndInjectFaults(app: FastifyInstance, stats: RequestStats, 
     }
   })
   app.addHook('onSend', async (request, _reply, payload) => {
-    const fill = (request as FilledRequest)[filled]
-    if (!fill || typeof payload !== 'string') return payload
-    let json: unknown
-    try {
-      json = JSON.parse(payload)
-    } catch {
-      return payload
-    }
-    return JSON.stringify(fill === 'null' ? nullFields(json) : numberTexts(json))
+    const shaped = filledPayload((request as FilledRequest)[filled], payload)
+    const limit = cuts.get(request)
+    if (limit === undefined) return shaped
+    const body = shaped instanceof Readable ? shaped : Readable.from([Buffer.from(String(shaped ?? ''))])
+    return body.pipe(cutAfter(limit, () => request.raw.socket.destroy()))
+  })
+}
+
+/** The route's JSON answer with its fields emptied or its texts turned to numbers, as a fault asked. */
+function filledPayload(fill: 'null' | 'number' | undefined, payload: unknown): unknown {
+  if (!fill || typeof payload !== 'string') return payload
+  let json: unknown
+  try {
+    json = JSON.parse(payload)
+  } catch {
+    return payload
+  }
+  return JSON.stringify(fill === 'null' ? nullFields(json) : numberTexts(json))
+}
+
+/**
+ * Passes the first `limit` bytes and never ends, so the answer stays short of its length; once those
+ * are out, `cut` ends the connection (a moment later, so the bytes before it reach the client first).
+ */
+function cutAfter(limit: number, cut: () => void): Transform {
+  let sent = 0
+  let timer: NodeJS.Timeout | undefined
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      const part = chunk.subarray(0, Math.max(0, limit - sent))
+      sent += part.length
+      if (sent >= limit && timer === undefined) timer = setTimeout(cut, 100)
+      done(null, part.length > 0 ? part : undefined)
+    },
+    flush() {
+      // The source ran out before the limit: the answer must still break, not end whole.
+      if (timer === undefined) timer = setTimeout(cut, 100)
+    },
   })
 }

@@ -239,6 +239,60 @@ describe('media files', () => {
     expect((await get(episode, { headers: { Range: `bytes=${size + 10}-` } })).status).toBe(416)
   })
 
+  /** Reads an answer's body until it ends or breaks: the bytes that came, and whether it broke. */
+  async function readUntilBreak(response: Response): Promise<{ bytes: Buffer; broke: boolean }> {
+    const chunks: Uint8Array[] = []
+    const reader = response.body!.getReader()
+    try {
+      for (;;) {
+        const { done, value } = await reader.read()
+        if (done) return { bytes: Buffer.concat(chunks), broke: false }
+        chunks.push(value)
+      }
+    } catch {
+      return { bytes: Buffer.concat(chunks), broke: true }
+    }
+  }
+
+  it('cuts an answer part-way, ranged or whole, with its full length announced', async () => {
+    const full = Buffer.from(await (await get(episode)).arrayBuffer())
+    station.faults.set({ path: episode, cutAfterBytes: 50_000, times: 2 })
+
+    const whole = await get(episode)
+    expect([whole.status, whole.headers.get('content-length')]).toEqual([200, String(full.length)])
+    const first = await readUntilBreak(whole)
+    expect([first.broke, first.bytes.equals(full.subarray(0, 50_000))]).toEqual([true, true])
+
+    const rest = await get(episode, { headers: { Range: 'bytes=50000-' } })
+    expect(rest.status).toBe(206)
+    const second = await readUntilBreak(rest)
+    expect([second.broke, second.bytes.equals(full.subarray(50_000, 100_000))]).toEqual([true, true])
+
+    expect((await readUntilBreak(await get(episode))).bytes.equals(full)).toBe(true)
+  })
+
+  it('answers a range request whole when told to ignore ranges, and ranges again after', async () => {
+    station.faults.set({ path: episode, ignoreRange: true, times: 1 })
+    const ignored = await get(episode, { headers: { Range: 'bytes=1000-' } })
+    const size = (await ignored.arrayBuffer()).byteLength
+    expect([ignored.status, ignored.headers.get('content-range'), size]).toEqual([200, null, 120_215])
+    expect((await get(episode, { headers: { Range: 'bytes=1000-' } })).status).toBe(206)
+  })
+
+  it.each([
+    ['a cut that is not a byte count', '{"cutAfterBytes": -1}'],
+    ['a cut with an answer of its own', '{"cutAfterBytes": 10, "status": 500}'],
+    ['ranges ignored with a drop', '{"ignoreRange": true, "drop": true}'],
+    ['ranges ignored that is not true or false', '{"ignoreRange": "yes"}'],
+  ])('refuses a download fault with %s', async (_case, body) => {
+    const response = await get('/__faults', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    })
+    expect(response.status).toBe(400)
+  })
+
   it.each([
     ['/media/images/logo-velari-fm.png', 'image/png'],
     ['/media/images/show-city-lights.jpg', 'image/jpeg'],

@@ -29,6 +29,13 @@ export interface Fault {
    * turned into the number 4242.
    */
   fill?: 'null' | 'number'
+  /**
+   * Send the route's own answer, but only its first this many bytes of body, then cut the connection: a
+   * download that breaks part-way.
+   */
+  cutAfterBytes?: number
+  /** Answer as a server that knows no ranges: the whole body with 200, whatever `Range` asked for. */
+  ignoreRange?: boolean
   /** How many requests it hits before it lifts by itself; until cleared when absent. */
   times?: number
 }
@@ -67,12 +74,15 @@ export function readFault(body: unknown): Fault | string {
     'hugeBytes',
     'redirectLoop',
     'fill',
+    'cutAfterBytes',
+    'ignoreRange',
     'times',
   ])
   const unknown = Object.keys(fields).filter((key) => !known.has(key))
   if (unknown.length > 0) return `unknown field(s): ${unknown.join(', ')}`
   const { path, status, delayMs, malformed, drop, hang, body: text, contentType, times } = fields
   const { nested, hugeBytes, redirectLoop, fill } = fields
+  const { cutAfterBytes, ignoreRange } = fields
   if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/') || path.length > 500)) {
     return '"path" must be a text starting with "/"'
   }
@@ -96,6 +106,11 @@ export function readFault(body: unknown): Fault | string {
   if (redirectLoop !== undefined && typeof redirectLoop !== 'boolean')
     return '"redirectLoop" must be true or false'
   if (fill !== undefined && fill !== 'null' && fill !== 'number') return '"fill" must be "null" or "number"'
+  if (cutAfterBytes !== undefined && !isWhole(cutAfterBytes, 0, 2 ** 40)) {
+    return '"cutAfterBytes" must be a whole number of bytes'
+  }
+  if (ignoreRange !== undefined && typeof ignoreRange !== 'boolean')
+    return '"ignoreRange" must be true or false'
   if (times !== undefined && !isWhole(times, 1, 1_000_000))
     return '"times" must be a whole number of at least 1'
   // A body comes with its own status, so "status" and "body" together make one outcome.
@@ -113,7 +128,13 @@ export function readFault(body: unknown): Fault | string {
   const kinds =
     '"status" (with or without "body"), "malformed", "drop", "hang", "nested", "hugeBytes", "redirectLoop" or "fill"'
   if (outcomes > 1) return `choose one of ${kinds}`
-  if (outcomes === 0 && delayMs === undefined) return `a fault needs "delayMs" or one of ${kinds}`
+  // A cut or a range ignored changes the route's own answer, so neither goes with an answer of the fault's.
+  const shapesRouteAnswer = cutAfterBytes !== undefined || ignoreRange === true
+  if (outcomes > 0 && shapesRouteAnswer) {
+    return '"cutAfterBytes" and "ignoreRange" shape the route\'s own answer: they go with "delayMs" only'
+  }
+  if (outcomes === 0 && delayMs === undefined && !shapesRouteAnswer)
+    return `a fault needs "delayMs", "cutAfterBytes", "ignoreRange" or one of ${kinds}`
   const fault: Fault = {}
   if (path !== undefined) fault.path = path
   if (status !== undefined) fault.status = status
@@ -127,6 +148,8 @@ export function readFault(body: unknown): Fault | string {
   if (hugeBytes !== undefined) fault.hugeBytes = hugeBytes
   if (redirectLoop) fault.redirectLoop = true
   if (fill !== undefined) fault.fill = fill
+  if (cutAfterBytes !== undefined) fault.cutAfterBytes = cutAfterBytes
+  if (ignoreRange) fault.ignoreRange = true
   if (times !== undefined) fault.times = times
   return fault
 }
