@@ -1,0 +1,177 @@
+import { firstValueFrom, filter } from 'rxjs'
+import { afterEach, describe, expect, inject, it } from 'vitest'
+import { OpfsEpisodeFiles, type EpisodeFiles } from '../platform/episode-files.ts'
+import { EpisodeDownloads, type DownloadState } from './episode-downloads.ts'
+
+const stationUrl = inject('stationUrl')
+const files = new OpfsEpisodeFiles()
+afterEach(() => files.removeAll())
+
+let nextKey = 0
+/** An episode's address of its own, so a fault set for it reaches no other test's requests. */
+function episodeUrl(name = 'episode-the-long-lunch.mp3'): URL {
+  return new URL(`/media/audio/${name}?download=${Date.now()}-${nextKey++}`, stationUrl)
+}
+
+async function fault(url: URL, fault: Record<string, unknown>): Promise<void> {
+  const response = await fetch(new URL('/__faults', stationUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ path: url.pathname + url.search, ...fault }),
+  })
+  expect(response.status).toBe(201)
+}
+
+async function digest(blob: Blob | ArrayBuffer): Promise<string> {
+  const bytes = blob instanceof Blob ? await blob.arrayBuffer() : blob
+  return [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].join(',')
+}
+
+const original = async (url: URL) => digest(await (await fetch(url, { cache: 'no-store' })).arrayBuffer())
+
+/** Downloads that note each request's range and answer status, with no waits between tries. */
+function recorded(episodeFiles: EpisodeFiles = files) {
+  const requests: { range: string | null; status: number }[] = []
+  const downloads = new EpisodeDownloads(episodeFiles, {
+    retryDelaysMs: [0, 0, 0],
+    fetch: async (input, init) => {
+      const response = await fetch(input, init)
+      requests.push({ range: new Headers(init?.headers).get('range'), status: response.status })
+      return response
+    },
+  })
+  return { downloads, requests }
+}
+
+function states(downloads: EpisodeDownloads, id: number): DownloadState[] {
+  const seen: DownloadState[] = []
+  downloads.state(id).subscribe((state) => seen.push(state))
+  return seen
+}
+
+describe('EpisodeDownloads', () => {
+  it('streams an episode to the device, telling the fraction, and stores it whole', async () => {
+    const url = episodeUrl()
+    const { downloads } = recorded()
+    const seen = states(downloads, 1)
+    expect(await downloads.download(1, url)).toBe('stored')
+
+    const stored = await downloads.localFile(1)
+    expect(await digest(stored!)).toBe(await original(url))
+    const downloading = seen.filter((state) => state.kind === 'downloading')
+    expect(downloading.length).toBeGreaterThan(2)
+    const received = downloading.map((state) => state.received)
+    expect(received).toEqual(received.toSorted((a, b) => a - b))
+    // Unknown until the answer comes, then the file's length.
+    expect(downloading[0]).toEqual({ kind: 'downloading', received: 0, total: null })
+    expect(downloading.slice(1).every((state) => state.total === stored!.size)).toBe(true)
+    expect(seen.at(-1)).toEqual({ kind: 'stored', size: stored!.size })
+    expect(await firstValueFrom(downloads.storedBytes())).toBe(stored!.size)
+    // Known to be stored from now on, and to another instance reading the same files.
+    expect(await new EpisodeDownloads(files).localFile(1)).not.toBeNull()
+    expect(new EpisodeDownloads(files).localFile(2)).not.toBeNull()
+  })
+
+  it.each([
+    ['goes on with Range from where it broke', false, [null, 'bytes=60000-'], [200, 206]],
+    ['starts again when the server ignores Range', true, [null, 'bytes=60000-'], [200, 200]],
+  ])(
+    'a download cut part-way %s, and the file equals the original',
+    async (_, ignoreRange, ranges, statuses) => {
+      const url = episodeUrl()
+      // The newest fault that matches answers: the cut first, once, then the answers without ranges.
+      if (ignoreRange) await fault(url, { ignoreRange: true })
+      await fault(url, { cutAfterBytes: 60_000, times: 1, ...(ignoreRange && { ignoreRange }) })
+      const { downloads, requests } = recorded()
+      expect(await downloads.download(2, url)).toBe('stored')
+      expect(requests.map((request) => request.range)).toEqual(ranges)
+      expect(requests.map((request) => request.status)).toEqual(statuses)
+      expect(await digest((await downloads.localFile(2))!)).toBe(await original(url))
+    },
+  )
+
+  it('keeps what a download that gave up had, and goes on from it next time', async () => {
+    const url = episodeUrl()
+    await fault(url, { cutAfterBytes: 40_000, times: 4 })
+    const { downloads, requests } = recorded()
+    expect(await downloads.download(3, url)).toBe('failed')
+    expect(await files.partialSize(3)).toBe(160_000)
+    expect(await downloads.download(3, url)).toBe('stored')
+    expect(requests.at(-1)).toEqual({ range: 'bytes=160000-', status: 206 })
+    expect(await digest((await downloads.localFile(3))!)).toBe(await original(url))
+  })
+
+  it.each([
+    [
+      'the browser gives too little room',
+      (base: EpisodeFiles): EpisodeFiles => ({
+        ...bound(base),
+        space: async () => ({ usage: 0, quota: 1000 }),
+      }),
+    ],
+    [
+      'a write is refused for want of space',
+      (base: EpisodeFiles): EpisodeFiles => ({
+        ...bound(base),
+        openPartial: async (id, options) => {
+          const writer = await base.openPartial(id, options)
+          let written = 0
+          return {
+            ...writer,
+            write: async (chunk) => {
+              if ((written += chunk.byteLength) > 50_000) throw new DOMException('full', 'QuotaExceededError')
+              await writer.write(chunk)
+            },
+            close: () => writer.close(),
+            abort: () => writer.abort(),
+          }
+        },
+      }),
+    ],
+  ])('says there is no space when %s, and keeps the episodes stored before', async (_, tight) => {
+    const plain = recorded()
+    expect(await plain.downloads.download(4, episodeUrl('episode-city-lights.mp3'))).toBe('stored')
+    const { downloads } = recorded(tight(files))
+    expect(await downloads.download(5, episodeUrl())).toBe('no space')
+    expect(await firstValueFrom(downloads.state(5))).toEqual({ kind: 'none' })
+    expect([await files.partialSize(5), await files.file(5)]).toEqual([0, null])
+    expect((await files.file(4))?.size).toBe(120_215)
+  })
+
+  it('cancels a download on its way and deletes what it kept; removes stored audio', async () => {
+    const { downloads } = recorded()
+    const key = `cancel-${Date.now()}`
+    const held = new URL(`/__held/${key}/media/audio/episode-the-long-lunch.mp3`, stationUrl)
+    const download = downloads.download(6, held)
+    const half = await firstValueFrom(
+      downloads.state(6).pipe(filter((state) => state.kind === 'downloading' && state.received > 100_000)),
+    )
+    expect(half).toMatchObject({ kind: 'downloading', total: 292_937 })
+    await downloads.cancel(6)
+    expect(await download).toBe('cancelled')
+    expect([await files.partialSize(6), await firstValueFrom(downloads.state(6))]).toEqual([
+      0,
+      { kind: 'none' },
+    ])
+    await fetch(new URL(`/__held/${key}`, stationUrl), { method: 'POST' })
+
+    expect(await downloads.download(7, episodeUrl())).toBe('stored')
+    await downloads.remove(7)
+    expect([await files.file(7), await firstValueFrom(downloads.storedBytes())]).toEqual([null, 0])
+  })
+})
+
+/** The adapter's methods as plain functions, so a test can spread it and change one. */
+function bound(base: EpisodeFiles): EpisodeFiles {
+  return {
+    file: (id) => base.file(id),
+    partialSize: (id) => base.partialSize(id),
+    openPartial: (id, options) => base.openPartial(id, options),
+    finish: (id) => base.finish(id),
+    remove: (id) => base.remove(id),
+    removeAll: () => base.removeAll(),
+    stored: () => base.stored(),
+    space: () => base.space(),
+    keep: () => base.keep(),
+  }
+}

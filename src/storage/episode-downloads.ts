@@ -1,0 +1,337 @@
+import { BehaviorSubject, Subject, type Observable } from 'rxjs'
+import {
+  isOutOfSpace,
+  OpfsEpisodeFiles,
+  type EpisodeFiles,
+  type EpisodeFileWriter,
+} from '../platform/episode-files.ts'
+
+/** Where an episode's audio is on this device. */
+export type DownloadState =
+  | { readonly kind: 'none' }
+  /** Held back until the device is on Wi-Fi, as the listener asked. */
+  | { readonly kind: 'waiting' }
+  /** `total` is null while the server has not said how long the file is. */
+  | { readonly kind: 'downloading'; readonly received: number; readonly total: number | null }
+  | { readonly kind: 'stored'; readonly size: number }
+
+/** How a download ended when it did not end stored; a cancelled one ends with neither. */
+export type DownloadOutcome = 'stored' | 'cancelled' | 'no space' | 'failed'
+
+const none: DownloadState = { kind: 'none' }
+
+/** A download that cannot fit, or that the browser refused for want of space. */
+class OutOfSpace extends Error {}
+/** An answer that trying again will not mend (the file is gone, or refused). */
+class NotRetried extends Error {}
+
+export interface DownloadOptions {
+  fetch?: typeof fetch
+  /** The pauses before each new try after a break; once they run out the download gives up. */
+  retryDelaysMs?: readonly number[]
+  /** Whether a download may start now; false holds it until `connectionChanged` says otherwise. */
+  mayDownload?: () => boolean
+}
+
+interface Running {
+  readonly stop: AbortController
+  readonly done: Promise<DownloadOutcome>
+}
+
+function sleep(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms)
+    signal.addEventListener('abort', () => (clearTimeout(timer), resolve()), { once: true })
+  })
+}
+
+/** The first byte and the whole length of a `Content-Range: bytes a-b/n` answer, or null. */
+function rangeOf(response: Response): { start: number; total: number | null } | null {
+  const match = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(response.headers.get('content-range') ?? '')
+  if (!match) return null
+  return { start: Number(match[1]), total: match[2] === '*' ? null : Number(match[2]) }
+}
+
+function lengthOf(response: Response): number | null {
+  const length = Number(response.headers.get('content-length') ?? NaN)
+  // A compressed answer's length is not the file's: the fraction would run past the end.
+  return Number.isSafeInteger(length) && !response.headers.get('content-encoding') ? length : null
+}
+
+/**
+ * The episode downloads of this device: each episode's state as an observable, the bytes stored in all,
+ * and the downloads themselves, streamed to the episode files a piece at a time and resumed with
+ * `Range` after a break (from the start again when the server does not answer the range).
+ */
+export class EpisodeDownloads {
+  readonly #files: EpisodeFiles
+  readonly #fetch: typeof fetch
+  readonly #retryDelaysMs: readonly number[]
+  readonly #mayDownload: () => boolean
+  readonly #states = new Map<number, BehaviorSubject<DownloadState>>()
+  readonly #running = new Map<number, Running>()
+  readonly #waiting = new Map<number, { url: URL; resolve: (outcome: DownloadOutcome) => void }>()
+  /** Stored sizes by id, once read from the files. */
+  #stored: Map<number, number> | null = null
+  #index: Promise<Map<number, number>> | null = null
+  readonly #storedBytes = new BehaviorSubject(0)
+  #askedToKeep = false
+
+  constructor(files: EpisodeFiles, options: DownloadOptions = {}) {
+    this.#files = files
+    this.#fetch = options.fetch ?? ((input, init) => fetch(input, init))
+    this.#retryDelaysMs = options.retryDelaysMs ?? [500, 1000, 2000, 4000]
+    this.#mayDownload = options.mayDownload ?? (() => true)
+  }
+
+  get files(): EpisodeFiles {
+    return this.#files
+  }
+
+  /** The stored files, read once; a failed read is tried again on the next question. */
+  private index(): Promise<Map<number, number>> {
+    this.#index ??= this.#files.stored().then((sizes) => {
+      this.#stored = sizes
+      for (const [id, size] of sizes) {
+        if (!this.#running.has(id)) this.subject(id).next({ kind: 'stored', size })
+      }
+      this.countBytes()
+      return sizes
+    })
+    this.#index.catch(() => (this.#index = null))
+    return this.#index
+  }
+
+  private subject(id: number): BehaviorSubject<DownloadState> {
+    let subject = this.#states.get(id)
+    if (!subject) {
+      const size = this.#stored?.get(id)
+      subject = new BehaviorSubject<DownloadState>(size === undefined ? none : { kind: 'stored', size })
+      this.#states.set(id, subject)
+    }
+    return subject
+  }
+
+  private countBytes(): void {
+    let bytes = 0
+    for (const size of this.#stored?.values() ?? []) bytes += size
+    this.#storedBytes.next(bytes)
+  }
+
+  /** The episode's audio on this device, as it changes. */
+  state(id: number): Observable<DownloadState> {
+    void this.index().catch(() => {})
+    return this.subject(id)
+  }
+
+  /** The bytes all stored episodes take. */
+  storedBytes(): Observable<number> {
+    void this.index().catch(() => {})
+    return this.#storedBytes
+  }
+
+  /**
+   * The episode's stored audio, or null: at once when the stored files are known and it is not among
+   * them, so an episode that was never downloaded goes to the player without a wait.
+   */
+  localFile(id: number): Promise<File | null> | null {
+    if (this.#stored && !this.#stored.has(id)) return null
+    return this.index().then(
+      (sizes) => (sizes.has(id) ? this.#files.file(id) : null),
+      () => null,
+    )
+  }
+
+  /**
+   * Downloads the episode's audio unless it is stored or on its way; resolves with how it ended. While
+   * the device may not download (Wi-Fi only, and not on it), it waits.
+   */
+  async download(id: number, url: URL): Promise<DownloadOutcome> {
+    const sizes = await this.index().catch(() => new Map<number, number>())
+    if (sizes.has(id)) return 'stored'
+    const running = this.#running.get(id)
+    if (running) return running.done
+    const waiting = this.#waiting.get(id)
+    if (waiting) return new Promise((resolve) => this.#waiting.set(id, { url, resolve }))
+    if (!this.#mayDownload()) {
+      this.subject(id).next({ kind: 'waiting' })
+      return new Promise((resolve) => this.#waiting.set(id, { url, resolve }))
+    }
+    return this.begin(id, url)
+  }
+
+  /** Starts the downloads that waited, once the device may download again. */
+  connectionChanged(): void {
+    if (!this.#mayDownload()) return
+    const waiting = [...this.#waiting]
+    this.#waiting.clear()
+    for (const [id, { url, resolve }] of waiting) void this.begin(id, url).then(resolve)
+  }
+
+  private begin(id: number, url: URL): Promise<DownloadOutcome> {
+    if (!this.#askedToKeep) {
+      this.#askedToKeep = true
+      // Without it the browser may clear the downloads when the disk runs low; a no changes nothing else.
+      void this.#files.keep().catch(() => false)
+    }
+    const stop = new AbortController()
+    const done = this.run(id, url, stop.signal).finally(() => this.#running.delete(id))
+    this.#running.set(id, { stop, done })
+    return done
+  }
+
+  private async run(id: number, url: URL, signal: AbortSignal): Promise<DownloadOutcome> {
+    const state = this.subject(id)
+    state.next({ kind: 'downloading', received: 0, total: null })
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const size = await this.fetchOnce(id, url, signal)
+        if (signal.aborted) throw signal.reason
+        await this.#files.finish(id)
+        this.#stored?.set(id, size)
+        this.countBytes()
+        state.next({ kind: 'stored', size })
+        return 'stored'
+      } catch (error) {
+        if (signal.aborted) {
+          state.next(none)
+          return 'cancelled'
+        }
+        const outOfSpace = error instanceof OutOfSpace || isOutOfSpace(error)
+        const delay = this.#retryDelaysMs[attempt]
+        if (outOfSpace || error instanceof NotRetried || delay === undefined) {
+          // What is kept of a download that gave up on a break resumes on the next try; one that does
+          // not fit only takes room that the listener's other files need.
+          if (outOfSpace) await this.#files.remove(id).catch(() => {})
+          state.next(none)
+          return outOfSpace ? 'no space' : 'failed'
+        }
+        await sleep(delay, signal)
+      }
+    }
+  }
+
+  /** One request: appends what arrives to the unfinished file; resolves with the file's whole size. */
+  private async fetchOnce(id: number, url: URL, signal: AbortSignal): Promise<number> {
+    const state = this.subject(id)
+    const kept = await this.#files.partialSize(id)
+    const response = await this.#fetch(url, {
+      headers: kept > 0 ? { Range: `bytes=${kept}-` } : {},
+      // The file goes to the episode files; the browser's own cache would keep it a second time.
+      cache: 'no-store',
+      signal,
+    })
+    if (response.status === 416 && kept > 0) {
+      // What was kept no longer fits the file on the server: start again.
+      await response.body?.cancel()
+      await this.#files.remove(id)
+      throw new Error('The kept part does not match the file')
+    }
+    if (response.status >= 400 && response.status < 500) throw new NotRetried(`HTTP ${response.status}`)
+    if (response.status !== 200 && response.status !== 206) throw new Error(`HTTP ${response.status}`)
+    const range = response.status === 206 ? rangeOf(response) : null
+    if (response.status === 206 && range?.start !== kept) {
+      await response.body?.cancel()
+      await this.#files.remove(id)
+      throw new Error('The server answered another range')
+    }
+    const resumed = range !== null
+    const offset = resumed ? kept : 0
+    const length = lengthOf(response)
+    const total = resumed ? (range.total ?? (length === null ? null : offset + length)) : length
+    if (total !== null) await this.checkRoom(total - offset)
+    state.next({ kind: 'downloading', received: offset, total })
+
+    const writer = await this.#files.openPartial(id, { fromStart: !resumed })
+    const received = await this.copy(response, writer, offset, total, (bytes) =>
+      state.next({ kind: 'downloading', received: bytes, total }),
+    )
+    if (total !== null && received !== total) throw new Error('The answer ended short')
+    return received
+  }
+
+  private async checkRoom(bytes: number): Promise<void> {
+    const space = await this.#files.space().catch(() => null)
+    if (space && bytes > space.quota - space.usage) throw new OutOfSpace()
+  }
+
+  /**
+   * Streams the body to the file a piece at a time (never whole in memory), telling the bytes so far at
+   * each whole per cent (each 256 kB when the length is unknown). A break keeps what was written.
+   */
+  private async copy(
+    response: Response,
+    writer: EpisodeFileWriter,
+    offset: number,
+    total: number | null,
+    progress: (received: number) => void,
+  ): Promise<number> {
+    const reader = response.body?.getReader()
+    let received = offset
+    let told = offset
+    const step = total === null ? 256 * 1024 : Math.max(1, Math.floor(total / 100))
+    try {
+      for (;;) {
+        const { done, value } = reader ? await reader.read() : { done: true, value: undefined }
+        if (done) break
+        await writer.write(value)
+        received += value.byteLength
+        if (received - told >= step) {
+          told = received
+          progress(received)
+        }
+      }
+    } catch (error) {
+      if (isOutOfSpace(error)) await writer.abort().catch(() => {})
+      else await writer.close().catch(() => {})
+      throw error
+    }
+    await writer.close()
+    return received
+  }
+
+  /** Stops the episode's download and deletes what it kept; the episode stays saved. */
+  async cancel(id: number): Promise<void> {
+    const waiting = this.#waiting.get(id)
+    if (waiting) {
+      this.#waiting.delete(id)
+      waiting.resolve('cancelled')
+    }
+    const running = this.#running.get(id)
+    if (running) {
+      running.stop.abort()
+      await running.done
+    }
+    // A stored episode has only its whole file, which a cancel leaves alone.
+    if (this.#stored?.has(id)) return
+    await this.#files.remove(id)
+    this.subject(id).next(none)
+  }
+
+  /** Stops any download of the episode and deletes its audio. */
+  async remove(id: number): Promise<void> {
+    await this.cancel(id)
+    await this.#files.remove(id)
+    this.#stored?.delete(id)
+    this.countBytes()
+    this.subject(id).next(none)
+  }
+
+  /** Deletes every episode's audio, stopping the downloads on their way. */
+  async removeAll(): Promise<void> {
+    await Promise.all([...this.#waiting.keys(), ...this.#running.keys()].map((id) => this.cancel(id)))
+    await this.#files.removeAll()
+    this.#stored = new Map()
+    this.#index = Promise.resolve(this.#stored)
+    for (const subject of this.#states.values()) subject.next(none)
+    this.countBytes()
+  }
+}
+
+let shared: EpisodeDownloads | null = null
+
+/** The downloads of this device, made on first use. */
+export function episodeDownloads(): EpisodeDownloads {
+  shared ??= new EpisodeDownloads(new OpfsEpisodeFiles())
+  return shared
+}
