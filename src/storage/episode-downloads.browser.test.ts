@@ -13,11 +13,11 @@ function episodeUrl(name = 'episode-the-long-lunch.mp3'): URL {
   return new URL(`/media/audio/${name}?download=${Date.now()}-${nextKey++}`, stationUrl)
 }
 
-async function fault(url: URL, fault: Record<string, unknown>): Promise<void> {
+async function fault(url: URL, shape: Record<string, unknown>): Promise<void> {
   const response = await fetch(new URL('/__faults', stationUrl), {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: url.pathname + url.search, ...fault }),
+    body: JSON.stringify({ path: url.pathname + url.search, ...shape }),
   })
   expect(response.status).toBe(201)
 }

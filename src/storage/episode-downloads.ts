@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject, type Observable } from 'rxjs'
+import { BehaviorSubject, type Observable } from 'rxjs'
 import {
   isOutOfSpace,
   OpfsEpisodeFiles,
@@ -267,12 +267,13 @@ export class EpisodeDownloads {
     progress: (received: number) => void,
   ): Promise<number> {
     const reader = response.body?.getReader()
+    if (!reader) throw new Error('The answer has no body')
     let received = offset
     let told = offset
     const step = total === null ? 256 * 1024 : Math.max(1, Math.floor(total / 100))
     try {
       for (;;) {
-        const { done, value } = reader ? await reader.read() : { done: true, value: undefined }
+        const { done, value } = await reader.read()
         if (done) break
         await writer.write(value)
         received += value.byteLength
