@@ -1,9 +1,10 @@
+import { resolveObjectURL } from 'node:buffer'
 import { firstValueFrom } from 'rxjs'
 import { describe, expect, it } from 'vitest'
 import { Station } from '../content/records/station.ts'
 import { episodeStation, liveStation } from '../testing/stations.ts'
 import { FakeMediaPlayer, type FakeCall } from '../testing/fake-media-player.ts'
-import { RadioBloc } from './radio-bloc.ts'
+import { RadioBloc, type LocalEpisodeAudio } from './radio-bloc.ts'
 import type { RadioState } from './radio-state.ts'
 
 const live = liveStation
@@ -16,9 +17,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 const describeState = (s: RadioState) =>
   s.kind === 'PlayingState' ? `Playing(${s.playing}, ${s.station.title})` : s.kind.replace('State', '')
 
-function setUp() {
+function setUp(local: LocalEpisodeAudio | null = null) {
   const player = new FakeMediaPlayer()
-  const bloc = new RadioBloc(player)
+  const bloc = new RadioBloc(player, local)
   const states: RadioState[] = [bloc.state]
   bloc.subscribe((state) => states.push(state))
   const tap = async (station: Station) => {
@@ -233,6 +234,40 @@ describe('RadioBloc failures', () => {
     expect(t.bloc.currentStation).toBe(live)
     await t.tap(live)
     expect(t.loads()).toHaveLength(2)
+  })
+})
+
+describe('RadioBloc and episodes stored on the device', () => {
+  const other = episodeStation({ id: 77, title: 'Other Episode' })
+  const stored = new Map([[episode.id as number, new Blob(['stored audio'], { type: 'audio/mpeg' })]])
+  const device: LocalEpisodeAudio = {
+    localFile: (id) => (stored.has(id) ? Promise.resolve(stored.get(id) ?? null) : null),
+  }
+
+  it('plays a stored episode from its file and others from their web address, the live stream too', async () => {
+    const t = setUp(device)
+    await t.tap(episode)
+    const [fromFile] = t.loads()
+    expect(fromFile?.uri).toMatch(/^blob:/)
+    expect(await resolveObjectURL(fromFile!.uri)?.text()).toBe('stored audio')
+    await t.tap(other)
+    await t.tap(live)
+    const [, fromWeb, stream] = t.loads()
+    expect([fromWeb?.uri, stream?.uri]).toEqual([other.audioUrl()?.href, live.stream_url])
+    // The stored file's address is let go once another source has taken its place.
+    expect(resolveObjectURL(fromFile!.uri)).toBeUndefined()
+    expect(fromFile?.tag.title).toBe('Morning Notes')
+  })
+
+  it('leaves a stored episode to a tap on another item made while its file was looked up', async () => {
+    let found: (file: Blob | null) => void = () => {}
+    const t = setUp({ localFile: () => new Promise((resolve) => (found = resolve)) })
+    const first = t.bloc.play(episode)
+    await t.tap(live)
+    found(stored.get(episode.id as number) ?? null)
+    await first
+    expect(t.loads().map((load) => load.uri)).toEqual([live.stream_url])
+    expect(t.bloc.currentStation).toBe(live)
   })
 })
 

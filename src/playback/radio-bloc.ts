@@ -53,6 +53,15 @@ function mediaItemOf(station: Station): MediaItem {
   }
 }
 
+/** Where the audio of episodes downloaded to the device is found. */
+export interface LocalEpisodeAudio {
+  /**
+   * The episode's stored audio, or null; null at once (not a pending answer) when it is known not to be
+   * stored, so an episode that only the network has goes to the player without a wait.
+   */
+  localFile(id: number): Promise<Blob | null> | null
+}
+
 /** The player state of the app before anything was played. */
 function emptyStation(): Station {
   return new Station({ id: 0, slug: '', type: '', title: '', template: '', logo: '', stream_url: '' })
@@ -72,7 +81,13 @@ export class RadioBloc extends Bloc<RadioState> {
   /** What the controller listens to on the player, for as long as it lives. */
   private readonly playerEvents = new Subscription()
 
-  constructor(player: MediaPlayer) {
+  /** The address of the stored file that plays now, let go when another source takes its place. */
+  private localUri: URL | null = null
+
+  constructor(
+    player: MediaPlayer,
+    private readonly local: LocalEpisodeAudio | null = null,
+  ) {
     super(new InitialState())
     this.player = player
     this.audioEvents()
@@ -104,7 +119,12 @@ export class RadioBloc extends Bloc<RadioState> {
       this.currentStation = station
       this.failedStation = null
       try {
-        await this.player.setAudioSource(audioSourceOf(station), mediaItemOf(station))
+        const found = this.sourceOf(station)
+        // Only a stored episode waits for its file: anything else goes to the player in the same turn.
+        const source = found instanceof Promise ? await found : found
+        // A tap on another item while the stored file was looked up took over the player.
+        if (this.currentStation !== station) return
+        await this.player.setAudioSource(source, mediaItemOf(station))
       } catch (error) {
         if (this.currentStation === station) this.failedStation = station
         this.emit(new ErrorState())
@@ -122,6 +142,27 @@ export class RadioBloc extends Bloc<RadioState> {
     } else {
       void this.player.play()
     }
+  }
+
+  /**
+   * An episode stored on the device plays from its file, online or not; anything else from its web
+   * address. The stored file's address is the one that is no web address, and it never leaves the app.
+   */
+  private sourceOf(station: Station): AudioSource | Promise<AudioSource> {
+    const id = station.type === 'radio_station' ? null : station.wholeId()
+    const stored = id === null ? null : (this.local?.localFile(id) ?? null)
+    this.releaseLocal()
+    if (stored === null) return audioSourceOf(station)
+    return stored.then((file) => {
+      if (file === null || this.currentStation !== station) return audioSourceOf(station)
+      this.localUri = new URL(URL.createObjectURL(file))
+      return { uri: this.localUri, live: false }
+    })
+  }
+
+  private releaseLocal(): void {
+    if (this.localUri) URL.revokeObjectURL(this.localUri.href)
+    this.localUri = null
   }
 
   // The transport that the lock screen, the sleep timer and the episode extras drive: the player's own
