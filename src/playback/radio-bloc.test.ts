@@ -260,11 +260,11 @@ describe('RadioBloc and episodes stored on the device', () => {
   })
 
   it('leaves a stored episode to a tap on another item made while its file was looked up', async () => {
-    let found: (file: Blob | null) => void = () => {}
-    const t = setUp({ localFile: () => new Promise((resolve) => (found = resolve)) })
+    const lookup: { found?: (file: Blob | null) => void } = {}
+    const t = setUp({ localFile: () => new Promise((resolve) => (lookup.found = resolve)) })
     const first = t.bloc.play(episode)
     await t.tap(live)
-    found(stored.get(episode.id as number) ?? null)
+    lookup.found?.(stored.get(episode.id as number) ?? null)
     await first
     expect(t.loads().map((load) => load.uri)).toEqual([live.stream_url])
     expect(t.bloc.currentStation).toBe(live)

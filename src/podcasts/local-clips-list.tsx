@@ -7,6 +7,7 @@ import { subtitleStyle, titleStyle } from '../theme/text-styles.ts'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import { episodeDate } from './episode-date.ts'
+import { EpisodeDownload } from './episode-download.tsx'
 import { EpisodeProgress } from './episode-progress.tsx'
 import styles from './podcasts.module.css'
 import { deleteForever } from './save-icons.ts'
@@ -41,6 +42,7 @@ export function LocalClipsList({ episode, onRemove }: { episode: Station; onRemo
         </span>
         <IonRippleEffect />
       </button>
+      <EpisodeDownload episode={episode} title={title} offer />
       <IonFabButton
         size="small"
         className={`${styles.button} ${styles.remove}`}

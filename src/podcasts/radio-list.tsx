@@ -12,6 +12,7 @@ import { ShareButton } from '../ui/shared-links.tsx'
 import { showSnackBar } from '../ui/snack-bar.tsx'
 import { useFuture } from '../ui/use-future.ts'
 import { episodeDate } from './episode-date.ts'
+import { EpisodeDownload } from './episode-download.tsx'
 import { EpisodeProgress } from './episode-progress.tsx'
 import { useBroughtForward } from './highlighted-episode.ts'
 import styles from './podcasts.module.css'
@@ -74,6 +75,7 @@ export function RadioList({ episode, highlighted = false }: { episode: Station; 
         <IonRippleEffect />
       </button>
       <ShareButton title={title} path={episodeLink(episode.id)} className={styles.share} />
+      <EpisodeDownload episode={episode} title={title} />
       <SaveToggle episode={episode} title={title} />
       <EpisodeProgress episode={episode} />
     </div>

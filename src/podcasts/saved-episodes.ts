@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react'
 import { Station } from '../content/records/station.ts'
 import { createLocalEpisodes, deleteEpisodes, savedEpisodeIds } from '../storage/db-service.ts'
+import { removeDownload, startDownload } from './start-download.ts'
 
 /*
  * The podcast screens' writes to the saved episodes. Each write bumps a change count at once, when it is
@@ -71,12 +72,14 @@ export function saveEpisode(episode: Station): Promise<void> {
     new Station({ id, type, title, content, audiofile, datehosted, podcastcoverart }),
   )
   changed()
+  written.then(() => startDownload(episode)).catch(() => {})
   return written
 }
 
 export function removeEpisode(id: number): Promise<void> {
   const written = deleteEpisodes(id)
   changed()
+  written.then(() => removeDownload(id)).catch(() => {})
   return written
 }
 

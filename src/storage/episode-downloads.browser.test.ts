@@ -1,6 +1,8 @@
 import { firstValueFrom, filter } from 'rxjs'
 import { afterEach, describe, expect, inject, it } from 'vitest'
+import type { Connection } from '../platform/connection.ts'
 import { OpfsEpisodeFiles, type EpisodeFiles } from '../platform/episode-files.ts'
+import { createMemoryStores } from '../platform/kv-store.ts'
 import { EpisodeDownloads, type DownloadState } from './episode-downloads.ts'
 
 const stationUrl = inject('stationUrl')
@@ -158,6 +160,45 @@ describe('EpisodeDownloads', () => {
     expect(await downloads.download(7, episodeUrl())).toBe('stored')
     await downloads.remove(7)
     expect([await files.file(7), await firstValueFrom(downloads.storedBytes())]).toEqual([null, 0])
+  })
+})
+
+/** A network link that the test moves on and off Wi-Fi. */
+function link(onWifi: boolean | null) {
+  const listeners = new Set<() => void>()
+  const connection: Connection & { set(next: boolean | null): void } = {
+    onWifi: () => onWifi,
+    onChange: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
+    set(next) {
+      onWifi = next
+      for (const listener of listeners) listener()
+    },
+  }
+  return connection
+}
+
+describe('EpisodeDownloads over Wi-Fi only', () => {
+  it('holds a download off Wi-Fi until the device is on it, and keeps the setting', async () => {
+    const connection = link(false)
+    const settings = createMemoryStores().open('downloads')
+    const downloads = new EpisodeDownloads(files, { connection, settings })
+    expect(downloads.canTellWifi()).toBe(true)
+    await downloads.setWifiOnly(true)
+    const done = downloads.download(11, episodeUrl())
+    await expect.poll(() => firstValueFrom(downloads.state(11))).toEqual({ kind: 'waiting' })
+    connection.set(true)
+    expect(await done).toBe('stored')
+    const again = new EpisodeDownloads(files, { connection, settings })
+    await expect.poll(() => firstValueFrom(again.wifiOnly())).toBe(true)
+  })
+
+  it.each([
+    ['the device cannot tell its link', null, true],
+    ['the listener did not ask for it', false, false],
+  ])('downloads at once when %s', async (_, onWifi, wifiOnly) => {
+    const downloads = new EpisodeDownloads(files, { connection: link(onWifi) })
+    await downloads.setWifiOnly(wifiOnly)
+    expect(await downloads.download(12, episodeUrl())).toBe('stored')
   })
 })
 

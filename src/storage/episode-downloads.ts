@@ -1,4 +1,6 @@
 import { BehaviorSubject, type Observable } from 'rxjs'
+import { webConnection, type Connection } from '../platform/connection.ts'
+import { createIdbStores, type KeyValueStore } from '../platform/kv-store.ts'
 import {
   isOutOfSpace,
   OpfsEpisodeFiles,
@@ -29,9 +31,13 @@ export interface DownloadOptions {
   fetch?: typeof fetch
   /** The pauses before each new try after a break; once they run out the download gives up. */
   retryDelaysMs?: readonly number[]
-  /** Whether a download may start now; false holds it until `connectionChanged` says otherwise. */
-  mayDownload?: () => boolean
+  /** The device's network link, for the listener's "Wi-Fi only". */
+  connection?: Connection
+  /** Where the listener's download settings are kept. */
+  settings?: KeyValueStore
 }
+
+const wifiOnlyKey = 'wifiOnly'
 
 interface Running {
   readonly stop: AbortController
@@ -67,10 +73,13 @@ export class EpisodeDownloads {
   readonly #files: EpisodeFiles
   readonly #fetch: typeof fetch
   readonly #retryDelaysMs: readonly number[]
-  readonly #mayDownload: () => boolean
+  readonly #connection: Connection | null
+  readonly #settings: KeyValueStore | null
+  readonly #wifiOnly = new BehaviorSubject(false)
   readonly #states = new Map<number, BehaviorSubject<DownloadState>>()
   readonly #running = new Map<number, Running>()
-  readonly #waiting = new Map<number, { url: URL; resolve: (outcome: DownloadOutcome) => void }>()
+  /** The downloads held back for Wi-Fi, with everyone waiting on each. */
+  readonly #waiting = new Map<number, { url: URL; resolvers: ((outcome: DownloadOutcome) => void)[] }>()
   /** Stored sizes by id, once read from the files. */
   #stored: Map<number, number> | null = null
   #index: Promise<Map<number, number>> | null = null
@@ -81,7 +90,34 @@ export class EpisodeDownloads {
     this.#files = files
     this.#fetch = options.fetch ?? ((input, init) => fetch(input, init))
     this.#retryDelaysMs = options.retryDelaysMs ?? [500, 1000, 2000, 4000]
-    this.#mayDownload = options.mayDownload ?? (() => true)
+    this.#connection = options.connection ?? null
+    this.#settings = options.settings ?? null
+    this.#connection?.onChange(() => this.connectionChanged())
+    void this.#settings
+      ?.get<boolean>(wifiOnlyKey)
+      .then((on) => on === true && this.#wifiOnly.next(true))
+      .catch(() => {})
+  }
+
+  /** Whether the device says if it is on Wi-Fi, so that "Wi-Fi only" means something. */
+  canTellWifi(): boolean {
+    return this.#connection?.onWifi() != null
+  }
+
+  /** The listener's "download over Wi-Fi only", as it changes. */
+  wifiOnly(): Observable<boolean> {
+    return this.#wifiOnly
+  }
+
+  async setWifiOnly(on: boolean): Promise<void> {
+    this.#wifiOnly.next(on)
+    this.connectionChanged()
+    await this.#settings?.put(wifiOnlyKey, on)
+  }
+
+  /** Where the device cannot tell its link, "Wi-Fi only" holds nothing back. */
+  private mayDownload(): boolean {
+    return !this.#wifiOnly.value || this.#connection?.onWifi() !== false
   }
 
   get files(): EpisodeFiles {
@@ -152,20 +188,22 @@ export class EpisodeDownloads {
     const running = this.#running.get(id)
     if (running) return running.done
     const waiting = this.#waiting.get(id)
-    if (waiting) return new Promise((resolve) => this.#waiting.set(id, { url, resolve }))
-    if (!this.#mayDownload()) {
+    if (waiting) return new Promise((resolve) => waiting.resolvers.push(resolve))
+    if (!this.mayDownload()) {
       this.subject(id).next({ kind: 'waiting' })
-      return new Promise((resolve) => this.#waiting.set(id, { url, resolve }))
+      return new Promise((resolve) => this.#waiting.set(id, { url, resolvers: [resolve] }))
     }
     return this.begin(id, url)
   }
 
   /** Starts the downloads that waited, once the device may download again. */
   connectionChanged(): void {
-    if (!this.#mayDownload()) return
+    if (!this.mayDownload()) return
     const waiting = [...this.#waiting]
     this.#waiting.clear()
-    for (const [id, { url, resolve }] of waiting) void this.begin(id, url).then(resolve)
+    for (const [id, { url, resolvers }] of waiting) {
+      void this.begin(id, url).then((outcome) => resolvers.forEach((resolve) => resolve(outcome)))
+    }
   }
 
   private begin(id: number, url: URL): Promise<DownloadOutcome> {
@@ -296,7 +334,7 @@ export class EpisodeDownloads {
     const waiting = this.#waiting.get(id)
     if (waiting) {
       this.#waiting.delete(id)
-      waiting.resolve('cancelled')
+      for (const resolve of waiting.resolvers) resolve('cancelled')
     }
     const running = this.#running.get(id)
     if (running) {
@@ -333,6 +371,9 @@ let shared: EpisodeDownloads | null = null
 
 /** The downloads of this device, made on first use. */
 export function episodeDownloads(): EpisodeDownloads {
-  shared ??= new EpisodeDownloads(new OpfsEpisodeFiles())
+  shared ??= new EpisodeDownloads(new OpfsEpisodeFiles(), {
+    connection: webConnection,
+    settings: createIdbStores().open('downloads'),
+  })
   return shared
 }
