@@ -217,6 +217,21 @@ describe('request counts', () => {
   })
 })
 
+/** Reads an answer's body until it ends or breaks: the bytes that came, and whether it broke. */
+async function readUntilBreak(response: Response): Promise<{ bytes: Buffer; broke: boolean }> {
+  const chunks: Uint8Array[] = []
+  const reader = response.body!.getReader()
+  try {
+    for (;;) {
+      const { done, value } = await reader.read()
+      if (done) return { bytes: Buffer.concat(chunks), broke: false }
+      chunks.push(value)
+    }
+  } catch {
+    return { bytes: Buffer.concat(chunks), broke: true }
+  }
+}
+
 describe('media files', () => {
   const episode = '/media/audio/episode-city-lights.mp3'
 
@@ -238,21 +253,6 @@ describe('media files', () => {
     expect([tail.status, (await tail.arrayBuffer()).byteLength]).toEqual([206, 10])
     expect((await get(episode, { headers: { Range: `bytes=${size + 10}-` } })).status).toBe(416)
   })
-
-  /** Reads an answer's body until it ends or breaks: the bytes that came, and whether it broke. */
-  async function readUntilBreak(response: Response): Promise<{ bytes: Buffer; broke: boolean }> {
-    const chunks: Uint8Array[] = []
-    const reader = response.body!.getReader()
-    try {
-      for (;;) {
-        const { done, value } = await reader.read()
-        if (done) return { bytes: Buffer.concat(chunks), broke: false }
-        chunks.push(value)
-      }
-    } catch {
-      return { bytes: Buffer.concat(chunks), broke: true }
-    }
-  }
 
   it('cuts an answer part-way, ranged or whole, with its full length announced', async () => {
     const full = Buffer.from(await (await get(episode)).arrayBuffer())

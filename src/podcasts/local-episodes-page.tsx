@@ -5,6 +5,7 @@ import { surface, white } from '../theme/colors.ts'
 import { UIHelper } from '../theme/ui-helper.tsx'
 import { BackButttonWidget } from '../ui/back-button.tsx'
 import { CollapsingHeader } from '../ui/collapsing-header.tsx'
+import { DownloadsSpace } from './downloads-space.tsx'
 import { LocalEpisodesComponent } from './local-episodes-component.tsx'
 import { largeBar } from './large-bar.ts'
 import styles from './podcasts.module.css'
@@ -24,6 +25,7 @@ export function LocalEpisodesPage() {
         }
       >
         <main className={styles.body}>
+          <DownloadsSpace />
           <LocalEpisodesComponent />
           {UIHelper.verticalSpace(75)}
         </main>
