@@ -45,7 +45,7 @@ export function LiveFab() {
         aria-label="Finding the live stream"
         aria-busy="true"
       >
-        <IonSpinner name="circular" className={styles.fabSpinner} />
+        <IonSpinner name="circular" className={styles.fabSpinner} aria-hidden="true" />
       </IonFabButton>
     )
   }

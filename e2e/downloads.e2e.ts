@@ -1,0 +1,280 @@
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page } from '@playwright/test'
+import { builtAppDir } from '../scripts/built-app.ts'
+import { startStation } from '../station/server.ts'
+import {
+  accessibilityFaults,
+  expect,
+  failOnPageErrors,
+  settled,
+  shoot,
+  test,
+  visiblePage,
+} from './support.ts'
+
+const longLunch = {
+  id: 2110,
+  title: 'The Long Lunch: dumplings & dim sum with Chef Lin',
+  file: 'episode-the-long-lunch.mp3',
+}
+const cityLights = {
+  id: 2113,
+  title: 'City Lights: Zoë’s Café and the evening guide',
+  file: 'episode-city-lights.mp3',
+}
+
+const mediaDir = join(import.meta.dirname, '..', 'station', 'media', 'audio')
+const hashOf = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex')
+const originalHash = (file: string) => hashOf(readFileSync(join(mediaDir, file)))
+
+/** The SHA-256 of an episode's audio as stored on the device, or null when none is. */
+function storedHash(page: Page, id: number): Promise<string | null> {
+  return page.evaluate(async (episode) => {
+    const root = await navigator.storage.getDirectory()
+    try {
+      const folder = await root.getDirectoryHandle('episode-audio')
+      const file = await (await folder.getFileHandle(`${episode}.audio`)).getFile()
+      const digest = await crypto.subtle.digest('SHA-256', await file.arrayBuffer())
+      return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('')
+    } catch {
+      return null
+    }
+  }, id)
+}
+
+const card = (page: Page, title: string) =>
+  visiblePage(page, 'podcast-page')
+    .getByTestId('episode-card')
+    .filter({ has: page.getByText(title, { exact: true }) })
+
+const savedRow = (page: Page, title: string) =>
+  visiblePage(page, 'local-episodes-page')
+    .getByTestId('saved-episode')
+    .filter({ has: page.getByText(title, { exact: true }) })
+
+const episodeAudio = (page: Page) =>
+  page.evaluate(() => {
+    const audio = document.querySelector<HTMLAudioElement>('audio[data-player="episode"]')
+    return audio ? { src: audio.src, at: audio.currentTime, paused: audio.paused } : null
+  })
+
+/** The episode plays from the device: its source is the stored file, and its position moves on. */
+async function playsFromDevice(page: Page) {
+  await expect.poll(async () => (await episodeAudio(page))?.src ?? '', { timeout: 10_000 }).toMatch(/^blob:/)
+  const from = (await episodeAudio(page))?.at ?? 0
+  await expect
+    .poll(async () => (await episodeAudio(page))?.at ?? 0, { timeout: 10_000 })
+    .toBeGreaterThan(from + 0.3)
+}
+
+async function openPodcasts(page: Page, origin = '') {
+  await page.goto(`${origin}/podcasts`)
+  await expect(visiblePage(page, 'podcast-page').getByTestId('episode-card').first()).toBeVisible()
+  await settled(page)
+}
+
+async function saveOnPodcastPage(page: Page, title: string) {
+  await card(page, title)
+    .getByRole('button', { name: `Save ${title}` })
+    .click()
+  // The message may wait behind another; the button says it at once.
+  await expect(card(page, title).getByRole('button', { name: `Remove ${title} from saved` })).toBeVisible()
+}
+
+test.afterEach(async ({ station }) => station.faults.clear())
+
+test('a saved episode downloads with its fraction, plays, seeks and goes on with the station gone', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000)
+  // A station of its own, since this journey stops it.
+  const station = await startStation({
+    port: 0,
+    host: '127.0.0.1',
+    appDir: builtAppDir(),
+    testControls: true,
+  })
+  const errors = failOnPageErrors(page)
+  try {
+    await openPodcasts(page, station.url)
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+      if (!navigator.serviceWorker.controller)
+        await new Promise((controlled) =>
+          navigator.serviceWorker.addEventListener('controllerchange', controlled),
+        )
+    })
+    await expect(card(page, longLunch.title)).toBeVisible()
+
+    // A slow line, so the fraction can be watched as it rises.
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: 60 * 1024,
+      uploadThroughput: -1,
+    })
+    await saveOnPodcastPage(page, longLunch.title)
+    const download = card(page, longLunch.title).getByTestId('episode-download')
+    const fractions: number[] = []
+    await expect
+      .poll(
+        async () => {
+          const fraction = Number((await download.getAttribute('data-fraction').catch(() => null)) ?? NaN)
+          if (Number.isFinite(fraction)) fractions.push(fraction)
+          return download.getAttribute('data-state').catch(() => null)
+        },
+        { timeout: 30_000, intervals: [100] },
+      )
+      .toBe('stored')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    })
+    expect(new Set(fractions).size).toBeGreaterThan(2)
+    expect(fractions).toEqual(fractions.toSorted((a, b) => a - b))
+    await expect(card(page, longLunch.title).getByRole('img', { name: 'On this device' })).toBeVisible()
+    expect(await storedHash(page, longLunch.id)).toBe(originalHash(longLunch.file))
+
+    await visiblePage(page, 'podcast-page').getByRole('button', { name: 'Saved episodes' }).click()
+    const figures = visiblePage(page, 'local-episodes-page').getByTestId('downloads-space')
+    await expect(figures).toHaveAttribute('data-stored', '292937')
+    await expect(figures).toContainText(/Downloads use 293 kB · .+ free/)
+
+    // The station goes away: no server answers at all, open connections included.
+    await station.close()
+    await page.reload()
+    const row = savedRow(page, longLunch.title)
+    await expect(row.getByRole('img', { name: 'On this device' })).toBeVisible({ timeout: 15_000 })
+    await settled(page)
+    expect(await accessibilityFaults(page)).toEqual([])
+    await shoot(page, 'downloads-offline')
+    await row.getByRole('button', { name: new RegExp(`^${longLunch.title.slice(0, 14)}`) }).click()
+    await playsFromDevice(page)
+
+    // The full player seeks in the stored file.
+    await visiblePage(page, 'local-episodes-page')
+      .getByTestId('mini-player')
+      .getByText(longLunch.title)
+      .click()
+    const before = (await episodeAudio(page))?.at ?? 0
+    await page.getByRole('button', { name: 'Forward 10 seconds' }).click()
+    await expect.poll(async () => (await episodeAudio(page))?.at ?? 0).toBeGreaterThan(before + 9)
+    await playsFromDevice(page)
+    await page.goBack()
+
+    // Removing the saved episode deletes its audio, and the figure falls.
+    await row.getByRole('button', { name: `Remove ${longLunch.title}`, exact: true }).click()
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click()
+    await expect(visiblePage(page, 'local-episodes-page').getByTestId('downloads-space')).toHaveAttribute(
+      'data-stored',
+      '0',
+    )
+    expect(await storedHash(page, longLunch.id)).toBeNull()
+    // The failures of the feeds with no server are the screens' to say; none escapes as an error.
+    expect(errors).toEqual([])
+  } finally {
+    await station.close().catch(() => {})
+  }
+})
+
+test.describe('a download cut part-way', () => {
+  for (const { name, ignoreRange, statuses } of [
+    { name: 'goes on with Range from where it broke', ignoreRange: false, statuses: [200, 206] },
+    { name: 'starts again when the server ignores Range', ignoreRange: true, statuses: [200, 200] },
+  ]) {
+    test(`${name}, and the stored file equals the original`, async ({ page, station }) => {
+      const errors = failOnPageErrors(page)
+      const path = `/media/audio/${longLunch.file}`
+      if (ignoreRange) station.faults.set({ path, ignoreRange: true })
+      station.faults.set({ path, cutAfterBytes: 100_000, times: 1, ...(ignoreRange && { ignoreRange }) })
+      const requests: { range: string | null; status: number }[] = []
+      page.on('response', async (response) => {
+        if (new URL(response.url()).pathname !== path) return
+        const range = (await response.request().allHeaders())['range'] ?? null
+        requests.push({ range, status: response.status() })
+      })
+
+      await openPodcasts(page)
+      await saveOnPodcastPage(page, longLunch.title)
+      await expect(card(page, longLunch.title).getByTestId('episode-download')).toHaveAttribute(
+        'data-state',
+        'stored',
+        { timeout: 20_000 },
+      )
+      expect(requests.map((request) => request.status)).toEqual(statuses)
+      expect(requests[1]?.range).toMatch(/^bytes=\d+-$/)
+      expect(Number(/\d+/.exec(requests[1]?.range ?? '')?.[0])).toBeGreaterThan(0)
+      expect(await storedHash(page, longLunch.id)).toBe(originalHash(longLunch.file))
+      expect(errors).toEqual([])
+    })
+  }
+})
+
+test('a download the browser has no room for says so, keeps the bookmark, and stored ones still play', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000)
+  const errors = failOnPageErrors(page)
+  // The browser's estimate, made tight on a switch the journey turns: the first download fits, the next not.
+  await context.addInitScript(() => {
+    const estimate = navigator.storage.estimate.bind(navigator.storage)
+    navigator.storage.estimate = async () => {
+      const real = await estimate()
+      const tight = (window as unknown as { velariTight?: boolean }).velariTight === true
+      return tight ? { ...real, quota: (real.usage ?? 0) + 50_000 } : real
+    }
+  })
+  await openPodcasts(page)
+  await saveOnPodcastPage(page, cityLights.title)
+  await expect(card(page, cityLights.title).getByTestId('episode-download')).toHaveAttribute(
+    'data-state',
+    'stored',
+    { timeout: 20_000 },
+  )
+
+  await page.evaluate(() => Object.assign(window, { velariTight: true }))
+  await saveOnPodcastPage(page, longLunch.title)
+  await expect(page.getByText(`Not enough space to download ${longLunch.title}`)).toBeVisible({
+    timeout: 15_000,
+  })
+  await settled(page)
+  await shoot(page, 'download-no-space')
+  // Still saved, with nothing on the device, and a button to try again.
+  await expect(
+    card(page, longLunch.title).getByRole('button', { name: `Remove ${longLunch.title} from saved` }),
+  ).toBeVisible()
+  await expect(card(page, longLunch.title).getByTestId('episode-download')).toHaveCount(0)
+  expect(await storedHash(page, longLunch.id)).toBeNull()
+
+  await visiblePage(page, 'podcast-page').getByRole('button', { name: 'Saved episodes' }).click()
+  await expect(
+    savedRow(page, longLunch.title).getByRole('button', { name: `Download ${longLunch.title}` }),
+  ).toBeVisible()
+  await settled(page)
+  expect(await accessibilityFaults(page)).toEqual([])
+  await shoot(page, 'saved-episodes-downloads')
+  expect(await storedHash(page, cityLights.id)).toBe(originalHash(cityLights.file))
+  await savedRow(page, cityLights.title)
+    .getByRole('button', { name: new RegExp(`^${cityLights.title.slice(0, 11)}`) })
+    .click()
+  await playsFromDevice(page)
+
+  // "Remove all downloads" keeps the saved episodes.
+  await visiblePage(page, 'local-episodes-page').getByRole('button', { name: 'Remove all downloads' }).click()
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Remove' }).click()
+  await expect(page.getByText('Downloads removed')).toBeVisible()
+  await expect(visiblePage(page, 'local-episodes-page').getByTestId('saved-episode')).toHaveCount(2)
+  await expect(visiblePage(page, 'local-episodes-page').getByTestId('downloads-space')).toHaveAttribute(
+    'data-stored',
+    '0',
+  )
+  expect(await storedHash(page, cityLights.id)).toBeNull()
+  expect(errors).toEqual([])
+})
