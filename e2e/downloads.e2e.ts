@@ -10,6 +10,7 @@ import {
   failOnPageErrors,
   settled,
   shoot,
+  snap,
   test,
   visiblePage,
 } from './support.ts'
@@ -69,6 +70,18 @@ async function playsFromDevice(page: Page) {
     .toBeGreaterThan(from + 0.3)
 }
 
+/** Pictures taken at once, without waiting for the page to be still: a download does not wait. */
+async function snapAtBothSizes(page: Page, name: string) {
+  if (!process.env.SCREENSHOTS) return
+  for (const width of [800, 400]) {
+    await page.setViewportSize({ width, height: width === 400 ? 800 : 1280 })
+    await page.evaluate(
+      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
+    )
+    await snap(page, name, width)
+  }
+}
+
 async function openPodcasts(page: Page, origin = '') {
   await page.goto(`${origin}/podcasts`)
   await expect(visiblePage(page, 'podcast-page').getByTestId('episode-card').first()).toBeVisible()
@@ -114,22 +127,27 @@ test('a saved episode downloads with its fraction, plays, seeks and goes on with
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
-      downloadThroughput: 60 * 1024,
+      downloadThroughput: 25 * 1024,
       uploadThroughput: -1,
+    })
+    // Every fraction the card shows, noted in the page as it is drawn, however busy the machine.
+    await page.evaluate(() => {
+      const seen: number[] = []
+      Object.assign(window, { velariFractions: seen })
+      new MutationObserver(() => {
+        const shown = document.querySelector('[data-testid="episode-download"][data-fraction]')
+        const fraction = Number(shown?.getAttribute('data-fraction'))
+        if (shown && fraction !== seen.at(-1)) seen.push(fraction)
+      }).observe(document.body, { subtree: true, attributes: true, childList: true })
     })
     await saveOnPodcastPage(page, longLunch.title)
     const download = card(page, longLunch.title).getByTestId('episode-download')
-    const fractions: number[] = []
-    await expect
-      .poll(
-        async () => {
-          const fraction = Number((await download.getAttribute('data-fraction').catch(() => null)) ?? NaN)
-          if (Number.isFinite(fraction)) fractions.push(fraction)
-          return download.getAttribute('data-state').catch(() => null)
-        },
-        { timeout: 30_000, intervals: [100] },
-      )
-      .toBe('stored')
+    await expect(download).toHaveAttribute('data-state', 'downloading')
+    await snapAtBothSizes(page, 'episode-downloading')
+    await expect(download).toHaveAttribute('data-state', 'stored', { timeout: 30_000 })
+    const fractions = await page.evaluate(
+      () => (window as unknown as { velariFractions: number[] }).velariFractions,
+    )
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
