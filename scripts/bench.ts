@@ -8,8 +8,9 @@ import { startupBudgetBytes, startupBundle } from './bundle-size.ts'
  * home tab (the median of LIGHTHOUSE_RUNS runs, 3 by default), the first screen's moments on a slow phone
  * beside a floor page's (bench-startup.ts), and the tap on the live button to audible playback with the
  * long live run of the playback benchmark (BENCH_MINUTES sets its length; SKIP_PLAYBACK=1 leaves the
- * long run out), beside a plain audio element's, and the long lists at the normal and the large fixtures'
- * sizes (bench-lists.ts).
+ * long run out), beside a plain audio element's, the long lists at the normal and the large fixtures'
+ * sizes (bench-lists.ts), and the download of a 50 MB episode to the device (its memory, and its time
+ * against a plain fetch).
  */
 
 interface Row {
@@ -195,6 +196,22 @@ row(
 )
 const heap = sizes('heapPerRoundTripKb', 'kB')
 row('JS heap per round trip home → podcasts → Back, normal → large', heap.text, '< 50 kB', heap.large < 50)
+
+const { runDownloadBench, printDownloadFigures } = await import('./bench-downloads.ts')
+const download = await runDownloadBench()
+printDownloadFigures(download)
+row(
+  `page memory while a ${download.sizeMb.toFixed(0)} MB episode downloads, most over before`,
+  `${download.downloadPeakGrowthMb.toFixed(1)} MB (whole in memory: ${download.wholeFetchPeakGrowthMb.toFixed(1)} MB)`,
+  '≤ 8 MB',
+  download.downloadPeakGrowthMb <= 8,
+)
+row(
+  'episode download time, against a plain fetch piped into a file',
+  `${(download.downloadMs / 1000).toFixed(2)} s against ${(download.pipedFetchMs / 1000).toFixed(2)} s (streamed and dropped: ${(download.plainFetchMs / 1000).toFixed(2)} s)`,
+  '≤ 2× the piped fetch',
+  download.downloadMs <= 2 * download.pipedFetchMs,
+)
 
 console.log('\n| measure | figure | goal | |\n|---|---|---|---|')
 for (const r of rows) console.log(`| ${r.measure} | ${r.figure} | ${r.goal} | ${r.met ? 'met' : 'over'} |`)

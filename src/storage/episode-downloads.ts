@@ -22,6 +22,19 @@ export type DownloadOutcome = 'stored' | 'cancelled' | 'no space' | 'failed'
 
 const none: DownloadState = { kind: 'none' }
 
+/** The most a download gathers before it writes to the file. */
+const writeBytes = 1024 * 1024
+
+function joined(pieces: Uint8Array[], bytes: number): Uint8Array {
+  const whole = new Uint8Array(bytes)
+  let at = 0
+  for (const piece of pieces) {
+    whole.set(piece, at)
+    at += piece.byteLength
+  }
+  return whole
+}
+
 /** A download that cannot fit, or that the browser refused for want of space. */
 class OutOfSpace extends Error {}
 /** An answer that trying again will not mend (the file is gone, or refused). */
@@ -294,8 +307,9 @@ export class EpisodeDownloads {
   }
 
   /**
-   * Streams the body to the file a piece at a time (never whole in memory), telling the bytes so far at
-   * each whole per cent (each 256 kB when the length is unknown). A break keeps what was written.
+   * Streams the body to the file a piece at a time (never whole in memory: at most twice `writeBytes`
+   * wait to be written), telling the bytes so far at each whole per cent (each 256 kB when the length is
+   * unknown). A break keeps what arrived before it.
    */
   private async copy(
     response: Response,
@@ -309,20 +323,46 @@ export class EpisodeDownloads {
     let received = offset
     let told = offset
     const step = total === null ? 256 * 1024 : Math.max(1, Math.floor(total / 100))
+    // The network hands over pieces of some 64 kB, and each write to the file is a trip to the browser's
+    // storage: gathered into larger writes, a download runs several times faster.
+    // One write runs while the next piece arrives, so the network and the disk work side by side.
+    let pending: Uint8Array[] = []
+    let pendingBytes = 0
+    let writing: Promise<void> = Promise.resolve()
+    const flush = async () => {
+      await writing
+      if (pendingBytes === 0) return
+      const piece = pending.length === 1 ? pending[0]! : joined(pending, pendingBytes)
+      pending = []
+      pendingBytes = 0
+      writing = writer.write(piece)
+      // Seen by the next flush; meanwhile it must not count as unhandled.
+      writing.catch(() => {})
+    }
     try {
       for (;;) {
         const { done, value } = await reader.read()
         if (done) break
-        await writer.write(value)
+        pending.push(value)
+        pendingBytes += value.byteLength
         received += value.byteLength
+        if (pendingBytes >= writeBytes) await flush()
         if (received - told >= step) {
           told = received
           progress(received)
         }
       }
+      await flush()
+      await writing
     } catch (error) {
-      if (isOutOfSpace(error)) await writer.abort().catch(() => {})
-      else await writer.close().catch(() => {})
+      if (isOutOfSpace(error)) {
+        await writer.abort().catch(() => {})
+      } else {
+        await flush()
+          .then(() => writing)
+          .catch(() => {})
+        await writer.close().catch(() => {})
+      }
       throw error
     }
     await writer.close()
