@@ -68,13 +68,13 @@ async function memoryMb(cdp: CDPSession): Promise<number> {
 
 /** Samples the page's memory until `done` settles; the largest and the last sample. */
 async function sampleWhile(cdp: CDPSession, done: Promise<unknown>) {
-  let settled = false
-  void done.finally(() => (settled = true))
+  const state = { settled: false }
+  void done.finally(() => (state.settled = true))
   const samples: number[] = []
-  while (!settled) {
+  do {
     samples.push(await memoryMb(cdp))
     await new Promise((next) => setTimeout(next, 150))
-  }
+  } while (!state.settled)
   await done
   samples.push(await memoryMb(cdp))
   return { peak: Math.max(...samples), end: samples.at(-1)!, count: samples.length }
@@ -195,8 +195,9 @@ export async function runDownloadBench(): Promise<DownloadFigures> {
   }
 }
 
+const mb = (value: number) => `${value.toFixed(1)} MB`
+
 export function printDownloadFigures(f: DownloadFigures): void {
-  const mb = (value: number) => `${value.toFixed(1)} MB`
   const speed = (ms: number) => `${((f.sizeMb / ms) * 1000).toFixed(0)} MB/s`
   console.log(
     `  download of a ${f.sizeMb.toFixed(0)} MB episode to the device: ${(f.downloadMs / 1000).toFixed(2)} s ` +

@@ -12,6 +12,7 @@ interface NetworkInformation extends EventTarget {
 }
 
 function information(): NetworkInformation | null {
+  if (typeof navigator === 'undefined') return null
   return (navigator as Navigator & { connection?: NetworkInformation }).connection ?? null
 }
 

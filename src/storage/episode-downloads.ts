@@ -411,9 +411,13 @@ let shared: EpisodeDownloads | null = null
 
 /** The downloads of this device, made on first use. */
 export function episodeDownloads(): EpisodeDownloads {
-  shared ??= new EpisodeDownloads(new OpfsEpisodeFiles(), {
-    connection: webConnection,
-    settings: createIdbStores().open('downloads'),
-  })
+  if (shared) return shared
+  let settings: KeyValueStore | undefined
+  try {
+    settings = createIdbStores().open('downloads')
+  } catch {
+    // No IndexedDB: the setting lasts for the run.
+  }
+  shared = new EpisodeDownloads(new OpfsEpisodeFiles(), { connection: webConnection, settings })
   return shared
 }
