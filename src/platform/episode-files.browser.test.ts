@@ -72,6 +72,15 @@ describe('OpfsEpisodeFiles', () => {
     await root.removeEntry('episode-files-test-neighbour', { recursive: true })
   })
 
+  it('makes its folder anew when it went away while the app ran', async () => {
+    await (await files.openPartial(4, { fromStart: false })).close()
+    await (await navigator.storage.getDirectory()).removeEntry('episode-audio', { recursive: true })
+    const writer = await files.openPartial(4, { fromStart: false })
+    await writer.write(bytes(4))
+    await writer.close()
+    expect(await files.partialSize(4)).toBe(1)
+  })
+
   it('tells the space the browser gives', async () => {
     const space = await files.space()
     expect(space?.quota).toBeGreaterThan(0)

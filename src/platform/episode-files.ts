@@ -103,7 +103,13 @@ export class OpfsEpisodeFiles implements EpisodeFiles {
   }
 
   async openPartial(id: number, { fromStart }: { fromStart: boolean }): Promise<EpisodeFileWriter> {
-    const handle = await (await this.folder()).getFileHandle(partName(id), { create: true })
+    const create = async () => (await this.folder()).getFileHandle(partName(id), { create: true })
+    const handle = await create().catch(async (error: unknown) => {
+      // The folder went away under the app (site data cleared while it ran): make it anew.
+      if (!isNotFound(error)) throw error
+      this.#folder = null
+      return create()
+    })
     const offset = fromStart ? 0 : (await handle.getFile()).size
     const writable = await handle.createWritable({ keepExistingData: !fromStart })
     if (offset > 0) await writable.seek(offset)
