@@ -3,7 +3,7 @@ import { createMediaPlayer } from '../platform/audio/index.ts'
 import type { MediaPlayer } from '../platform/audio/media-player.ts'
 import type { KeyValueStores } from '../platform/kv-store.ts'
 import { bindMediaSession } from '../platform/media-session/media-session.ts'
-import { episodeDownloads } from '../storage/episode-downloads.ts'
+import { lazyLocalAudio } from './lazy-local-audio.ts'
 import { RadioBloc } from './radio-bloc.ts'
 
 const RadioBlocContext = createContext<(() => RadioBloc) | null>(null)
@@ -29,7 +29,11 @@ export function RadioBlocProvider({
     let bloc: RadioBloc | undefined
     return () => {
       if (bloc) return bloc
-      const made = (bloc = new RadioBloc(createPlayer(), episodeDownloads()))
+      // The episodes stored on the device load apart from the start-up bundle.
+      const stored = lazyLocalAudio(() =>
+        import('../storage/episode-downloads.ts').then((module) => module.episodeDownloads()),
+      )
+      const made = (bloc = new RadioBloc(createPlayer(), stored))
       if (lockScreen) bindMediaSession(made, lockScreen)
       // What runs beside playback for its whole life (recent titles, the sleep timer, where each episode
       // was left and its speed) loads apart from the start-up bundle; a chunk that fails to load costs
