@@ -84,7 +84,9 @@ async function snapAtBothSizes(page: Page, name: string) {
 
 async function openPodcasts(page: Page, origin = '') {
   await page.goto(`${origin}/podcasts`)
-  await expect(visiblePage(page, 'podcast-page').getByTestId('episode-card').first()).toBeVisible()
+  await expect(visiblePage(page, 'podcast-page').getByTestId('episode-card').first()).toBeVisible({
+    timeout: 20_000,
+  })
   await settled(page)
 }
 

@@ -112,12 +112,27 @@ export function countAndInjectFaults(app: FastifyInstance, stats: RequestStats, 
       return wpError(reply, fault.status, 'injected_fault', `Injected status ${fault.status}`)
     }
   })
-  app.addHook('onSend', async (request, _reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     const shaped = filledPayload((request as FilledRequest)[filled], payload)
     const limit = cuts.get(request)
     if (limit === undefined) return shaped
     const body = shaped instanceof Readable ? shaped : Readable.from([Buffer.from(String(shaped ?? ''))])
-    return body.pipe(cutAfter(limit, () => request.raw.socket.destroy()))
+    const part = cutAfter(limit, () => {
+      // The bytes before the cut must reach the client, however busy the machine: the connection is
+      // ended (sent data first, then the close) once none of them waits in the stream or the answer,
+      // and let go of a moment later.
+      const socket = request.raw.socket
+      const cutWhenSent = () => {
+        if (part.readableLength + reply.raw.writableLength > 0 && !socket.destroyed) {
+          setTimeout(cutWhenSent, 10)
+          return
+        }
+        socket.end()
+        setTimeout(() => socket.destroy(), 1000).unref()
+      }
+      cutWhenSent()
+    })
+    return body.pipe(part)
   })
 }
 
@@ -133,10 +148,7 @@ function filledPayload(fill: 'null' | 'number' | undefined, payload: unknown): u
   return JSON.stringify(fill === 'null' ? nullFields(json) : numberTexts(json))
 }
 
-/**
- * Passes the first `limit` bytes and never ends, so the answer stays short of its length; once those
- * are out, `cut` ends the connection (a moment later, so the bytes before it reach the client first).
- */
+/** Passes the first `limit` bytes and never ends, so the answer stays short of its length; then `cut`. */
 function cutAfter(limit: number, cut: () => void): Transform {
   let sent = 0
   let timer: NodeJS.Timeout | undefined
@@ -144,12 +156,12 @@ function cutAfter(limit: number, cut: () => void): Transform {
     transform(chunk: Buffer, _encoding, done) {
       const part = chunk.subarray(0, Math.max(0, limit - sent))
       sent += part.length
-      if (sent >= limit && timer === undefined) timer = setTimeout(cut, 100)
+      if (sent >= limit && timer === undefined) timer = setTimeout(cut, 50)
       done(null, part.length > 0 ? part : undefined)
     },
     flush() {
       // The source ran out before the limit: the answer must still break, not end whole.
-      if (timer === undefined) timer = setTimeout(cut, 100)
+      if (timer === undefined) timer = setTimeout(cut, 50)
     },
   })
 }
