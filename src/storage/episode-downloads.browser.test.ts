@@ -92,6 +92,16 @@ describe('EpisodeDownloads', () => {
     },
   )
 
+  it('downloads once for two calls made together', async () => {
+    const url = episodeUrl()
+    const { downloads, requests } = recorded()
+    expect(await Promise.all([downloads.download(13, url), downloads.download(13, url)])).toEqual([
+      'stored',
+      'stored',
+    ])
+    expect(requests).toHaveLength(1)
+  })
+
   it('keeps what a download that gave up had, and goes on from it next time', async () => {
     const url = episodeUrl()
     await fault(url, { cutAfterBytes: 40_000, times: 4 })
@@ -181,14 +191,14 @@ describe('EpisodeDownloads over Wi-Fi only', () => {
   it('holds a download off Wi-Fi until the device is on it, and keeps the setting', async () => {
     const connection = link(false)
     const settings = createMemoryStores().open('downloads')
-    const downloads = new EpisodeDownloads(files, { connection, settings })
+    const downloads = new EpisodeDownloads(files, { connection, settings: () => settings })
     expect(downloads.canTellWifi()).toBe(true)
     await downloads.setWifiOnly(true)
     const done = downloads.download(11, episodeUrl())
     await expect.poll(() => firstValueFrom(downloads.state(11))).toEqual({ kind: 'waiting' })
     connection.set(true)
     expect(await done).toBe('stored')
-    const again = new EpisodeDownloads(files, { connection, settings })
+    const again = new EpisodeDownloads(files, { connection, settings: () => settings })
     await expect.poll(() => firstValueFrom(again.wifiOnly())).toBe(true)
   })
 

@@ -46,8 +46,8 @@ export interface DownloadOptions {
   retryDelaysMs?: readonly number[]
   /** The device's network link, for the listener's "Wi-Fi only". */
   connection?: Connection
-  /** Where the listener's download settings are kept. */
-  settings?: KeyValueStore
+  /** Where the listener's download settings are kept, opened on first need. */
+  settings?: () => KeyValueStore
 }
 
 const wifiOnlyKey = 'wifiOnly'
@@ -87,12 +87,13 @@ export class EpisodeDownloads {
   readonly #fetch: typeof fetch
   readonly #retryDelaysMs: readonly number[]
   readonly #connection: Connection | null
-  readonly #settings: KeyValueStore | null
+  readonly #openSettings: (() => KeyValueStore) | null
+  #settings: Promise<KeyValueStore | null> | null = null
   readonly #wifiOnly = new BehaviorSubject(false)
   readonly #states = new Map<number, BehaviorSubject<DownloadState>>()
   readonly #running = new Map<number, Running>()
-  /** The downloads held back for Wi-Fi, with everyone waiting on each. */
-  readonly #waiting = new Map<number, { url: URL; resolvers: ((outcome: DownloadOutcome) => void)[] }>()
+  /** The checks of the downloads held back for Wi-Fi, run when the link or the setting changes. */
+  readonly #linkWaiters = new Set<() => void>()
   /** Stored sizes by id, once read from the files. */
   #stored: Map<number, number> | null = null
   #index: Promise<Map<number, number>> | null = null
@@ -104,12 +105,19 @@ export class EpisodeDownloads {
     this.#fetch = options.fetch ?? ((input, init) => fetch(input, init))
     this.#retryDelaysMs = options.retryDelaysMs ?? [500, 1000, 2000, 4000]
     this.#connection = options.connection ?? null
-    this.#settings = options.settings ?? null
+    this.#openSettings = options.settings ?? null
     this.#connection?.onChange(() => this.connectionChanged())
-    void this.#settings
-      ?.get<boolean>(wifiOnlyKey)
-      .then((on) => on === true && this.#wifiOnly.next(true))
-      .catch(() => {})
+  }
+
+  /** The settings, read once on first need: nothing is opened for a screen that only shows marks. */
+  private settings(): Promise<KeyValueStore | null> {
+    this.#settings ??= (async () => {
+      const store = this.#openSettings?.() ?? null
+      const on = await store?.get<boolean>(wifiOnlyKey)
+      if (on === true) this.#wifiOnly.next(true)
+      return store
+    })().catch(() => null)
+    return this.#settings
   }
 
   /** Whether the device says if it is on Wi-Fi, so that "Wi-Fi only" means something. */
@@ -119,13 +127,15 @@ export class EpisodeDownloads {
 
   /** The listener's "download over Wi-Fi only", as it changes. */
   wifiOnly(): Observable<boolean> {
+    void this.settings()
     return this.#wifiOnly
   }
 
   async setWifiOnly(on: boolean): Promise<void> {
+    const store = await this.settings()
     this.#wifiOnly.next(on)
     this.connectionChanged()
-    await this.#settings?.put(wifiOnlyKey, on)
+    await store?.put(wifiOnlyKey, on)
   }
 
   /** Where the device cannot tell its link, "Wi-Fi only" holds nothing back. */
@@ -193,42 +203,55 @@ export class EpisodeDownloads {
 
   /**
    * Downloads the episode's audio unless it is stored or on its way; resolves with how it ended. While
-   * the device may not download (Wi-Fi only, and not on it), it waits.
+   * the device may not download (Wi-Fi only, and not on it), it waits. A second call while one runs gets
+   * that one's outcome: the download is on its way from the first call on, before anything is read.
    */
-  async download(id: number, url: URL): Promise<DownloadOutcome> {
-    const sizes = await this.index().catch(() => new Map<number, number>())
-    if (sizes.has(id)) return 'stored'
+  download(id: number, url: URL): Promise<DownloadOutcome> {
     const running = this.#running.get(id)
     if (running) return running.done
-    const waiting = this.#waiting.get(id)
-    if (waiting) return new Promise((resolve) => waiting.resolvers.push(resolve))
+    const stop = new AbortController()
+    const done = this.prepareAndRun(id, url, stop.signal).finally(() => this.#running.delete(id))
+    this.#running.set(id, { stop, done })
+    return done
+  }
+
+  /** Lets the downloads that wait for Wi-Fi look at the link again. */
+  connectionChanged(): void {
+    for (const check of [...this.#linkWaiters]) check()
+  }
+
+  /** Resolves once the device may download, or the download is called off. */
+  private linkAllows(signal: AbortSignal): Promise<void> {
+    return new Promise((resolve) => {
+      const check = () => {
+        if (!signal.aborted && !this.mayDownload()) return
+        this.#linkWaiters.delete(check)
+        resolve()
+      }
+      this.#linkWaiters.add(check)
+      signal.addEventListener('abort', check, { once: true })
+      check()
+    })
+  }
+
+  private async prepareAndRun(id: number, url: URL, signal: AbortSignal): Promise<DownloadOutcome> {
+    await this.settings()
+    const sizes = await this.index().catch(() => new Map<number, number>())
+    if (sizes.has(id)) return 'stored'
     if (!this.mayDownload()) {
       this.subject(id).next({ kind: 'waiting' })
-      return new Promise((resolve) => this.#waiting.set(id, { url, resolvers: [resolve] }))
+      await this.linkAllows(signal)
+      if (signal.aborted) {
+        this.subject(id).next(none)
+        return 'cancelled'
+      }
     }
-    return this.begin(id, url)
-  }
-
-  /** Starts the downloads that waited, once the device may download again. */
-  connectionChanged(): void {
-    if (!this.mayDownload()) return
-    const waiting = [...this.#waiting]
-    this.#waiting.clear()
-    for (const [id, { url, resolvers }] of waiting) {
-      void this.begin(id, url).then((outcome) => resolvers.forEach((resolve) => resolve(outcome)))
-    }
-  }
-
-  private begin(id: number, url: URL): Promise<DownloadOutcome> {
     if (!this.#askedToKeep) {
       this.#askedToKeep = true
       // Without it the browser may clear the downloads when the disk runs low; a no changes nothing else.
       void this.#files.keep().catch(() => false)
     }
-    const stop = new AbortController()
-    const done = this.run(id, url, stop.signal).finally(() => this.#running.delete(id))
-    this.#running.set(id, { stop, done })
-    return done
+    return this.run(id, url, signal)
   }
 
   private async run(id: number, url: URL, signal: AbortSignal): Promise<DownloadOutcome> {
@@ -371,11 +394,6 @@ export class EpisodeDownloads {
 
   /** Stops the episode's download and deletes what it kept; the episode stays saved. */
   async cancel(id: number): Promise<void> {
-    const waiting = this.#waiting.get(id)
-    if (waiting) {
-      this.#waiting.delete(id)
-      for (const resolve of waiting.resolvers) resolve('cancelled')
-    }
     const running = this.#running.get(id)
     if (running) {
       running.stop.abort()
@@ -398,7 +416,7 @@ export class EpisodeDownloads {
 
   /** Deletes every episode's audio, stopping the downloads on their way. */
   async removeAll(): Promise<void> {
-    await Promise.all([...this.#waiting.keys(), ...this.#running.keys()].map((id) => this.cancel(id)))
+    await Promise.all([...this.#running.keys()].map((id) => this.cancel(id)))
     await this.#files.removeAll()
     this.#stored = new Map()
     this.#index = Promise.resolve(this.#stored)
@@ -412,12 +430,9 @@ let shared: EpisodeDownloads | null = null
 /** The downloads of this device, made on first use. */
 export function episodeDownloads(): EpisodeDownloads {
   if (shared) return shared
-  let settings: KeyValueStore | undefined
-  try {
-    settings = createIdbStores().open('downloads')
-  } catch {
-    // No IndexedDB: the setting lasts for the run.
-  }
-  shared = new EpisodeDownloads(new OpfsEpisodeFiles(), { connection: webConnection, settings })
+  shared = new EpisodeDownloads(new OpfsEpisodeFiles(), {
+    connection: webConnection,
+    settings: () => createIdbStores().open('downloads'),
+  })
   return shared
 }
