@@ -119,16 +119,16 @@ export function countAndInjectFaults(app: FastifyInstance, stats: RequestStats, 
     const body = shaped instanceof Readable ? shaped : Readable.from([Buffer.from(String(shaped ?? ''))])
     const part = cutAfter(limit, () => {
       // The bytes before the cut must reach the client, however busy the machine: the connection is
-      // ended (sent data first, then the close) once none of them waits in the stream or the answer,
-      // and let go of a moment later.
+      // ended (sent data first, then the close) once none of them waits in the stream or the answer.
       const socket = request.raw.socket
       const cutWhenSent = () => {
         if (part.readableLength + reply.raw.writableLength > 0 && !socket.destroyed) {
           setTimeout(cutWhenSent, 10)
           return
         }
-        socket.end()
-        setTimeout(() => socket.destroy(), 1000).unref()
+        // A moment for the client to read them: a fetch that errs drops the pieces it has not read.
+        setTimeout(() => socket.end(), 500).unref()
+        setTimeout(() => socket.destroy(), 1500).unref()
       }
       cutWhenSent()
     })
