@@ -1,5 +1,5 @@
 import { defineCustomElement } from '@ionic/core/components/ion-range.js'
-import { useState } from 'react'
+import { useRef, useState } from 'react'
 import { useElementProps } from '../ui/core-element.ts'
 import { remainingText } from './remaining-time.ts'
 import styles from './seek-bar.module.css'
@@ -24,8 +24,12 @@ const valueOf = (event: Event): number => Number((event as RangeEvent).detail.va
  */
 export function SeekBar({ duration, position, bufferedPosition, onChanged, onChangeEnd }: SeekBarProps) {
   const [dragValue, setDragValue] = useState<number | null>(null)
+  // The range reports every change of its value as input, the player's own moves too: only a change
+  // between the knob's press and its release is the listener's.
+  const pressed = useRef(false)
 
   const onSlide = (event: Event) => {
+    if (!pressed.current) return
     setDragValue(valueOf(event))
     onChanged?.(Math.round(valueOf(event)))
   }
@@ -42,7 +46,12 @@ export function SeekBar({ duration, position, bufferedPosition, onChanged, onCha
   })
   const knob = useElementProps<HTMLIonRangeElement>(
     { min: 0, max: duration, value: Math.min(dragValue ?? position, duration) },
-    { ionInput: onSlide, ionChange: onRelease },
+    {
+      ionKnobMoveStart: () => (pressed.current = true),
+      ionInput: onSlide,
+      ionChange: onRelease,
+      ionKnobMoveEnd: () => (pressed.current = false),
+    },
   )
 
   return (
