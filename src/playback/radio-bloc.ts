@@ -99,7 +99,9 @@ export class RadioBloc extends Bloc<RadioState> {
         // An episode waiting for data shows the loading look, as it does while it first loads.
         if (processingState === 'loading' || processingState === 'buffering')
           this.emit(new LoadingState(this.currentStation))
-        else if (processingState === 'ready') this.emit(new PlayingState(playing, this.currentStation))
+        // The end is drawn as paused, so the play button shows what a tap does: play it again.
+        else if (processingState === 'ready' || processingState === 'completed')
+          this.emit(new PlayingState(playing, this.currentStation))
       }),
     )
     this.playerEvents.add(this.player.volumeStream.subscribe((volume) => this.emit(new VolumeState(volume))))

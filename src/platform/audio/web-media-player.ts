@@ -214,7 +214,9 @@ export class WebMediaPlayer implements MediaPlayer {
         if (!current()) return
         // While loading, only the load itself says when the source is ready.
         if (this.loading && state === 'ready') return
-        this.report(this.playing, state)
+        // An item played to its end no longer plays: the lock screen offers play, and play starts it
+        // again from the top, as the element does once it has ended.
+        this.report(state === 'completed' ? false : this.playing, state)
       },
       position: (ms) => current() && this.position$.next(ms),
       bufferedPosition: (ms) => current() && this.buffered$.next(ms),
