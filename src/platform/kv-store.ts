@@ -76,3 +76,44 @@ export function createMemoryStores(): KeyValueStores {
     },
   }
 }
+
+/**
+ * One value held where a write completes at once: a page that is going away (a reload, a closed tab)
+ * ends before an IndexedDB write it started has landed, but a synchronous write is done when it returns.
+ */
+export interface SyncSlot {
+  /** What was last written, or undefined; a slot that cannot be read reads as empty. */
+  read(): unknown
+  /** A write that fails (storage full or refused) is dropped. */
+  write(value: unknown): void
+}
+
+/** A slot in the page's local storage, as JSON under one key. */
+export function localSlot(key: string): SyncSlot {
+  return {
+    read() {
+      try {
+        const text = globalThis.localStorage?.getItem(key)
+        return text == null ? undefined : (JSON.parse(text) as unknown)
+      } catch {
+        return undefined
+      }
+    },
+    write(value) {
+      try {
+        globalThis.localStorage?.setItem(key, JSON.stringify(value))
+      } catch {
+        // Local storage full or turned off: the slower store still has every write but the last.
+      }
+    },
+  }
+}
+
+/** A slot in memory, for tests and for a store that has nothing to outlive. */
+export function memorySlot(): SyncSlot {
+  let held: unknown
+  return {
+    read: () => held,
+    write: (value) => void (held = structuredClone(value)),
+  }
+}

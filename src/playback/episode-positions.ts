@@ -1,6 +1,12 @@
 import { filter, from, map, merge, Subject, takeUntil, type Observable } from 'rxjs'
 import type { Station } from '../content/records/station.ts'
-import { createIdbStores, type KeyValueStore } from '../platform/kv-store.ts'
+import {
+  createIdbStores,
+  localSlot,
+  memorySlot,
+  type KeyValueStore,
+  type SyncSlot,
+} from '../platform/kv-store.ts'
 
 /** Where the listener left an episode, and how long the episode was then (null when unknown). */
 export interface EpisodePosition {
@@ -42,14 +48,35 @@ function positionOf(value: unknown): EpisodePosition | null {
   return { positionMs, durationMs }
 }
 
-/** The episodes' positions, in the key-value store under each episode's id. */
+/** The last position written, with its episode's id: what the slot holds. */
+function lastOf(value: unknown): { readonly id: string; readonly position: EpisodePosition } | null {
+  if (typeof value !== 'object' || value === null) return null
+  const { id } = value as Record<string, unknown>
+  const position = positionOf(value)
+  return typeof id === 'string' && position ? { id, position } : null
+}
+
+/**
+ * The episodes' positions, in the key-value store under each episode's id. The last one written is also
+ * kept in a synchronous slot: the write made as the page goes away (a reload, a closed tab) may never
+ * reach the key-value store, and the slot, read first, still has it.
+ */
 export class EpisodePositions {
   private readonly written = new Subject<{ readonly id: string; readonly position: EpisodePosition }>()
 
-  constructor(private readonly store: KeyValueStore) {}
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly last: SyncSlot = memorySlot(),
+  ) {
+    // Handed on to the store at start, so the next episode's write to the slot loses nothing.
+    const left = lastOf(last.read())
+    if (left) void this.store.put(left.id, left.position).catch(() => undefined)
+  }
 
   /** What was saved for the episode; a store that fails reads as nothing saved. */
   async get(id: string): Promise<EpisodePosition | null> {
+    const left = lastOf(this.last.read())
+    if (left?.id === id) return left.position
     try {
       return positionOf(await this.store.get<unknown>(id))
     } catch {
@@ -60,6 +87,7 @@ export class EpisodePositions {
   /** Resolves once written; a failed write only costs the listener this one position. */
   async put(id: string, position: EpisodePosition): Promise<void> {
     const saved = { positionMs: position.positionMs, durationMs: position.durationMs }
+    this.last.write({ id, ...saved })
     try {
       await this.store.put(id, saved)
     } catch {
@@ -85,6 +113,9 @@ let shared: EpisodePositions | null = null
 
 /** The positions of the app, in its IndexedDB, opened on first use. */
 export function episodePositions(): EpisodePositions {
-  shared ??= new EpisodePositions(createIdbStores().open('episode-positions'))
+  shared ??= new EpisodePositions(
+    createIdbStores().open('episode-positions'),
+    localSlot('velari-fm-last-episode-position'),
+  )
   return shared
 }
