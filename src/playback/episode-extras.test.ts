@@ -2,7 +2,7 @@ import { firstValueFrom, skip, take, toArray } from 'rxjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Station } from '../content/records/station.ts'
 import { episodeStation, liveStation } from '../testing/stations.ts'
-import { createMemoryStores, type KeyValueStore } from '../platform/kv-store.ts'
+import { createMemoryStores, memorySlot, type KeyValueStore } from '../platform/kv-store.ts'
 import { FakeMediaPlayer } from '../testing/fake-media-player.ts'
 import { attachEpisodeExtras, saveEveryMs, type PageLife } from './episode-extras.ts'
 import {
@@ -333,6 +333,21 @@ describe('the stores of positions and speed', () => {
     const failing = new EpisodePositions(broken)
     expect(await failing.get('2110')).toBeNull()
     await expect(failing.put('2110', { positionMs: 1, durationMs: null })).resolves.toBeUndefined()
+  })
+
+  it('keeps the last position through a page that went before its store write landed', async () => {
+    const stores = createMemoryStores().open('episode-positions')
+    const never: KeyValueStore = { ...stores, put: () => new Promise(() => {}) }
+    const slot = memorySlot()
+    void new EpisodePositions(never, slot).put('2110', { positionMs: 30_000, durationMs: lengthMs })
+
+    // The next start reads it first, and hands it on to the store.
+    const next = new EpisodePositions(stores, slot)
+    expect(await next.get('2110')).toEqual({ positionMs: 30_000, durationMs: lengthMs })
+    await settle()
+    expect(await stores.get('2110')).toEqual({ positionMs: 30_000, durationMs: lengthMs })
+    await next.put('2109', { positionMs: 1_000, durationMs: null })
+    expect(await next.get('2110')).toEqual({ positionMs: 30_000, durationMs: lengthMs })
   })
 
   it.each([

@@ -114,6 +114,13 @@ describe('RadioBloc taps', () => {
     expect(t.ops()).toEqual(['stop', 'setAudioSource', 'play', 'pause'])
   })
 
+  it('draws an episode that played to its end as paused', async () => {
+    const t = setUp()
+    await t.tap(episode)
+    t.player.report(false, 'completed')
+    expect(t.kinds().at(-1)).toBe('Playing(false, Morning Notes)')
+  })
+
   it('seeks a finished live stream back to the start instead of stopping it', async () => {
     const t = setUp()
     await t.tap(live)
