@@ -97,6 +97,35 @@ test('the home tab lists the five latest videos, and one plays in the embedded p
   expect(errors).toEqual([])
 })
 
+test('a video that starts pauses the live stream, and the mini player offers to play it again', async ({
+  page,
+}) => {
+  const errors = failOnPageErrors(page)
+  const live = () =>
+    page.evaluate(() => {
+      const audio = document.querySelector<HTMLAudioElement>('audio[data-player="live"]')
+      return { playing: !!audio && !audio.paused, at: audio?.currentTime ?? 0 }
+    })
+  await openApp(page, `${station.url}/`)
+  const mini = visiblePage(page, 'home-page').getByTestId('mini-player')
+  await mini.getByRole('button', { name: 'Play live' }).click()
+  await expect(mini.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 10_000 })
+  await expect.poll(async () => (await live()).at, { timeout: 10_000 }).toBeGreaterThan(0.5)
+
+  await cards(page).first().click()
+  const screen = visiblePage(page, 'video-screen')
+  await expect(screen.frameLocator('iframe').locator('[data-video-id]')).toBeVisible()
+  await expect.poll(async () => (await live()).playing).toBe(false)
+  await screen.getByRole('button', { name: 'Back' }).click()
+  await expect(page).toHaveURL(`${station.url}/`)
+  await settled(page)
+
+  await mini.getByRole('button', { name: 'Play', exact: true }).click()
+  await expect(mini.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 10_000 })
+  await expect.poll(async () => (await live()).playing, { timeout: 10_000 }).toBe(true)
+  expect(errors).toEqual([])
+})
+
 test('a video without a title, a date or a thumbnail shows "null" and the round logo', async ({ page }) => {
   const [item] = await feed()
   const bare = structuredClone(item!) as unknown as { snippet: Record<string, unknown> }

@@ -222,6 +222,14 @@ export class RadioBloc extends Bloc<RadioState> {
     return this.player.positionStream
   }
 
+  /**
+   * Another sound of the app starts (a video plays by itself): what plays pauses, as a phone's audio
+   * focus would have it, and its play button offers to play it again.
+   */
+  yieldToOtherSound(): void {
+    if (this.player.playing) void this.player.pause()
+  }
+
   async goForward(): Promise<void> {
     await this.player.seek(wholeSeconds(this.player.position) + skipMs)
   }

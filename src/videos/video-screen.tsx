@@ -1,5 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
 import { useParams } from 'react-router-dom'
+import { useRadioBloc } from '../playback/radio-bloc-context.tsx'
 import { surface, white } from '../theme/colors.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
 import { APIService } from '../content/api-service.ts'
@@ -49,6 +50,7 @@ function videoIn(videoId: string, list: readonly Video2[] | undefined): ShownVid
 
 function VideoPage({ video }: { video: ShownVideo | undefined }) {
   const title = plainText(video?.title)
+  const radio = useRadioBloc()
   return (
     <IonPage data-testid="video-screen">
       <IonHeader>
@@ -63,7 +65,13 @@ function VideoPage({ video }: { video: ShownVideo | undefined }) {
         {video ? (
           <>
             {/* One player per video: another id makes a new one. */}
-            <YoutubePlayer key={video.videoId} videoId={video.videoId} title={title} />
+            {/* One sound at a time: the video, which plays by itself, pauses the radio or the episode. */}
+            <YoutubePlayer
+              key={video.videoId}
+              videoId={video.videoId}
+              title={title}
+              onStart={() => radio.yieldToOtherSound()}
+            />
             <div className={styles.texts}>
               <h1 className={styles.title}>{title}</h1>
               <p className={styles.description}>{plainText(video.description)}</p>

@@ -8,7 +8,16 @@ import styles from './youtube-player.module.css'
  * JPEG one when that fails); the player loads over it at once and shows once it has loaded, so it starts
  * playing by itself. The frame may autoplay with sound: the listener's tap on the card opened this page.
  */
-export function YoutubePlayer({ videoId, title }: { videoId: string; title: string }) {
+export function YoutubePlayer({
+  videoId,
+  title,
+  onStart,
+}: {
+  videoId: string
+  title: string
+  /** The player has loaded, and so starts playing by itself. */
+  onStart?: () => void
+}) {
   const stills = stillAddresses(config.youtubeThumbnailHost, videoId)
   const embed = embedAddress(config.youtubeEmbedHost, videoId)
   const [still, setStill] = useState(0)
@@ -37,7 +46,10 @@ export function YoutubePlayer({ videoId, title }: { videoId: string; title: stri
           // oxlint-disable-next-line react/iframe-missing-sandbox
           sandbox="allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox"
           referrerPolicy="strict-origin-when-cross-origin"
-          onLoad={() => setLoaded(true)}
+          onLoad={() => {
+            setLoaded(true)
+            onStart?.()
+          }}
         />
       )}
     </div>
