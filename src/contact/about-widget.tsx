@@ -1,6 +1,7 @@
 import { fetchContacts } from '../content/contacts-feed.ts'
 import { HtmlContent } from '../ui/html-content.tsx'
 import { useSectionSettled } from '../ui/reveal-in-order.tsx'
+import { useStationLinks } from '../ui/station-links.ts'
 import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
 import styles from './about-widget.module.css'
@@ -12,6 +13,7 @@ import styles from './about-widget.module.css'
 export function AboutWidget() {
   const contacts = usePerMount(() => fetchContacts())
   const snapshot = useFuture(contacts)
+  const openLink = useStationLinks()
   useSectionSettled(snapshot.status !== 'pending')
   if (snapshot.status === 'pending') return <div />
   if (snapshot.status === 'failed') return null
@@ -19,7 +21,7 @@ export function AboutWidget() {
   if (!about) return null
   return (
     <section className={styles.card} aria-label="About Velari Fm" data-testid="about-widget">
-      <HtmlContent html={about} />
+      <HtmlContent html={about} onLinkTap={openLink} />
     </section>
   )
 }

@@ -6,6 +6,7 @@ import { CircularProgress } from '../ui/circular-progress.tsx'
 import { shownFailure } from '../ui/failure-text.ts'
 import { HtmlContent } from '../ui/html-content.tsx'
 import { plainText } from '../ui/plain-text.ts'
+import { useStationLinks } from '../ui/station-links.ts'
 import { usePlatform } from '../ui/platform-context.tsx'
 import { transitionTagProps } from '../ui/transitions.ts'
 import { useFuture } from '../ui/use-future.ts'
@@ -63,6 +64,7 @@ interface Social {
 
 function ContactDetails({ contact }: { contact: OurContacts }) {
   const { launchUrl } = usePlatform()
+  const openLink = useStationLinks()
   const socials: Social[] = [
     {
       name: 'WhatsApp',
@@ -137,7 +139,7 @@ function ContactDetails({ contact }: { contact: OurContacts }) {
             ))}
         </div>
       </div>
-      <HtmlContent html={contact.content.rendered} className={styles.about} />
+      <HtmlContent html={contact.content.rendered} onLinkTap={openLink} className={styles.about} />
       <div aria-hidden="true" className={styles.end} />
     </>
   )

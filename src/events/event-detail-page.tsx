@@ -5,6 +5,7 @@ import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState }
 import { subtitleStyle, titleStyle } from '../theme/text-styles.ts'
 import { useElementProps } from '../ui/core-element.ts'
 import { HtmlContent } from '../ui/html-content.tsx'
+import { useStationLinks } from '../ui/station-links.ts'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { installOverlayHistory } from '../ui/overlay-history.ts'
 import { plainText } from '../ui/plain-text.ts'
@@ -244,6 +245,7 @@ function buildEventDate(start: string) {
 function AboutEvent({ content }: { content: string }) {
   const [open, setOpen] = useState(false)
   const [overflows, setOverflows] = useState(false)
+  const openLink = useStationLinks()
   const box = useRef<HTMLDivElement>(null)
 
   // The description grows as its sanitiser loads and its pictures arrive: measured whenever it resizes.
@@ -269,7 +271,7 @@ function AboutEvent({ content }: { content: string }) {
         className={open ? styles.description : `${styles.description} ${styles.clamped}`}
         data-testid="event-description"
       >
-        <HtmlContent html={content} />
+        <HtmlContent html={content} onLinkTap={openLink} />
       </div>
       <div style={{ height: 8 }} />
       {overflows && !open && (

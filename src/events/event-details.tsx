@@ -5,6 +5,7 @@ import type { RadioEvents } from '../content/records/radio-events.ts'
 import { white } from '../theme/colors.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
 import { HtmlContent } from '../ui/html-content.tsx'
+import { useStationLinks } from '../ui/station-links.ts'
 import { eventLink, readId } from '../ui/deep-links.ts'
 import { LinkedItem, ShareButton } from '../ui/shared-links.tsx'
 import { NetworkImage } from '../ui/network-image.tsx'
@@ -45,6 +46,7 @@ function eventIn(id: number, events: readonly RadioEvents[] | undefined): EventD
  */
 export function EventDetailPage({ event }: { event: EventDetailsArgs | undefined }) {
   const title = plainText(event?.title)
+  const openLink = useStationLinks()
   return (
     <IonPage data-testid="event-details">
       <IonHeader className="ion-no-border">
@@ -73,7 +75,7 @@ export function EventDetailPage({ event }: { event: EventDetailsArgs | undefined
               <p className={styles.second}>{`Time: ${cardTime(event.time)}`}</p>
             </div>
             <h2 className={styles.about}>About this Event:</h2>
-            <HtmlContent html={event.content} className={styles.content} />
+            <HtmlContent html={event.content} onLinkTap={openLink} className={styles.content} />
             <div className={styles.end} />
           </div>
         ) : (
