@@ -96,6 +96,9 @@ export class SqliteError extends Error {
   }
 }
 
+/** The Web Lock that the one owner of the database files in `directory` holds for its life. */
+export const lockName = (directory: string) => `velari-sqlite:${directory}`
+
 /**
  * The databases' files are held by another tab of the app (a device allows one owner at a time). The
  * message is the listener's: it says what to do.

@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type SAHPoolUtil } from '@sqlite.org/sqlite-wasm'
 import { SqliteEngine } from './engine.ts'
 import type { ErrorPayload, Request, WorkerCalls, WorkerEnvelope, WorkerReply } from './protocol.ts'
-import { DatabaseInUseError, SqliteError } from './sqlite.ts'
+import { DatabaseInUseError, lockName, SqliteError } from './sqlite.ts'
 
 /*
  * The one owner of the app's database files: SQLite on the origin-private file system through the
@@ -33,7 +33,7 @@ async function holdLock(name: string, waitMs: number): Promise<void> {
 }
 
 async function init(directory: string, lockWaitMs: number): Promise<{ durable: boolean }> {
-  await holdLock(`velari-sqlite:${directory}`, lockWaitMs)
+  await holdLock(lockName(directory), lockWaitMs)
   const sqlite3 = await sqlite3InitModule()
   try {
     const opened = await sqlite3.installOpfsSAHPoolVfs({ directory, initialCapacity: 8 })

@@ -10,6 +10,7 @@ import type {
 import { SqliteClient } from './sqlite-client.ts'
 import {
   DatabaseInUseError,
+  lockName,
   type OpenOptions,
   type Sqlite,
   type SqliteDatabase,
@@ -21,7 +22,8 @@ export interface WebSqliteOptions {
   directory?: string
   /**
    * How long a call waits for another tab of the app to let go of the files before it fails with
-   * `DatabaseInUseError`. Long enough for a reload's hand-over, short enough that a screen does not spin.
+   * `DatabaseInUseError`. Long enough for a reload's hand-over (the old page lets go of them a moment
+   * after the new one asks), short enough that the listener is told within 2 s.
    */
   lockWaitMs?: number
 }
@@ -44,6 +46,8 @@ class WorkerChannel {
   private worker: Worker | undefined
   private nextId = 1
   private readonly pending = new Map<number, Pending>()
+  /** Set when the files were held by another tab: a later call asks whether they still are. */
+  private heldElsewhere = false
 
   constructor(
     private readonly directory: string,
@@ -51,10 +55,27 @@ class WorkerChannel {
     private readonly onReady: (durable: boolean) => void,
   ) {}
 
-  readonly transport: Transport = (request) => {
+  readonly transport: Transport = async (request) => {
+    // Once another tab was found holding the files, the next call is told at once while it still does,
+    // instead of each waiting its turn again.
+    if (!this.worker && this.heldElsewhere) {
+      if (await this.stillHeldElsewhere()) throw new DatabaseInUseError()
+      this.heldElsewhere = false
+    }
     this.start()
     // The worker answers each call with the result its type names.
     return this.send(request as Request<WorkerCalls>) as Promise<never>
+  }
+
+  private async stillHeldElsewhere(): Promise<boolean> {
+    const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined
+    if (!locks) return false
+    try {
+      const { held = [] } = await locks.query()
+      return held.some((lock) => lock.name === lockName(this.directory))
+    } catch {
+      return false
+    }
   }
 
   private start(): void {
@@ -78,7 +99,10 @@ class WorkerChannel {
     // A worker that cannot set up fails every call it holds with that cause; the next call starts afresh.
     ready.then(
       ({ durable }) => this.onReady(durable),
-      (error: Error) => this.fail(worker, error),
+      (error: Error) => {
+        if (error instanceof DatabaseInUseError) this.heldElsewhere = true
+        this.fail(worker, error)
+      },
     )
   }
 
@@ -128,7 +152,7 @@ export class WebSqlite implements Sqlite {
   private client: SqliteClient
   readonly storagePersistence = this.persistence
 
-  constructor({ directory = '/velari-fm', lockWaitMs = 2000 }: WebSqliteOptions = {}) {
+  constructor({ directory = '/velari-fm', lockWaitMs = 1200 }: WebSqliteOptions = {}) {
     this.channel = new WorkerChannel(directory, lockWaitMs, (durable) => void this.settlePersistence(durable))
     this.client = this.newClient()
   }
