@@ -1,4 +1,5 @@
 import type { Station } from '../content/records/station.ts'
+import { inAnotherTab } from '../storage/in-another-tab.ts'
 import { Bloc } from '../ui/bloc.ts'
 import { InitialState, ListLoadedState, LoadingState } from '../ui/bloc-states.ts'
 import { shownFailure } from '../ui/failure-text.ts'
@@ -62,7 +63,7 @@ export abstract class EpisodeListBloc extends Bloc<EpisodeListState> {
     try {
       episodes = await this.read()
     } catch (error) {
-      this.emit(new ErrorState(shownFailure(error, this.failure)))
+      this.emit(new ErrorState(inAnotherTab(error) ?? shownFailure(error, this.failure)))
       return
     }
     this.emit(episodes.length === 0 ? new EmptyState() : this.loaded(episodes))

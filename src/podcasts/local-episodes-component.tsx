@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react'
 import { useReducer } from 'react'
 import type { Station } from '../content/records/station.ts'
 import { LocalPodcastRepository } from '../storage/local-podcast-repository.ts'
+import { inAnotherTab } from '../storage/in-another-tab.ts'
 import { plainText } from '../ui/plain-text.ts'
 import { showSnackBar } from '../ui/snack-bar.tsx'
 import { useBloc } from '../ui/use-bloc.ts'
@@ -34,8 +35,8 @@ async function askAndRemove(episode: Station): Promise<void> {
     if (id === null) throw new TypeError('An episode without a whole-number id is not saved')
     await removeEpisode(id)
     showSnackBar(`Removed ${title}`)
-  } catch {
-    showSnackBar(`Could not remove ${title}`)
+  } catch (error) {
+    showSnackBar(inAnotherTab(error) ?? `Could not remove ${title}`)
   }
 }
 

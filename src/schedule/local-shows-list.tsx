@@ -4,6 +4,7 @@ import { defineCustomElement as defineOptions } from '@ionic/core/components/ion
 import { defineCustomElement as defineSliding } from '@ionic/core/components/ion-item-sliding.js'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { getLocalShows } from '../storage/db-helper.ts'
+import { inAnotherTab } from '../storage/in-another-tab.ts'
 import type { Shows } from '../storage/shows.ts'
 import { useElementProps } from '../ui/core-element.ts'
 import { listGeometry, useScreenWidth, type ListGeometry } from '../ui/list-geometry.ts'
@@ -27,7 +28,8 @@ const maxTileWidth = 550
 const slideOutMs = 200
 const collapseMs = 300
 
-type Listed = { kind: 'reading' } | { kind: 'failed' } | { kind: 'read'; shows: Shows[] }
+type Listed =
+  { kind: 'reading' } | { kind: 'failed'; inUse: string | null } | { kind: 'read'; shows: Shows[] }
 
 /**
  * The stored shows, read afresh whenever the list is built: when the page opens, after each removal,
@@ -48,7 +50,7 @@ function ReadShows({ geometry }: { geometry: ListGeometry }) {
       (shows) => mounted.current && setListed({ kind: 'read', shows }),
       (error: unknown) => {
         console.warn('The favourite shows could not be read', error)
-        if (mounted.current) setListed({ kind: 'failed' })
+        if (mounted.current) setListed({ kind: 'failed', inUse: inAnotherTab(error) })
       },
     )
   }, [])
@@ -65,7 +67,7 @@ function ReadShows({ geometry }: { geometry: ListGeometry }) {
     readAgain()
   }
 
-  if (listed.kind === 'failed') return <p className={styles.centred}>Error</p>
+  if (listed.kind === 'failed') return <p className={styles.centred}>{listed.inUse ?? 'Error'}</p>
   const shows = listed.kind === 'read' ? listed.shows : null
   if (!shows) {
     return (

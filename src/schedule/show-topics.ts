@@ -1,5 +1,6 @@
 import type { Messaging } from '../platform/messaging/messaging.ts'
 import { createLocalShows, delete as deleteShow, getLocalShows } from '../storage/db-helper.ts'
+import { inAnotherTab } from '../storage/in-another-tab.ts'
 import { Shows } from '../storage/shows.ts'
 import { isAlreadyStored, writeFailureText } from '../storage/write-failure.ts'
 import { plainText } from '../ui/plain-text.ts'
@@ -76,7 +77,7 @@ export async function removeShow(
     await deleteShow(show.id)
   } catch (error) {
     console.warn(`Could not remove ${show.showname}`, error)
-    showSnackBar(`Could not remove ${name}`)
+    showSnackBar(inAnotherTab(error) ?? `Could not remove ${name}`)
     return false
   }
   showSnackBar(`Unsubscribed from ${name}`)

@@ -1,0 +1,65 @@
+import { expect, failOnPageErrors, settled, test, visiblePage } from './support.ts'
+
+const inUse = 'Velari Fm is open in another tab. Close that tab, then try again here.'
+
+test('with the app open in another tab, every action on saved items says so within 2 s', async ({
+  context,
+  page: first,
+}) => {
+  test.setTimeout(90_000)
+  // The first tab takes the databases: it reads its saved episodes.
+  await first.goto('/podcasts')
+  const firstPodcasts = visiblePage(first, 'podcast-page')
+  await expect(firstPodcasts.getByTestId('episode-card').first()).toBeVisible()
+  await firstPodcasts.getByRole('button', { name: 'Saved episodes' }).click()
+  await expect(visiblePage(first, 'local-episodes-page').getByText('No saved Episodes')).toBeVisible()
+
+  const second = await context.newPage()
+  const errors = failOnPageErrors(second)
+  await second.goto('/podcasts')
+  const podcasts = visiblePage(second, 'podcast-page')
+  const card = podcasts.getByTestId('episode-card').first()
+  await expect(card).toBeVisible()
+  await settled(second)
+
+  /** Runs the action and expects the message on screen within 2 s of it. */
+  const toldWithin2s = async (action: () => Promise<void>) => {
+    const started = Date.now()
+    await action()
+    await expect(second.getByText(inUse)).toBeVisible({ timeout: 5_000 })
+    expect(Date.now() - started).toBeLessThan(2_000)
+    await expect(second.getByText(inUse)).toHaveCount(0, { timeout: 10_000 })
+  }
+
+  // Save, twice: the first call waits a moment for a reload's hand-over, the next is told at once.
+  await toldWithin2s(() => card.getByRole('button', { name: /^Save / }).click())
+  await toldWithin2s(() => card.getByRole('button', { name: /^Save / }).click())
+
+  // The saved episodes page says it in the same words, never the error's name.
+  const started = Date.now()
+  await podcasts.getByRole('button', { name: 'Saved episodes' }).click()
+  const saved = visiblePage(second, 'local-episodes-page')
+  await expect(saved.getByRole('alert')).toHaveText(new RegExp(`^${inUse.replace(/\./g, '\\.')}`), {
+    timeout: 5_000,
+  })
+  expect(Date.now() - started).toBeLessThan(2_500)
+  await expect(saved.getByText('DatabaseInUseError')).toHaveCount(0)
+  await saved.getByRole('button', { name: 'Back' }).click()
+  await settled(second)
+
+  // Subscribing to a show from its page.
+  await second.goto('/?tab=schedule')
+  const home = visiblePage(second, 'home-page')
+  await home.getByTestId('day-card').first().getByRole('button').first().click()
+  const show = visiblePage(second, 'show-details')
+  await expect(show).toBeVisible()
+  await settled(second)
+  const subscribe = show.getByRole('button', { name: /^Subscribe to / }).first()
+  await toldWithin2s(() => subscribe.click())
+
+  // The first tab closed, the second has its databases on its next call.
+  await first.close()
+  await subscribe.click()
+  await expect(second.getByText(/^Subscribed to /)).toBeVisible({ timeout: 10_000 })
+  expect(errors).toEqual([])
+})
