@@ -147,12 +147,17 @@ function SwipeableRow({ show, onRemove, onSwiped }: SwipeableRowProps) {
       void sliding.current?.closeOpened()
     }
   }
+  // A row left part-swiped shows its button: a tap asks, as the delete button does.
+  const ask = () => {
+    void sliding.current?.closeOpened()
+    onRemove()
+  }
   const name = plainText(show.showname)
   return (
     <li ref={row} className={styles.swipeable}>
       <ion-item-sliding ref={sliding}>
         <ion-item-options side="start">
-          <ion-item-option expandable color="danger" aria-label={`Remove ${name}`}>
+          <ion-item-option expandable color="danger" aria-label={`Remove ${name}`} onClick={ask}>
             Remove
           </ion-item-option>
         </ion-item-options>
@@ -160,7 +165,7 @@ function SwipeableRow({ show, onRemove, onSwiped }: SwipeableRowProps) {
           <ShowRow show={show} onRemove={onRemove} />
         </ion-item>
         <ion-item-options side="end">
-          <ion-item-option expandable color="danger" aria-label={`Remove ${name}`}>
+          <ion-item-option expandable color="danger" aria-label={`Remove ${name}`} onClick={ask}>
             Remove
           </ion-item-option>
         </ion-item-options>
