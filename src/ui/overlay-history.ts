@@ -83,6 +83,27 @@ const on = (type: string, tag: string | null, listener: (element: HTMLElement) =
     if (target instanceof HTMLElement && (tag === null || target.tagName === tag)) listener(target)
   })
 
+/** What Ionic closes on Escape itself: a presented overlay, and the open drawer. */
+const escapeClosesItself = [
+  ...['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover'].map(
+    (tag) => `${tag}:not(.overlay-hidden)`,
+  ),
+  'ion-menu.show-menu',
+].join(', ')
+
+/**
+ * Escape closes the page shown on top as its own back control does (a pushed page, the full player);
+ * an overlay or the drawer over it closes itself first. The first page has no back control, so there
+ * Escape does nothing.
+ */
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || event.defaultPrevented || event.repeat) return
+  if (document.querySelector(escapeClosesItself)) return
+  const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+  const top = pages[pages.length - 1]
+  top?.querySelector<HTMLElement>('button[aria-label="Back"]')?.click()
+}
+
 /**
  * Binds the back action to every overlay and the drawer, once for the run; later calls do nothing. The
  * modules that open overlays call it when they load (the drawer, loaded right after the first paint of
@@ -96,6 +117,7 @@ export function installOverlayHistory(): void {
     history.replaceState({ ...(history.state as object), [depthKey]: undefined }, '')
   }
   window.addEventListener('popstate', onPopState)
+  document.addEventListener('keydown', onKeyDown)
   for (const prefix of overlays) {
     on(`${prefix}WillPresent`, null, (element) => hold(element, () => closeOverlay(element as Dismissable)))
     on(`${prefix}WillDismiss`, null, release)
