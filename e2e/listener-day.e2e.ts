@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expect, failOnPageErrors, openApp, settled, test, visiblePage } from './support.ts'
 
+/** The part of Ionic's sliding row a journey drives: what a part swipe leaves. */
+type Sliding = HTMLElement & { open(side: 'start' | 'end'): Promise<void>; getOpenAmount(): Promise<number> }
+
 /** Subscribes to the first show of today's schedule from its page; returns the show's name as shown. */
 async function subscribeToAShow(page: Page): Promise<string> {
   await page.getByRole('tab', { name: 'Schedule' }).click()
@@ -37,8 +40,8 @@ test('a favourite show left part-swiped: a tap on its Remove asks, and "Yes" rem
 
   // Swiped part of the way, the row shows its red button and stays open.
   const sliding = favourites.locator('ion-item-sliding')
-  const openAmount = () => sliding.evaluate((row) => (row as HTMLIonItemSlidingElement).getOpenAmount())
-  await sliding.evaluate((row) => (row as HTMLIonItemSlidingElement).open('end'))
+  const openAmount = () => sliding.evaluate((row) => (row as Sliding).getOpenAmount())
+  await sliding.evaluate((row) => (row as Sliding).open('end'))
   const option = favourites.locator('ion-item-option').last()
   await expect(option).toBeVisible()
   await settled(page)
@@ -53,7 +56,7 @@ test('a favourite show left part-swiped: a tap on its Remove asks, and "Yes" rem
   await expect.poll(openAmount).toBe(0)
   await settled(page)
 
-  await sliding.evaluate((row) => (row as HTMLIonItemSlidingElement).open('start'))
+  await sliding.evaluate((row) => (row as Sliding).open('start'))
   await expect.poll(openAmount).not.toBe(0)
   await settled(page)
   await favourites.locator('ion-item-option').first().click()
