@@ -1,3 +1,5 @@
+import { readableTitle } from './icy-text.ts'
+
 /**
  * Titles from an Icecast server's status document, for streams that play without in-band metadata.
  * Icecast publishes every mount's current title at `/status-json.xsl`; reading it is a plain GET, so it
@@ -55,8 +57,9 @@ function record(value: unknown): Record<string, unknown> | null {
     : null
 }
 
+/** A title of the document, as a listener reads it (see `readableTitle`). */
 function text(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() ? value.trim() : null
+  return typeof value === 'string' && value.trim() ? readableTitle(value.trim()) : null
 }
 
 function pathOf(address: unknown, base: URL): string | null {

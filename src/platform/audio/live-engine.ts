@@ -1,5 +1,6 @@
 import type { default as IcecastMetadataPlayer, IcyMetadata } from 'icecast-metadata-player'
 import { followElement, type Engine, type EngineEvents } from './engine.ts'
+import { asUtf8WhereItWas, icyCharacterEncoding, readableTitle } from './icy-text.ts'
 import type { StatusTitles } from './icecast-status.ts'
 import type { LiveOptions } from './live-options.ts'
 import type { PlainStream } from './plain-stream.ts'
@@ -288,8 +289,12 @@ export class LiveEngine implements Engine {
         ? new Icecast(this.uri.href, {
             ...common,
             metadataTypes: ['icy'],
-            onMetadata: (metadata: IcyMetadata) =>
-              this.events.metadata({ title: metadata.StreamTitle ?? null, url: metadata.StreamUrl || null }),
+            icyCharacterEncoding,
+            onMetadata: ({ StreamTitle, StreamUrl }: IcyMetadata) =>
+              this.events.metadata({
+                title: StreamTitle === undefined ? null : readableTitle(StreamTitle),
+                url: StreamUrl ? asUtf8WhereItWas(StreamUrl) : null,
+              }),
           })
         : new Icecast(this.uri.href, { ...common, metadataTypes: [] })
     this.icecast = player
