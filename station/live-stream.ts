@@ -33,8 +33,31 @@ interface ListenerSetup {
 
 const tickMs = 100
 
-export function metadataBlock(text: string): Buffer {
-  const bytes = Buffer.from(text, 'utf8')
+/**
+ * How Icecast 2.4.4 passes on a title its source set: `as-sent` when the source gave no charset (its bytes,
+ * most often UTF-8, go out in-band unchanged, and the status document reads them as Latin-1), `charset`
+ * when it said `charset=UTF-8` (Latin-1 in-band, with a character reference for anything else, and the
+ * same references in the status document). `plain` is this station's own: UTF-8 both ways.
+ */
+export type TitleForm = 'plain' | 'as-sent' | 'charset'
+
+const withReferences = (text: string) =>
+  [...text].map((c) => (c.codePointAt(0)! > 0xff ? `&#${c.codePointAt(0)};` : c)).join('')
+
+/** The title's bytes in the in-band block, and its text in the status document, in each form. */
+export function titleForms(title: string, form: TitleForm): { inBand: Buffer; status: string } {
+  if (form === 'as-sent') {
+    return { inBand: Buffer.from(title, 'utf8'), status: Buffer.from(title, 'utf8').toString('latin1') }
+  }
+  if (form === 'charset') {
+    const referenced = withReferences(title)
+    return { inBand: Buffer.from(referenced, 'latin1'), status: referenced }
+  }
+  return { inBand: Buffer.from(title, 'utf8'), status: title }
+}
+
+export function metadataBlock(text: string | Buffer): Buffer {
+  const bytes = typeof text === 'string' ? Buffer.from(text, 'utf8') : text
   const blocks = Math.min(255, Math.ceil(bytes.length / 16))
   const block = Buffer.alloc(1 + blocks * 16)
   block[0] = blocks
@@ -50,14 +73,14 @@ class Listener extends Readable {
   #sent = 0
   #position: number
   #untilMeta = metaint
-  #lastMetadata = ''
+  #lastMetadata: Buffer = Buffer.alloc(0)
   #waiting = false
 
   constructor(
     private readonly loop: Mp3Loop,
     position: number,
     private readonly burstBytes: number,
-    private readonly metadata: (() => string) | null,
+    private readonly metadata: (() => Buffer) | null,
     drop: () => void,
     private readonly onGone: (listener: Listener) => void,
     private readonly garbled: () => boolean = () => false,
@@ -128,8 +151,8 @@ class Listener extends Readable {
 
   /** The title once when it changes; an empty block in between, as Icecast does. */
   #nextBlock(): Buffer {
-    const text = this.metadata?.() ?? ''
-    if (text === this.#lastMetadata) return Buffer.from([0])
+    const text = this.metadata?.() ?? Buffer.alloc(0)
+    if (text.equals(this.#lastMetadata)) return Buffer.from([0])
     this.#lastMetadata = text
     return metadataBlock(text)
   }
@@ -144,7 +167,7 @@ export class LiveStream {
   readonly #listeners = new Set<Listener>()
   #cutUntil = 0
   /** A title set by a test in place of the playlist's, until cleared. */
-  #setTitle: string | null = null
+  #setTitle: { title: string; form: TitleForm } | null = null
   #garbled = false
 
   constructor(loop: Mp3Loop, options: LiveStreamOptions = {}) {
@@ -162,7 +185,17 @@ export class LiveStream {
   }
 
   currentTitle(): string {
-    if (this.#setTitle !== null) return this.#setTitle
+    if (this.#setTitle !== null) return titleForms(this.#setTitle.title, this.#setTitle.form).status
+    return this.#playlistTitle()
+  }
+
+  /** The in-band block's text of the title on air, as its form writes it. */
+  #inBandTitle(): Buffer {
+    const set = this.#setTitle
+    return set ? titleForms(set.title, set.form).inBand : Buffer.from(this.#playlistTitle(), 'utf8')
+  }
+
+  #playlistTitle(): string {
     const index = Math.floor((Date.now() - this.#epoch) / this.#titleIntervalMs) % playlist.length
     return playlist[index] ?? ''
   }
@@ -191,8 +224,8 @@ export class LiveStream {
   }
 
   /** Puts `title` on air in place of the playlist, at once, until it is set again or cleared with null. */
-  setTitle(title: string | null): void {
-    this.#setTitle = title
+  setTitle(title: string | null, form: TitleForm = 'plain'): void {
+    this.#setTitle = title === null ? null : { title, form }
   }
 
   dropAll(): void {
@@ -205,7 +238,12 @@ export class LiveStream {
   open(setup: ListenerSetup): Readable {
     const burstBytes = setup.burstBytes ?? this.#burstBytes
     const metadata = setup.withMetadata
-      ? () => `StreamTitle='${this.currentTitle()}';StreamUrl='${setup.streamUrl}';`
+      ? () =>
+          Buffer.concat([
+            Buffer.from("StreamTitle='"),
+            this.#inBandTitle(),
+            Buffer.from(`';StreamUrl='${setup.streamUrl}';`),
+          ])
       : null
     const listener = new Listener(
       this.#loop,

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { metadataBlock, metaint, playlist } from './live-stream.ts'
+import { metadataBlock, metaint, playlist, titleForms } from './live-stream.ts'
 import { type RunningStation, startStation } from './server.ts'
 
 let station: RunningStation
@@ -29,6 +29,27 @@ function listen(headers: Record<string, string> = {}) {
   const controller = new AbortController()
   return { controller, response: fetch(`${station.url}/stream/live`, { headers, signal: controller.signal }) }
 }
+
+describe("Icecast 2.4.4's title forms", () => {
+  // What Debian's Icecast 2.4.4 sent for this title, set by its admin with and without a charset.
+  const title = 'Les Amis - Été à l’ombre'
+  it.each([
+    {
+      form: 'as-sent' as const,
+      inBand: '4c657320416d6973202d20c38974c3a920c3a0206ce280996f6d627265',
+      status: 'Les Amis - \u00c3\u0089t\u00c3\u00a9 \u00c3\u00a0 l\u00e2\u0080\u0099ombre',
+    },
+    {
+      form: 'charset' as const,
+      inBand: '4c657320416d6973202d20c974e920e0206c2623383231373b6f6d627265',
+      status: 'Les Amis - Été à l&#8217;ombre',
+    },
+  ])('match what the real server sends ($form)', ({ form, inBand, status }) => {
+    const forms = titleForms(title, form)
+    expect(forms.inBand.toString('hex')).toBe(inBand)
+    expect(forms.status).toBe(status)
+  })
+})
 
 describe('live stream', () => {
   it('interleaves ICY titles every 16000 audio bytes when the player asks for them', async () => {

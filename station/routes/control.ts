@@ -59,15 +59,20 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { f
   // The song on air, set at once rather than every 25 s, so a test sees titles change when it asks.
   app.post('/__stream/title', { bodyLimit }, (request, reply) => {
     const body: unknown = request.body ?? {}
-    const title =
-      typeof body === 'object' && body !== null ? (body as Record<string, unknown>).title : undefined
+    const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
+    const { title, form = 'plain' } = fields
     if (typeof title !== 'string' || title.length > 2048) {
       return reply
         .code(400)
         .send({ code: 'invalid_title', message: '"title" must be a text of at most 2048 characters' })
     }
-    live.setTitle(title)
-    return { title }
+    if (form !== 'plain' && form !== 'as-sent' && form !== 'charset') {
+      return reply
+        .code(400)
+        .send({ code: 'invalid_form', message: '"form" must be "plain", "as-sent" or "charset"' })
+    }
+    live.setTitle(title, form)
+    return { title, form }
   })
 
   app.delete('/__stream/title', () => {
