@@ -17,6 +17,19 @@ function settings(mode: string): Config {
 }
 
 /**
+ * The worker is built into one file, which vite-plugin-pwa asks of the bundler by an option name that
+ * Rolldown has renamed (`inlineDynamicImports`, now `codeSplitting: false`) and warns about.
+ */
+const workerInOneFile: Plugin = {
+  name: 'velari-worker-in-one-file',
+  outputOptions(options) {
+    if (!options.inlineDynamicImports) return null
+    const { inlineDynamicImports: _, ...rest } = options
+    return { ...rest, codeSplitting: false }
+  },
+}
+
+/**
  * The service worker takes Firebase's background messaging only in a Firebase build: the SDK does not
  * declare itself free of side effects, so a test at run time would still leave it in every worker.
  */
@@ -87,6 +100,7 @@ export default defineConfig(({ mode }) => ({
         // The live player's software decoders serve only its Web Audio mode, which the app never uses.
         globIgnores: ['**/{opus-decoder,ogg-vorbis,mpg123-decoder,flac,synaudio}-*.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        buildPlugins: { vite: [workerInOneFile] },
       },
       manifest: {
         name: 'Velari Fm',
