@@ -1,4 +1,5 @@
 import { whenIdle } from '../platform/when-idle.ts'
+import { currentSqlite } from '../storage/sqlite-platform.ts'
 import { showSnackBar } from '../ui/snack-bar.tsx'
 
 const toldKey = 'velari-fm:best-effort-storage-told'
@@ -13,8 +14,9 @@ export function tellStorageNotice(): () => void {
   let stopped = false
   let unsubscribe: (() => void) | undefined
   const cancelIdle = whenIdle(() => {
-    void import('../storage/sqlite-platform.ts')
-      .then(({ currentSqlite }) => currentSqlite())
+    // The installation is in the start-up bundle already (main.tsx installs the device's SQLite); what
+    // `currentSqlite` loads, the web client, stays out of it.
+    currentSqlite()
       .then((sqlite) => {
         if (stopped) return
         unsubscribe = sqlite.storagePersistence.onNotice((notice) => {
