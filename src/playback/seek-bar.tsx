@@ -16,6 +16,8 @@ interface SeekBarProps {
 
 type RangeEvent = CustomEvent<{ value: unknown }>
 
+const keyStepMs = 1000
+
 const valueOf = (event: Event): number => Number((event as RangeEvent).detail.value)
 
 /**
@@ -45,7 +47,8 @@ export function SeekBar({ duration, position, bufferedPosition, onChanged, onCha
     value: Math.min(bufferedPosition, duration),
   })
   const knob = useElementProps<HTMLIonRangeElement>(
-    { min: 0, max: duration, value: Math.min(dragValue ?? position, duration) },
+    // An arrow key moves the knob by one step: a second, where the range's own step is a millisecond.
+    { min: 0, max: duration, step: keyStepMs, value: Math.min(dragValue ?? position, duration) },
     {
       ionKnobMoveStart: () => (pressed.current = true),
       ionInput: onSlide,
