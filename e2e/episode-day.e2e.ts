@@ -61,12 +61,22 @@ test('the seek bar follows the episode as it plays, and a tap on it still seeks'
   const gap = Math.abs((await knobAt()) / 1000 - (await episodeAudio(page)).at)
   expect(gap).toBeLessThan(1.5)
 
-  // A tap at three quarters of the bar seeks there.
+  // A tap at three quarters of the bar seeks there (once the start-up's storage notice has gone from
+  // over it).
+  await expect(page.locator('.snack-bar')).toHaveCount(0, { timeout: 15_000 })
   const box = (await player.locator('ion-range').last().boundingBox())!
   await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2)
   await expect.poll(async () => (await episodeAudio(page)).at).toBeGreaterThan(30)
   await expect.poll(knobAt).toBeGreaterThan(30_000)
   await shoot(page, 'full-player-seek-bar')
+
+  // From the keyboard, an arrow key moves it a second.
+  await player.getByRole('button', { name: 'Pause', exact: true }).click()
+  const before = (await episodeAudio(page)).at
+  await knob.focus()
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowLeft')
+  await expect.poll(async () => before - (await episodeAudio(page)).at).toBeGreaterThan(2)
+  expect(before - (await episodeAudio(page)).at).toBeLessThan(4)
   expect(errors).toEqual([])
 })
 
