@@ -3,6 +3,9 @@ import '@ionic/react/css/core.css'
 import { page } from 'vitest/browser'
 import { beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest'
 import { render } from 'vitest-browser-react'
+import { RecordingAnalytics } from '../platform/analytics.ts'
+import { createMemoryStores } from '../platform/kv-store.ts'
+import { PlatformContext, type Platform } from '../ui/platform-context.tsx'
 import { EventDetailPage } from './event-detail-page.tsx'
 
 const station = inject('stationUrl')
@@ -50,17 +53,32 @@ const drawn = async () => {
   await new Promise(requestAnimationFrame)
 }
 
+/** The links the page handed to the URL launcher. */
+const launched: string[] = []
+const platform: Platform = {
+  analytics: new RecordingAnalytics(),
+  launchUrl: async (url) => {
+    launched.push(url)
+    return true
+  },
+  messaging: null,
+  notifications: { show: async () => {} },
+  keyValueStores: createMemoryStores(),
+}
+
 /** The page of one event whose description is `content`. */
 const renderAbout = (content: string) =>
   render(
-    <EventDetailPage
-      id={7}
-      title="Riverside Live"
-      start="2024-03-06 18:00:00.000"
-      image={`${station}/media/images/event-riverside-live.jpg`}
-      content={content}
-      onClose={() => {}}
-    />,
+    <PlatformContext.Provider value={platform}>
+      <EventDetailPage
+        id={7}
+        title="Riverside Live"
+        start="2024-03-06 18:00:00.000"
+        image={`${station}/media/images/event-riverside-live.jpg`}
+        content={content}
+        onClose={() => {}}
+      />
+    </PlatformContext.Provider>,
   )
 
 describe('the home event page’s "About"', () => {
@@ -100,6 +118,23 @@ describe('the home event page’s "About"', () => {
     const shown = drawnLines(box)
     expect(shown).toEqual({ total: shown.total, whole: shown.total, cut: 0 })
     expect(screen.getByRole('button', { name: 'Read more...' }).query()).toBeNull()
+    await screen.unmount()
+  })
+
+  it("hands a link of the description to the URL launcher, read from the station's site", async () => {
+    launched.length = 0
+    const screen = await renderAbout(
+      '<p>Write to <a href="mailto:events@velarifm.example">the team</a> or <a href="https://tickets.example/riverside">buy</a>.</p>',
+    )
+    // A tap, as the page's own scroller and picture leave the description where the test cannot aim.
+    for (const name of ['the team', 'buy']) {
+      const link = screen.getByRole('link', { name })
+      await expect.element(link).toBeInTheDocument()
+      ;(link.element() as HTMLElement).click()
+    }
+    await vi.waitFor(() =>
+      expect(launched).toEqual(['mailto:events@velarifm.example', 'https://tickets.example/riverside']),
+    )
     await screen.unmount()
   })
 })
