@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, writeFileSync, chmodSync } from 'node:fs'
-import { connect } from 'node:net'
+import { connect, createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { IcecastMetadataReader } from 'icecast-metadata-js'
@@ -127,13 +127,15 @@ const realServer = missing.length
   : 'a real Icecast 2.4.4'
 
 describe(realServer, () => {
-  const port = 18000 + (process.pid % 1000)
-  const base = `http://127.0.0.1:${port}`
+  let port = 0
+  let base = ''
   const running: ChildProcess[] = []
   let folder = ''
 
   beforeAll(async () => {
     if (missing.length) return
+    port = await freePort()
+    base = `http://127.0.0.1:${port}`
     folder = mkdtempSync(join(tmpdir(), 'icecast-'))
     // Icecast refuses to run as root and then writes its logs as nobody.
     chmodSync(folder, 0o777)
@@ -199,6 +201,18 @@ describe(realServer, () => {
     expect(inBandTitle(await firstInBandBlock(port))).toBe(song)
   })
 })
+
+/** A port nothing listens on now, as the system hands one out. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.on('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address()
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+}
 
 async function until(ready: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
   const end = Date.now() + timeoutMs
