@@ -31,7 +31,7 @@ test('with the app open in another tab, every action on saved items says so with
     await expect(second.getByText(inUse)).toHaveCount(0, { timeout: 10_000 })
   }
 
-  // Save, twice: the first call waits a moment for a reload's hand-over, the next is told at once.
+  // Save, twice: each call waits a moment (a reload's hand-over), then says so.
   await toldWithin2s(() => card.getByRole('button', { name: /^Save / }).click())
   await toldWithin2s(() => card.getByRole('button', { name: /^Save / }).click())
 

@@ -46,8 +46,8 @@ class WorkerChannel {
   private worker: Worker | undefined
   private nextId = 1
   private readonly pending = new Map<number, Pending>()
-  /** Set when the files were held by another tab: a later call asks whether they still are. */
-  private heldElsewhere = false
+  /** The wait of the calls made while no worker runs, for the files to be free; one for all, in order. */
+  private waiting: Promise<void> | null = null
 
   constructor(
     private readonly directory: string,
@@ -56,18 +56,31 @@ class WorkerChannel {
   ) {}
 
   readonly transport: Transport = async (request) => {
-    // Once another tab was found holding the files, the next call is told at once while it still does,
-    // instead of each waiting its turn again.
-    if (!this.worker && this.heldElsewhere) {
-      if (await this.stillHeldElsewhere()) throw new DatabaseInUseError()
-      this.heldElsewhere = false
+    if (!this.worker) {
+      this.waiting ??= this.filesFree().finally(() => (this.waiting = null))
+      await this.waiting
     }
     this.start()
     // The worker answers each call with the result its type names.
     return this.send(request as Request<WorkerCalls>) as Promise<never>
   }
 
-  private async stillHeldElsewhere(): Promise<boolean> {
+  /**
+   * Waits, before a worker is started, while another tab holds the files: up to `lockWaitMs`, which
+   * covers a reload's hand-over and a tab closed a moment ago. Asked here, the answer comes in that time
+   * whatever a worker and its SQLite would take to load, and a worker is started only for files it can
+   * have.
+   */
+  private async filesFree(): Promise<void> {
+    const until = Date.now() + this.lockWaitMs
+    while (await this.lockHeld()) {
+      if (Date.now() >= until) throw new DatabaseInUseError()
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+  }
+
+  /** Whether an agent holds the files' lock; with no worker of this page running, it is another tab. */
+  private async lockHeld(): Promise<boolean> {
     const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined
     if (!locks) return false
     try {
@@ -99,10 +112,7 @@ class WorkerChannel {
     // A worker that cannot set up fails every call it holds with that cause; the next call starts afresh.
     ready.then(
       ({ durable }) => this.onReady(durable),
-      (error: Error) => {
-        if (error instanceof DatabaseInUseError) this.heldElsewhere = true
-        this.fail(worker, error)
-      },
+      (error: Error) => this.fail(worker, error),
     )
   }
 
