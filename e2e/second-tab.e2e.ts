@@ -22,27 +22,50 @@ test('with the app open in another tab, every action on saved items says so with
   await expect(card).toBeVisible()
   await settled(second)
 
-  /** Runs the action and expects the message on screen within 2 s of it. */
+  /**
+   * Runs the action and expects the message on screen within 2 s of its tap, as the page's own clock
+   * has it: from the tap's click event to the message's arrival in the page, without the test's own round
+   * trips, which a busy machine stretches.
+   */
   const toldWithin2s = async (action: () => Promise<void>) => {
-    const started = Date.now()
+    await second.evaluate((message) => {
+      const told = new Promise<number>((resolve) => {
+        let tappedAt = 0
+        document.addEventListener('click', () => (tappedAt ||= performance.now()), {
+          capture: true,
+          once: true,
+        })
+        const watch = new MutationObserver(() => {
+          const shown = [...document.querySelectorAll('.snack-bar, [role="alert"]')].some(
+            (element) => element.textContent?.includes(message) && element.checkVisibility(),
+          )
+          if (!tappedAt || !shown) return
+          watch.disconnect()
+          resolve(performance.now() - tappedAt)
+        })
+        watch.observe(document.body, { subtree: true, childList: true, characterData: true })
+      })
+      Object.assign(window, { velariTold: told })
+    }, inUse)
     await action()
-    await expect(second.getByText(inUse)).toBeVisible({ timeout: 5_000 })
-    expect(Date.now() - started).toBeLessThan(2_000)
-    await expect(second.getByText(inUse)).toHaveCount(0, { timeout: 10_000 })
+    await expect(second.getByText(inUse).first()).toBeVisible({ timeout: 5_000 })
+    const took = await second.evaluate(
+      () => (window as unknown as { velariTold: Promise<number> }).velariTold,
+    )
+    expect(took).toBeLessThan(2_000)
   }
 
   // Save, twice: each call waits a moment (a reload's hand-over), then says so.
+  const gone = () => expect(second.getByText(inUse)).toHaveCount(0, { timeout: 10_000 })
   await toldWithin2s(() => card.getByRole('button', { name: /^Save / }).click())
+  await gone()
   await toldWithin2s(() => card.getByRole('button', { name: /^Save / }).click())
+  await gone()
 
   // The saved episodes page says it in the same words, never the error's name.
-  const started = Date.now()
-  await podcasts.getByRole('button', { name: 'Saved episodes' }).click()
+  await toldWithin2s(() => podcasts.getByRole('button', { name: 'Saved episodes' }).click())
   const saved = visiblePage(second, 'local-episodes-page')
-  await expect(saved.getByRole('alert')).toHaveText(new RegExp(`^${inUse.replace(/\./g, '\\.')}`), {
-    timeout: 5_000,
-  })
-  expect(Date.now() - started).toBeLessThan(2_500)
+  await expect(saved.getByRole('alert')).toHaveText(new RegExp(`^${inUse.replace(/\./g, '\\.')}`))
   await expect(saved.getByText('DatabaseInUseError')).toHaveCount(0)
   await saved.getByRole('button', { name: 'Back' }).click()
   await settled(second)
