@@ -81,7 +81,8 @@ test('a 2 kB title of markup stays a few lines of text above the controls, and a
   await openApp(page)
   const player = await playLiveAndOpenPlayer(page)
   const title = player.getByTestId('stream-title')
-  await expect(title).toHaveText(long)
+  // Markup stays text; a character reference reads as its character, as every title's does.
+  await expect(title).toHaveText(long.replace('&amp;', '&'))
   const play = player.getByRole('button', { name: 'Pause', exact: true })
   const [titleBox, playBox] = [await title.boundingBox(), await play.boundingBox()]
   // Two lines of 28 px, and the Play button below it, on the screen.
