@@ -1,18 +1,14 @@
-import { IonFabButton, IonRippleEffect } from '@ionic/react'
+import { IonFabButton } from '@ionic/react'
 import { useRef } from 'react'
 import { Icon } from '../ui/icon.tsx'
 import type { Station } from '../content/records/station.ts'
-import { playLater } from '../playback/play-later.ts'
-import { useRadioBloc } from '../playback/radio-bloc-context.tsx'
-import { subtitleStyle, titleStyle } from '../theme/text-styles.ts'
 import { episodeLink } from '../ui/deep-links.ts'
-import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import { ShareButton } from '../ui/shared-links.tsx'
 import { showSnackBar } from '../ui/snack-bar.tsx'
 import { useFuture } from '../ui/use-future.ts'
-import { episodeDate } from './episode-date.ts'
 import { EpisodeDownload } from './episode-download.tsx'
+import { EpisodePlayArea, type PlayAreaLook } from './episode-play-area.tsx'
 import { EpisodeProgress } from './episode-progress.tsx'
 import { useBroughtForward } from './highlighted-episode.ts'
 import styles from './podcasts.module.css'
@@ -34,13 +30,19 @@ export const hasAudio = (episode: Station): boolean => episode.hasAudioFile()
  * The card of one episode: a tap plays, pauses or resumes it; its buttons share it and save or remove it.
  * The card an episode's address named is marked and brought forward.
  */
+const cardLook: PlayAreaLook = {
+  coverSize: 65,
+  coverClassName: styles.cover,
+  titleClassName: styles.line,
+  dateClassName: styles.line,
+  coverWhenMissing: false,
+}
+
 export function RadioList({ episode, highlighted = false }: { episode: Station; highlighted?: boolean }) {
-  const radio = useRadioBloc()
   const card = useRef<HTMLDivElement>(null)
   useBroughtForward(card, highlighted && hasAudio(episode))
   if (!hasAudio(episode)) return null
   const title = plainText(episode.title)
-  const cover = episode.coverArt()
   return (
     <div
       ref={card}
@@ -48,32 +50,7 @@ export function RadioList({ episode, highlighted = false }: { episode: Station; 
       data-testid="episode-card"
       data-highlighted={highlighted || undefined}
     >
-      <button
-        type="button"
-        className={`${styles.play} ion-activatable`}
-        onClick={() => playLater(radio, episode)}
-      >
-        {cover !== null && (
-          <NetworkImage
-            src={cover}
-            alt=""
-            width={65}
-            height={65}
-            fit="fill"
-            fallback="/assets/images/logo.png"
-            className={styles.cover}
-          />
-        )}
-        <span className={styles.texts}>
-          <span className={styles.line} style={titleStyle}>
-            {title}
-          </span>
-          <span className={styles.line} style={subtitleStyle}>
-            {episodeDate(episode)}
-          </span>
-        </span>
-        <IonRippleEffect />
-      </button>
+      <EpisodePlayArea episode={episode} title={title} look={cardLook} />
       <ShareButton title={title} path={episodeLink(episode.id)} className={styles.share} />
       <EpisodeDownload episode={episode} title={title} />
       <SaveToggle episode={episode} title={title} />

@@ -1,0 +1,63 @@
+import { IonRippleEffect } from '@ionic/react'
+import type { Station } from '../content/records/station.ts'
+import { playLater } from '../playback/play-later.ts'
+import { useRadioBloc } from '../playback/radio-bloc-context.tsx'
+import { subtitleStyle, titleStyle } from '../theme/text-styles.ts'
+import { NetworkImage } from '../ui/network-image.tsx'
+import { episodeDate } from './episode-date.ts'
+import styles from './podcasts.module.css'
+
+/** How a card draws its episode: the cover's size and class, and the classes of the two text lines. */
+export interface PlayAreaLook {
+  readonly coverSize: number
+  readonly coverClassName: string | undefined
+  readonly titleClassName: string | undefined
+  readonly dateClassName: string | undefined
+  /** Whether an episode without a cover keeps the stand-in picture (the saved row) or shows none. */
+  readonly coverWhenMissing: boolean
+}
+
+/**
+ * The part of an episode's card that a tap plays, pauses or resumes: its cover, its title and its air
+ * date. The podcast lists' card and the saved episodes' row draw it, each in its own look.
+ */
+export function EpisodePlayArea({
+  episode,
+  title,
+  look,
+}: {
+  episode: Station
+  title: string
+  look: PlayAreaLook
+}) {
+  const radio = useRadioBloc()
+  const cover = episode.coverArt()
+  return (
+    <button
+      type="button"
+      className={`${styles.play} ion-activatable`}
+      onClick={() => playLater(radio, episode)}
+    >
+      {(cover !== null || look.coverWhenMissing) && (
+        <NetworkImage
+          src={cover ?? ''}
+          alt=""
+          width={look.coverSize}
+          height={look.coverSize}
+          fit="fill"
+          fallback="/assets/images/logo.png"
+          className={look.coverClassName}
+        />
+      )}
+      <span className={styles.texts}>
+        <span className={look.titleClassName} style={titleStyle}>
+          {title}
+        </span>
+        <span className={look.dateClassName} style={subtitleStyle}>
+          {episodeDate(episode)}
+        </span>
+      </span>
+      <IonRippleEffect />
+    </button>
+  )
+}
