@@ -59,7 +59,8 @@ test('a favourite show left part-swiped: a tap on its Remove asks, and "Yes" rem
   await sliding.evaluate((row) => (row as Sliding).open('start'))
   await expect.poll(openAmount).not.toBe(0)
   await settled(page)
-  await favourites.locator('ion-item-option').first().click()
+  // The tap itself: scrolling the row into view first can set the collapsing header moving over it.
+  await favourites.locator('ion-item-option').first().dispatchEvent('click')
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click()
   await expect(page.locator('.snack-bar').filter({ hasText: `Unsubscribed from ${name}` })).toBeVisible({
     timeout: 10_000,
