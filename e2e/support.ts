@@ -180,18 +180,27 @@ export async function accessibilityFaults(
   page: Page,
   { include, exclude }: { include?: string; exclude?: string } = {},
 ): Promise<string[]> {
-  // A snack-bar that has just appeared is judged as it will stand, not half-way through its fade-in.
-  await page.evaluate(() => {
-    for (const bar of document.querySelectorAll('.snack-bar'))
-      for (const run of bar.getAnimations()) run.finish()
-  })
-  let check = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa'])
-  if (include) check = check.include(include)
-  if (exclude) check = check.exclude(exclude)
-  const { violations } = await check.analyze()
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`)
+  const audit = async () => {
+    // A snack-bar that has just appeared is judged as it will stand, not half-way through its fade-in.
+    await page.evaluate(() => {
+      for (const bar of document.querySelectorAll('.snack-bar'))
+        for (const run of bar.getAnimations()) run.finish()
+    })
+    let check = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa'])
+    if (include) check = check.include(include)
+    if (exclude) check = check.exclude(exclude)
+    const { violations } = await check.analyze()
+    return violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map(({ id, nodes }) => `${id}: ${nodes.map((node) => node.target.join(' ')).join(', ')}`)
+  }
+  // One may also come up while the audit runs (the storage notice of a first start comes when the app is
+  // idle): a fault on a snack-bar alone is audited again once its fade-in has been finished.
+  let faults = await audit()
+  for (let again = 0; again < 2 && faults.some((fault) => fault.includes('.snack-bar')); again++) {
+    faults = await audit()
+  }
+  return faults
 }
 
 /** The station's podcast feed, as the app asks for it. */
