@@ -1,4 +1,5 @@
-import { DatabaseInUseError, SqliteError } from '../platform/sqlite/sqlite.ts'
+import { SqliteError } from '../platform/sqlite/sqlite.ts'
+import { inAnotherTab } from './in-another-tab.ts'
 
 /** SQLite's extended result code for a second row with the same primary key. */
 const duplicateKey = 1555
@@ -15,5 +16,5 @@ export function isAlreadyStored(error: unknown): boolean {
  */
 export function writeFailureText(error: unknown, sentence: string): string {
   console.error(error)
-  return error instanceof DatabaseInUseError ? error.message : sentence
+  return inAnotherTab(error) ?? sentence
 }
