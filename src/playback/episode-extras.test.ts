@@ -179,6 +179,7 @@ describe('attachEpisodeExtras: resume and speed', () => {
     { name: 'nothing saved', saved: undefined },
     { name: 'left near the end', saved: { positionMs: 41_000, durationMs: lengthMs } },
     { name: 'a stored entry of another form', saved: { positionMs: '20000', durationMs: lengthMs } },
+    { name: 'a stored position below zero', saved: { positionMs: -5_000, durationMs: lengthMs } },
   ])('starts from the beginning when $name', async ({ saved }) => {
     const t = await setUp({ saved: saved as EpisodePosition | undefined })
     await t.tap(episode)

@@ -1,4 +1,5 @@
 import { filter, from, map, merge, Subject, takeUntil, type Observable } from 'rxjs'
+import { JsonReader, readOrNull } from '../content/records/json-reader.ts'
 import type { Station } from '../content/records/station.ts'
 import {
   createIdbStores,
@@ -37,24 +38,21 @@ export function resumeAt(saved: EpisodePosition | null, durationMs: number | nul
   return saved.positionMs
 }
 
-const isTime = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value >= 0
+/** A stored position: two times of at least zero, the length null when it was unknown. */
+function readPosition(value: unknown, path: string): EpisodePosition {
+  const json = JsonReader.of(value, path)
+  return { positionMs: json.number('positionMs', 0), durationMs: json.optionalNumber('durationMs', 0) }
+}
 
 /** A stored entry is read as a position only when it is one; anything else reads as nothing saved. */
-function positionOf(value: unknown): EpisodePosition | null {
-  if (typeof value !== 'object' || value === null) return null
-  const { positionMs, durationMs } = value as Record<string, unknown>
-  if (!isTime(positionMs) || !(durationMs === null || isTime(durationMs))) return null
-  return { positionMs, durationMs }
-}
+const positionOf = (value: unknown) => readOrNull(value, 'position', readPosition)
 
 /** The last position written, with its episode's id: what the slot holds. */
-function lastOf(value: unknown): { readonly id: string; readonly position: EpisodePosition } | null {
-  if (typeof value !== 'object' || value === null) return null
-  const { id } = value as Record<string, unknown>
-  const position = positionOf(value)
-  return typeof id === 'string' && position ? { id, position } : null
-}
+const lastOf = (value: unknown) =>
+  readOrNull(value, 'last position', (json, path) => ({
+    id: JsonReader.of(json, path).text('id'),
+    position: readPosition(json, path),
+  }))
 
 /**
  * The episodes' positions, in the key-value store under each episode's id. The last one written is also

@@ -69,13 +69,19 @@ export function readObjectList<T>(value: unknown, path: string, read: ReadJson<T
 export function readEachOf<T>(value: unknown, path: string, read: ReadJson<T>): T[] {
   if (!Array.isArray(value)) return []
   return value.flatMap((element, i) => {
-    try {
-      return [read(element, `${path}[${i}]`)]
-    } catch (error) {
-      if (error instanceof JsonShapeError) return []
-      throw error
-    }
+    const record = readOrNull(element, `${path}[${i}]`, read)
+    return record === null ? [] : [record]
   })
+}
+
+/** A stored or outside record read leniently: null when it does not read, rather than a failure. */
+export function readOrNull<T>(value: unknown, path: string, read: ReadJson<T>): T | null {
+  try {
+    return read(value, path)
+  } catch (error) {
+    if (error instanceof JsonShapeError) return null
+    throw error
+  }
 }
 
 /** The reader of a JSON array of objects, one record per element: a list feed's whole body. */
@@ -128,6 +134,19 @@ export class JsonReader {
     return typeof value === 'number' && Number.isSafeInteger(value)
       ? value
       : fail(this.at(key), 'an integer', value)
+  }
+
+  /** A finite number, whole or not, at least `min` when given. */
+  number(key: string, min = -Infinity): number {
+    const value = this.raw(key)
+    return typeof value === 'number' && Number.isFinite(value) && value >= min
+      ? value
+      : fail(this.at(key), min === -Infinity ? 'a number' : `a number of at least ${min}`, value)
+  }
+
+  /** A number as `number` reads it, or null when the key is missing or null. */
+  optionalNumber(key: string, min = -Infinity): number | null {
+    return this.has(key) ? this.number(key, min) : null
   }
 
   boolean(key: string): boolean {
