@@ -1,7 +1,7 @@
 import { config } from '../config.ts'
 import { VideoFeedError } from './feed-errors.ts'
 import { getJson, knownJson, uncached } from './get-json.ts'
-import { JsonReader } from './records/json-reader.ts'
+import { JsonReader } from '../lib/json-reader.ts'
 import { Video2 } from './records/video2.ts'
 
 const videosUrl = (host: string) => `${host}/api/videos/vur-radio-youtube.json`

@@ -1,5 +1,5 @@
 import { Cache, CacheStore } from './cache-store.ts'
-import type { JsonObject, JsonValue } from './records/json-reader.ts'
+import type { JsonObject, JsonValue } from '../lib/json-reader.ts'
 
 export class CacheOptions {
   /** @param lifetime how long an entry stays fresh for the reader that holds these options, in ms */

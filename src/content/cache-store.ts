@@ -1,5 +1,5 @@
 import { createMemoryStores, type KeyValueStore, type KeyValueStores } from '../platform/kv-store.ts'
-import { decodeJson, JsonReader, type JsonObject, type JsonValue } from './records/json-reader.ts'
+import { decodeJson, JsonReader, type JsonObject, type JsonValue } from '../lib/json-reader.ts'
 
 /** One stored response: the response map under its URL, with the time it was written. */
 export class Cache {

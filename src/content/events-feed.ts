@@ -2,7 +2,7 @@ import { config } from '../config.ts'
 import { contentUrl } from './content-url.ts'
 import { getJson, knownJson } from './get-json.ts'
 import { httpBase } from './http-cached.ts'
-import { decodeJson, readObjectList } from './records/json-reader.ts'
+import { decodeJson, readObjectList } from '../lib/json-reader.ts'
 import { RadioEvents } from './records/radio-events.ts'
 
 const events = (json: unknown) => readObjectList(json, 'events', RadioEvents.fromJson)

@@ -1,7 +1,7 @@
 import { webAddress } from '../lib/web-address.ts'
 import { FeedException } from './feed-errors.ts'
 import { plainGet, type HttpResponse } from './http-client.ts'
-import { decodeJson } from './records/json-reader.ts'
+import { decodeJson } from '../lib/json-reader.ts'
 
 /** What a feed reads through: the cached client, or `uncached` for the feeds that must be current. */
 export interface FeedClient {

@@ -1,7 +1,7 @@
 import { CacheHelper, CacheOptions } from './cache-helper.ts'
 import { CacheStore } from './cache-store.ts'
 import { HttpClient, type HttpClientOptions, type HttpResponse } from './http-client.ts'
-import { JsonReader, type JsonObject } from './records/json-reader.ts'
+import { JsonReader, type JsonObject } from '../lib/json-reader.ts'
 
 /** The map form of a response, as the cache stores it. */
 export const ResponseExtensions = {

@@ -3,7 +3,7 @@ import { config } from '../config.ts'
 import { contentUrl } from './content-url.ts'
 import { getJson, knownJson } from './get-json.ts'
 import { httpBase, httpPages } from './http-cached.ts'
-import { decodeJson, readObjectList } from './records/json-reader.ts'
+import { decodeJson, readObjectList } from '../lib/json-reader.ts'
 import { Station } from './records/station.ts'
 
 const pages = (json: unknown) => readObjectList(json, 'pages', Station.fromJson)

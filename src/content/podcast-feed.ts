@@ -2,7 +2,7 @@ import { config } from '../config.ts'
 import { podcastsUrl } from './feed-urls.ts'
 import { getJson } from './get-json.ts'
 import { httpBase } from './http-cached.ts'
-import { decodeJson, readObjectList } from './records/json-reader.ts'
+import { decodeJson, readObjectList } from '../lib/json-reader.ts'
 import { Podcast } from './records/podcast.ts'
 
 /*

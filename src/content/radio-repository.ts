@@ -3,7 +3,7 @@ import { liveStationsUrl } from './feed-urls.ts'
 import { getJson } from './get-json.ts'
 import { httpBase, type HttpCached } from './http-cached.ts'
 import { podcastsUrl } from './feed-urls.ts'
-import { readObjectList } from './records/json-reader.ts'
+import { readObjectList } from '../lib/json-reader.ts'
 import { Station } from './records/station.ts'
 
 export interface RadioRepositoryOptions {

@@ -1,5 +1,5 @@
 import { filter, from, map, merge, Subject, takeUntil, type Observable } from 'rxjs'
-import { JsonReader, readOrNull } from '../content/records/json-reader.ts'
+import { JsonReader, readOrNull } from '../lib/json-reader.ts'
 import type { Station } from '../content/records/station.ts'
 import {
   createIdbStores,

@@ -1,5 +1,5 @@
 import { BehaviorSubject, combineLatest, type Observable, type Subscription } from 'rxjs'
-import { JsonReader, readEachOf } from '../content/records/json-reader.ts'
+import { JsonReader, readEachOf } from '../lib/json-reader.ts'
 import type { KeyValueStore } from '../platform/kv-store.ts'
 import type { RadioBloc } from './radio-bloc.ts'
 import { isEpisode } from './station-view.ts'

@@ -1,4 +1,4 @@
-import { JsonReader, type FieldsOf } from '../content/records/json-reader.ts'
+import { JsonReader, type FieldsOf } from '../lib/json-reader.ts'
 
 /** The column map of a subscribed show, in the column order of its inserts. */
 export interface ShowsRow {

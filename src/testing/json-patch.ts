@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../content/records/json-reader.ts'
+import type { JsonObject, JsonValue } from '../lib/json-reader.ts'
 
 /**
  * For the record tables of the tests: a copy of a fixture with one value replaced, or removed when the

@@ -1,4 +1,10 @@
-import { decodeJson, JsonReader, readObjectList, type FieldsOf, type JsonObject } from './json-reader.ts'
+import {
+  decodeJson,
+  JsonReader,
+  readObjectList,
+  type FieldsOf,
+  type JsonObject,
+} from '../../lib/json-reader.ts'
 import { GuidText, readGuid } from './wp-texts.ts'
 
 /** The advert's picture. */

@@ -1,4 +1,4 @@
-import { JsonReader, type FieldsOf, type JsonObject } from './json-reader.ts'
+import { JsonReader, type FieldsOf, type JsonObject } from '../../lib/json-reader.ts'
 import { readSlotTime, SlotTime, slotTimeToJson } from './slot-time.ts'
 
 /** The show inside the on-air record. */

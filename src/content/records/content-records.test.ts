@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { Adverts } from './adverts.ts'
 import { OurContacts } from './contacts.ts'
 import { patched } from '../../testing/json-patch.ts'
-import type { JsonObject } from './json-reader.ts'
+import type { JsonObject } from '../../lib/json-reader.ts'
 import { RadioEvents } from './radio-events.ts'
 import { Video2 } from './video2.ts'
 

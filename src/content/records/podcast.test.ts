@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { patched } from '../../testing/json-patch.ts'
-import type { JsonObject } from './json-reader.ts'
+import type { JsonObject } from '../../lib/json-reader.ts'
 import { Podcast } from './podcast.ts'
 
 const item: JsonObject = {

@@ -1,5 +1,5 @@
 import { formatIsoDateTime } from './json-date-times.ts'
-import { JsonReader, type FieldsOf, type JsonObject } from './json-reader.ts'
+import { JsonReader, type FieldsOf, type JsonObject } from '../../lib/json-reader.ts'
 import { GuidText, readGuid, readRendered, RenderedText } from './wp-texts.ts'
 
 /** The HTML that WordPress renders for a title or a body. */

@@ -1,4 +1,4 @@
-import { JsonReader, type FieldsOf, type JsonObject } from './json-reader.ts'
+import { JsonReader, type FieldsOf, type JsonObject } from '../../lib/json-reader.ts'
 import { readShowFields, ShowRecord, showFieldsToJson } from './show-fields.ts'
 
 /** One weekly slot of a show. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { StationBroadcast } from './broadcast.ts'
 import { patched } from '../../testing/json-patch.ts'
-import type { JsonObject } from './json-reader.ts'
+import type { JsonObject } from '../../lib/json-reader.ts'
 import { StationShows } from './radio-shows.ts'
 import { StationSchedule } from './schedule.ts'
 

@@ -1,4 +1,4 @@
-import type { FieldsOf, JsonObject, JsonReader, JsonValue } from './json-reader.ts'
+import type { FieldsOf, JsonObject, JsonReader, JsonValue } from '../../lib/json-reader.ts'
 
 /**
  * The fields every show record of the schedule feeds carries, declared once for both: a schedule slot's

@@ -1,5 +1,5 @@
 import { formatIsoDate } from './json-dates.ts'
-import type { FieldsOf, JsonObject, JsonReader } from './json-reader.ts'
+import type { FieldsOf, JsonObject, JsonReader } from '../../lib/json-reader.ts'
 
 /** When a programme slot airs: the fields a weekday's slot (`Day`) and the show on air (`CurrentShow`) share. */
 export abstract class SlotTime {

@@ -1,5 +1,5 @@
 import { webAddress } from '../../lib/web-address.ts'
-import { JsonReader, type FieldsOf, type JsonObject, type JsonValue } from './json-reader.ts'
+import { JsonReader, type FieldsOf, type JsonObject, type JsonValue } from '../../lib/json-reader.ts'
 
 /** The image of a post, one element of "wp:featuredmedia". */
 export class WpFeaturedmedia {

@@ -1,4 +1,4 @@
-import { JsonReader, type FieldsOf } from './json-reader.ts'
+import { JsonReader, type FieldsOf } from '../../lib/json-reader.ts'
 
 /** One video of the station's list, read from an item of a saved YouTube search. */
 export class Video2 {

@@ -1,4 +1,4 @@
-import { JsonReader, type FieldsOf, type JsonObject } from './json-reader.ts'
+import { JsonReader, type FieldsOf, type JsonObject } from '../../lib/json-reader.ts'
 
 /*
  * The one-text objects that WordPress nests in its items. Several records of the feeds have exactly one of

@@ -1,5 +1,5 @@
-import { isPlainObject } from '../../lib/plain-object.ts'
-import { parseIsoDateTime } from './json-dates.ts'
+import { isPlainObject } from './plain-object.ts'
+import { parseIsoDateTime } from './iso-dates.ts'
 
 /**
  * The one way records read the servers' JSON: every value starts as `unknown` and leaves as a typed value,
