@@ -1,3 +1,4 @@
+import { JsonReader, readEachOf, readOrNull } from '../../lib/json-reader.ts'
 import { readableTitle } from './icy-text.ts'
 
 /**
@@ -51,19 +52,26 @@ export function statusAddress(setting: string | undefined, stream: URL): URL | n
   }
 }
 
-function record(value: unknown): Record<string, unknown> | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null
+/** One mount of the document, each field null when it is missing or not a text. */
+interface Mount {
+  readonly listenurl: string | null
+  readonly title: string | null
+  readonly artist: string | null
+}
+
+function readMount(value: unknown, path: string): Mount {
+  const json = JsonReader.of(value, path)
+  const field = (key: string) => readOrNull(json, path, () => json.optionalText(key))
+  return { listenurl: field('listenurl'), title: field('title'), artist: field('artist') }
 }
 
 /** A title of the document, as a listener reads it (see `readableTitle`). */
-function text(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() ? readableTitle(value.trim()) : null
+function text(value: string | null): string | null {
+  return value?.trim() ? readableTitle(value.trim()) : null
 }
 
-function pathOf(address: unknown, base: URL): string | null {
-  if (typeof address !== 'string') return null
+function pathOf(address: string | null, base: URL): string | null {
+  if (address === null) return null
   try {
     return new URL(address, base).pathname
   } catch {
@@ -71,21 +79,26 @@ function pathOf(address: unknown, base: URL): string | null {
   }
 }
 
+/** The mounts a status document lists: `source` is a list, or a single object when the server has one. */
+function mountsOf(document: unknown): Mount[] | undefined {
+  const stats = readOrNull(document, 'status', (json, path) =>
+    JsonReader.of(json, path).record('icestats', JsonReader.of),
+  )
+  if (!stats) return undefined
+  const source = stats.any('source')
+  return readEachOf(Array.isArray(source) ? source : [source], 'icestats.source', readMount)
+}
+
 /**
  * The title of `stream`'s mount in a status document: a text, null when the mount is listed without
- * one, undefined when the document does not list it (or is not Icecast's). `source` is a list, or a
- * single object when the server has one mount. Mounts are matched by the path of their `listenurl`
- * alone, since Icecast writes its configured host name there, often `localhost`.
+ * one, undefined when the document does not list it (or is not Icecast's). Mounts are matched by the
+ * path of their `listenurl` alone, since Icecast writes its configured host name there, often `localhost`.
  */
 export function titleFromStatus(document: unknown, stream: URL): string | null | undefined {
-  const stats = record(record(document)?.icestats)
-  if (!stats) return undefined
-  const sources = Array.isArray(stats.source) ? stats.source : [stats.source]
-  for (const entry of sources) {
-    const source = record(entry)
-    if (!source || pathOf(source.listenurl, stream) !== stream.pathname) continue
-    const title = text(source.title)
-    const artist = text(source.artist)
+  for (const mount of mountsOf(document) ?? []) {
+    if (pathOf(mount.listenurl, stream) !== stream.pathname) continue
+    const title = text(mount.title)
+    const artist = text(mount.artist)
     // Ogg sources give the two apart; the in-band form of the same song is "artist - title".
     return title && artist ? `${artist} - ${title}` : (title ?? artist)
   }
