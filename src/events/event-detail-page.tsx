@@ -2,7 +2,7 @@ import { defineCustomElement } from '@ionic/core/components/ion-modal.js'
 import { createAnimation, StackContext, type Animation } from '@ionic/react'
 import { Icon } from '../ui/icon.tsx'
 import { createContext, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react'
-import { subtitleStyle, titleStyle } from '../theme/text-styles.ts'
+import { subtitleStyle } from '../theme/text-styles.ts'
 import { useElementProps } from '../ui/core-element.ts'
 import { HtmlContent } from '../ui/html-content.tsx'
 import { useStationLinks } from '../ui/station-links.ts'
@@ -14,12 +14,12 @@ import { getEvents, knownEvents } from '../content/events-feed.ts'
 import type { RadioEvents } from '../content/records/radio-events.ts'
 import { eventLink, homeEventLink, readId } from '../ui/deep-links.ts'
 import { LinkedItem, ShareButton } from '../ui/shared-links.tsx'
+import { HeaderRow, roundButtonClass } from '../ui/header-row.tsx'
 import { PullToDismissPage, type HeaderButtonsProps } from '../ui/pull-to-dismiss-page.tsx'
 import { homeEventDetailArgs, type HomeEventDetailArgs } from './event-args.ts'
 import styles from './event-detail-page.module.css'
 import { dateBlock } from './event-texts.ts'
 import { backChevron, heartFilled, heartOutlined } from './event-icons.ts'
-import { black, surface, white } from '../theme/colors.ts'
 
 defineCustomElement()
 // The back action closes the page, as it closes every overlay.
@@ -183,38 +183,18 @@ function buildHeaderButton({
   toggleFavourite,
 }: HeaderButtonsProps & Header) {
   return (
-    <div className={styles.buttons}>
+    <HeaderRow withTitle={withTitle} back={back} backIcon={backChevron} title={title}>
+      <ShareButton title={title} path={link} className={roundButtonClass} />
       <button
         type="button"
-        className={styles.back}
-        aria-label="Back"
-        onClick={back}
-        style={{ background: withTitle ? surface : white }}
+        className={roundButtonClass}
+        aria-label="Favourite"
+        aria-pressed={favourite}
+        onClick={toggleFavourite}
       >
-        <Icon
-          icon={backChevron}
-          aria-hidden="true"
-          style={{ color: withTitle ? white : black, fontSize: 24 }}
-        />
+        <Icon icon={favourite ? heartFilled : heartOutlined} aria-hidden="true" />
       </button>
-      {withTitle && (
-        <span className={styles.barTitle} style={titleStyle}>
-          {title}
-        </span>
-      )}
-      <span className={styles.actions}>
-        <ShareButton title={title} path={link} className={styles.favourite} iconStyle={{ fontSize: 24 }} />
-        <button
-          type="button"
-          className={styles.favourite}
-          aria-label="Favourite"
-          aria-pressed={favourite}
-          onClick={toggleFavourite}
-        >
-          <Icon icon={favourite ? heartFilled : heartOutlined} aria-hidden="true" style={{ fontSize: 24 }} />
-        </button>
-      </span>
-    </div>
+    </HeaderRow>
   )
 }
 

@@ -1,4 +1,3 @@
-import { Icon } from '../ui/icon.tsx'
 import { arrowBack } from 'ionicons/icons'
 import { HeartOutlineIcon } from './icons.tsx'
 import { createContext, useContext, useEffect, useRef, useState } from 'react'
@@ -6,14 +5,13 @@ import { useParams } from 'react-router-dom'
 import { fetchLineUp, fetchShows, knownLineUp } from '../content/schedule-feed.ts'
 import type { StationShows } from '../content/records/radio-shows.ts'
 import type { Day, WeekSchedule } from '../content/records/schedule.ts'
-import { black, surface, white } from '../theme/colors.ts'
-import { titleStyle } from '../theme/text-styles.ts'
 import { pickShow, readShowRef, scheduleTabLink, showLink, type ShowRef } from '../ui/deep-links.ts'
 import { HtmlContent } from '../ui/html-content.tsx'
 import { LinkedItem, PlainPage, ShareButton } from '../ui/shared-links.tsx'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import { usePlatform } from '../ui/platform-context.tsx'
+import { HeaderRow, roundButtonClass } from '../ui/header-row.tsx'
 import { PullToDismissPage, type HeaderButtonsProps } from '../ui/pull-to-dismiss-page.tsx'
 import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
@@ -132,33 +130,17 @@ const ShowButtonsContext = createContext<{ name: string; subscribe: () => void; 
 function ShowButtons({ withTitle, back }: HeaderButtonsProps) {
   const { name, subscribe, link } = useContext(ShowButtonsContext)
   return (
-    <div className={styles.buttons}>
+    <HeaderRow withTitle={withTitle} back={back} backIcon={arrowBack} title={name} titleHeading raised>
+      <ShareButton title={name} path={link} className={roundButtonClass} />
       <button
         type="button"
-        aria-label="Back"
-        className={styles.back}
-        style={{ background: withTitle ? surface : white }}
-        onClick={back}
+        aria-label={`Subscribe to ${name}`}
+        className={roundButtonClass}
+        onClick={subscribe}
       >
-        <Icon icon={arrowBack} aria-hidden="true" style={{ color: withTitle ? white : black }} />
+        <HeartOutlineIcon />
       </button>
-      {withTitle && (
-        <h2 className={styles.barTitle} style={titleStyle}>
-          {name}
-        </h2>
-      )}
-      <span className={styles.actions}>
-        <ShareButton title={name} path={link} className={styles.subscribe} />
-        <button
-          type="button"
-          aria-label={`Subscribe to ${name}`}
-          className={styles.subscribe}
-          onClick={subscribe}
-        >
-          <HeartOutlineIcon />
-        </button>
-      </span>
-    </div>
+    </HeaderRow>
   )
 }
 
