@@ -42,7 +42,6 @@ export function EventComp({ title, time, date, venue, image }: EventCompProps) {
         <div className={styles.divider} />
         <div className={styles.block}>
           <span className={styles.value}>{cardDate(date)}</span>
-          <span style={{ height: 10 }} />
           <span className={styles.small}>Date</span>
         </div>
         <div className={styles.divider} />
@@ -51,7 +50,6 @@ export function EventComp({ title, time, date, venue, image }: EventCompProps) {
         {hasTime ? (
           <div className={styles.block}>
             <span className={styles.value}>{cardTime(time)}</span>
-            <span style={{ height: 10 }} />
             <span className={styles.small}>Time</span>
           </div>
         ) : (

@@ -144,11 +144,8 @@ export function EventDetailPage({ id, title, start, image, content, onClose }: E
       >
         <div className={styles.body}>
           {buildEventTitle(name)}
-          <div style={{ height: 16 }} />
           {buildEventDate(start)}
-          <div style={{ height: 24 }} />
           <AboutEvent content={content} />
-          <div style={{ height: 48 }} />
         </div>
       </PullToDismissPage>
     </HeaderContext.Provider>
@@ -210,10 +207,8 @@ function buildEventDate(start: string) {
         <span className={styles.month}>{month}</span>
         <span className={styles.day}>{day}</span>
       </div>
-      <div style={{ width: 12, flex: 'none' }} />
       <div className={styles.when}>
         <span className={styles.weekday}>{weekday}</span>
-        <span style={{ height: 4 }} />
         <span style={subtitleStyle}>{time}</span>
       </div>
       <div style={{ flex: 1 }} />
@@ -245,7 +240,6 @@ function AboutEvent({ content }: { content: string }) {
       <h2 id="event-about" className={styles.aboutTitle}>
         About
       </h2>
-      <div style={{ height: 8 }} />
       <div
         ref={box}
         className={open ? styles.description : `${styles.description} ${styles.clamped}`}
@@ -253,7 +247,6 @@ function AboutEvent({ content }: { content: string }) {
       >
         <HtmlContent html={content} onLinkTap={openLink} />
       </div>
-      <div style={{ height: 8 }} />
       {overflows && !open && (
         <button type="button" className={styles.readMore} aria-expanded="false" onClick={() => setOpen(true)}>
           Read more...

@@ -111,7 +111,6 @@ function ShowPage({ show }: { show: ShowDetailsArgs }) {
           />
         }
       >
-        <div style={{ height: 24 }} />
         <h1 className={styles.name}>{name}</h1>
         <ShowDescription route={show.route} onLinkTap={openLink} />
         <ShowsSchedule route={show.route} />
