@@ -1,5 +1,5 @@
 import type { Station } from '../content/records/station.ts'
-import { inAnotherTab } from '../storage/in-another-tab.ts'
+import { inAnotherTab } from '../storage/database-failures.ts'
 import { Bloc } from '../ui/bloc.ts'
 import { InitialState, ListLoadedState, LoadingState } from '../ui/bloc-states.ts'
 import { shownFailure } from '../ui/failure-text.ts'

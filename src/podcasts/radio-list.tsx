@@ -12,7 +12,7 @@ import { EpisodePlayArea, type PlayAreaLook } from './episode-play-area.tsx'
 import { EpisodeProgress } from './episode-progress.tsx'
 import { useBroughtForward } from './highlighted-episode.ts'
 import styles from './podcasts.module.css'
-import { writeFailureText } from '../storage/write-failure.ts'
+import { writeFailureText } from '../storage/database-failures.ts'
 import { heartCircleCheck, heartCirclePlus } from './save-icons.ts'
 import {
   removeEpisode,

@@ -4,7 +4,7 @@ import { defineCustomElement as defineOptions } from '@ionic/core/components/ion
 import { defineCustomElement as defineSliding } from '@ionic/core/components/ion-item-sliding.js'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { getLocalShows } from '../storage/db-helper.ts'
-import { inAnotherTab } from '../storage/in-another-tab.ts'
+import { inAnotherTab } from '../storage/database-failures.ts'
 import type { Shows } from '../storage/shows.ts'
 import { useElementProps } from '../ui/core-element.ts'
 import { listGeometry, useScreenWidth, type ListGeometry } from '../ui/list-geometry.ts'

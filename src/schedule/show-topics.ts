@@ -1,8 +1,7 @@
 import type { Messaging } from '../platform/messaging/messaging.ts'
 import { createLocalShows, delete as deleteShow, getLocalShows } from '../storage/db-helper.ts'
-import { inAnotherTab } from '../storage/in-another-tab.ts'
 import { Shows } from '../storage/shows.ts'
-import { isAlreadyStored, writeFailureText } from '../storage/write-failure.ts'
+import { inAnotherTab, isAlreadyStored, writeFailureText } from '../storage/database-failures.ts'
 import { plainText } from '../ui/plain-text.ts'
 import { showSnackBar } from '../ui/snack-bar.tsx'
 

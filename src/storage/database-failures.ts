@@ -1,5 +1,15 @@
-import { SqliteError } from '../platform/sqlite/sqlite.ts'
-import { inAnotherTab } from './in-another-tab.ts'
+import { DatabaseInUseError, SqliteError } from '../platform/sqlite/sqlite.ts'
+
+/* What the listener reads, and what is left unsaid, when a call to the databases fails. */
+
+/**
+ * The listener's words for a database call that failed because another tab of the app holds the
+ * databases, or null for any other failure. Every action that needs the databases tells the listener
+ * this one; it says what to do.
+ */
+export function inAnotherTab(error: unknown): string | null {
+  return error instanceof DatabaseInUseError ? error.message : null
+}
 
 /** SQLite's extended result code for a second row with the same primary key. */
 const duplicateKey = 1555
