@@ -1,3 +1,4 @@
+import { JsonReader, readOrNull } from '../../lib/json-reader.ts'
 import { isPlainObject } from '../../lib/plain-object.ts'
 import type { PushMessage } from './messaging.ts'
 
@@ -7,27 +8,23 @@ import type { PushMessage } from './messaging.ts'
  * `unknown` on every side.
  */
 
-/** Absent, null or a text; anything else makes the whole message unreadable. */
-function optionalText(value: unknown): string | undefined | false {
-  if (value === undefined || value === null) return undefined
-  return typeof value === 'string' ? value : false
-}
+/** A map of any values, as a message's data is. */
+const plainObject = (value: unknown) => value as Record<string, unknown>
 
 /** Reads a message in the shape the station, Firebase and our own worker share; anything else is null. */
 export function readPushMessage(value: unknown): PushMessage | null {
-  if (!isPlainObject(value)) return null
-  const { data, notification } = value
-  if (data !== undefined && data !== null && !isPlainObject(data)) return null
-  const message: PushMessage = { data: { ...data } }
-  if (notification === undefined || notification === null) return message
-  if (!isPlainObject(notification)) return null
-  const title = optionalText(notification.title)
-  const body = optionalText(notification.body)
-  if (title === false || body === false) return null
-  message.notification = {}
-  if (title !== undefined) message.notification.title = title
-  if (body !== undefined) message.notification.body = body
-  return message
+  return readOrNull(value, 'message', (json, path) => {
+    const fields = JsonReader.of(json, path)
+    const message: PushMessage = { data: { ...fields.optionalRecord('data', plainObject) } }
+    const notification = fields.optionalRecord('notification', JsonReader.of)
+    if (!notification) return message
+    const title = notification.optionalText('title')
+    const body = notification.optionalText('body')
+    message.notification = {}
+    if (title !== null) message.notification.title = title
+    if (body !== null) message.notification.body = body
+    return message
+  })
 }
 
 /** Posted by the worker to a window it brought to the front after a tap on a push notification. */
