@@ -84,6 +84,11 @@ export function readOrNull<T>(value: unknown, path: string, read: ReadJson<T>): 
   }
 }
 
+/** A value that must be a text, as an element of a list of texts. */
+export function readText(value: unknown, path: string): string {
+  return typeof value === 'string' ? value : fail(path, 'a text', value)
+}
+
 /** The reader of a JSON array of objects, one record per element: a list feed's whole body. */
 export function listOf<T>(path: string, read: ReadJson<T>): (json: unknown) => T[] {
   return (json) => readObjectList(json, path, read)

@@ -1,4 +1,5 @@
 import { config } from '../../config.ts'
+import { decodeJson, readEachOf, readText } from '../../lib/json-reader.ts'
 import type { BackgroundMessageHandler, PushMessage } from './messaging.ts'
 import { PageMessaging } from './page-bridge.ts'
 import { registerTopic } from './topic-registration.ts'
@@ -147,12 +148,11 @@ function loadClientId(): string {
 
 function loadTopics(): Set<string> {
   try {
-    const stored: unknown = JSON.parse(localStorage.getItem(TOPICS_KEY) ?? '[]')
-    if (Array.isArray(stored)) return new Set(stored.filter((topic) => typeof topic === 'string'))
+    return new Set(readEachOf(decodeJson(localStorage.getItem(TOPICS_KEY) ?? '[]'), 'topics', readText))
   } catch {
     // unreadable or blocked storage: nothing remembered
+    return new Set()
   }
-  return new Set()
 }
 
 function saveTopics(topics: Set<string>) {
