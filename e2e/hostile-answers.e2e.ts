@@ -9,6 +9,9 @@ import { expect, failOnPageErrors, test } from './support.ts'
  * and none shows an error's own text. A station of this file's own, as its faults reach every feed.
  */
 let station: RunningStation
+// Each answer kind is a journey of its own, and the slowest waits out the time limit several times over:
+// they spread over the workers, each worker with a station of its own, so faults never meet.
+test.describe.configure({ mode: 'parallel' })
 test.beforeAll(async () => {
   station = await startStation({ port: 0, host: '127.0.0.1', appDir: builtAppDir(), testControls: true })
 })
