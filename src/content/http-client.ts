@@ -1,3 +1,4 @@
+import { joinBytes } from '../lib/bytes.ts'
 import { config } from '../config.ts'
 import { takeEarly } from './early-answers.ts'
 
@@ -153,13 +154,7 @@ async function readAtMost(response: Response, limit: number, url: URL): Promise<
     }
     chunks.push(value)
   }
-  const bytes = new Uint8Array(size)
-  let at = 0
-  for (const chunk of chunks) {
-    bytes.set(chunk, at)
-    at += chunk.byteLength
-  }
-  return bytes
+  return joinBytes(chunks, size)
 }
 
 /** A one-off GET that no cache sees, for the feeds that must always be current. */

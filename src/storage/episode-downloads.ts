@@ -1,3 +1,4 @@
+import { joinBytes } from '../lib/bytes.ts'
 import { BehaviorSubject, type Observable } from 'rxjs'
 import { webConnection, type Connection } from '../platform/connection.ts'
 import { createIdbStores, type KeyValueStore } from '../platform/kv-store.ts'
@@ -24,16 +25,6 @@ const none: DownloadState = { kind: 'none' }
 
 /** The most a download gathers before it writes to the file. */
 const writeBytes = 1024 * 1024
-
-function joined(pieces: Uint8Array[], bytes: number): Uint8Array {
-  const whole = new Uint8Array(bytes)
-  let at = 0
-  for (const piece of pieces) {
-    whole.set(piece, at)
-    at += piece.byteLength
-  }
-  return whole
-}
 
 /** A download that cannot fit, or that the browser refused for want of space. */
 class OutOfSpace extends Error {}
@@ -355,7 +346,7 @@ export class EpisodeDownloads {
     const flush = async () => {
       await writing
       if (pendingBytes === 0) return
-      const piece = pending.length === 1 ? pending[0]! : joined(pending, pendingBytes)
+      const piece = pending.length === 1 ? pending[0]! : joinBytes(pending, pendingBytes)
       pending = []
       pendingBytes = 0
       writing = writer.write(piece)
