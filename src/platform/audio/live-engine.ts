@@ -84,6 +84,11 @@ export class LiveEngine implements Engine {
     private readonly uri: URL,
     private readonly events: EngineEvents,
     private readonly options: LiveOptions,
+    /**
+     * Set when the element already plays this stream (started by the page before the player): it goes on
+     * as it is, and this ends what feeds it.
+     */
+    private readonly adopted: (() => void) | null = null,
   ) {
     followElement(audio, events, this.listening.signal)
     // The ICY player pauses the element itself when the stream ends or fails; any other pause while the
@@ -102,8 +107,9 @@ export class LiveEngine implements Engine {
   }
 
   async load(signal: AbortSignal): Promise<void> {
-    const reached = await this.reach(signal)
-    reachedBy.set(this.uri.href, reached.route)
+    const reached = this.adopted ? await this.adoptElement(this.adopted) : await this.reach(signal)
+    // A stream taken over says nothing of the way the page can reach it.
+    if (!this.adopted) reachedBy.set(this.uri.href, reached.route)
     if (reached.route !== 'icy') this.titles = this.statusTitles(await loadFallbacks())
     this.reached = reached
     this.events.duration(null)
@@ -141,6 +147,17 @@ export class LiveEngine implements Engine {
     await this.stop()
     await this.icecast?.detachAudioElement()
     this.icecast = null
+  }
+
+  /**
+   * The element as it plays: the element's way, with titles from the server's status document. A stop
+   * lets go of its connection; a later start connects the element again.
+   */
+  private async adoptElement(letGo: () => void): Promise<Reached> {
+    const { PlainStream } = await loadFallbacks()
+    const stream = new PlainStream(this.audio, this.uri, this.plainEvents(), this.listening.signal)
+    stream.adopt(letGo)
+    return { route: 'element', stream }
   }
 
   /** Tries the ways to the stream from the one that worked last; a CORS refusal moves on to the next. */

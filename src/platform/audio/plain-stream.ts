@@ -28,6 +28,10 @@ export class PlainStream {
   private connected = false
   /** Whether the stream should be heard; only then is an error, an end or a stall a drop. */
   private started = false
+  /** Taken over while it already played: its start has been said before this stream heard it. */
+  private adopted = false
+  /** Ends the feeding of an element taken over, whose connection is not the element's own. */
+  private letGo: (() => void) | null = null
   private holdTimer: ReturnType<typeof setTimeout> | undefined
   private stallTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -76,21 +80,38 @@ export class PlainStream {
     }, this.options.holdMs)
   }
 
+  /**
+   * Takes over an element that already plays this stream, as it plays: no second connection. `letGo`
+   * ends what feeds it; a later start connects the element by itself.
+   */
+  adopt(letGo: () => void): void {
+    this.connected = true
+    this.adopted = true
+    this.letGo = letGo
+  }
+
   start(): void {
     clearTimeout(this.holdTimer)
     this.started = true
     if (!this.connected) this.connect()
     // A refused start (no gesture yet) leaves the element paused; the listener's next tap starts it.
     this.audio.play().catch(() => {})
+    if (!this.adopted) return
+    this.adopted = false
+    if (!this.audio.paused && this.audio.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA)
+      this.events.playing()
   }
 
   /** Stops and closes the connection; a later start connects again, at the live edge. */
   release(): void {
     this.started = false
+    this.adopted = false
     clearTimeout(this.holdTimer)
     clearTimeout(this.stallTimer)
     if (!this.connected) return
     this.connected = false
+    this.letGo?.()
+    this.letGo = null
     this.audio.pause()
     this.audio.removeAttribute('src')
     this.audio.load()

@@ -1,4 +1,5 @@
 import { BehaviorSubject, distinctUntilChanged, ReplaySubject, Subject } from 'rxjs'
+import { takeEarlyLive } from './early-live.ts'
 import type { Engine, EngineEvents } from './engine.ts'
 import { defaultLiveOptions, type LiveOptions } from './live-options.ts'
 import type {
@@ -41,7 +42,7 @@ class LoadInterrupted extends Error {
  */
 export class WebMediaPlayer implements MediaPlayer {
   private readonly episodeAudio = new Audio()
-  private readonly liveAudio = new Audio()
+  private liveAudio = new Audio()
   private engine: Engine | null = null
   /** The engines of live sources; the engines' classes load later than the player. */
   private readonly liveEngines = new WeakSet<Engine>()
@@ -110,6 +111,9 @@ export class WebMediaPlayer implements MediaPlayer {
     // A later source set while the previous one let go, or while the engines loaded, wins.
     if (ticket !== this.sources) throw new LoadInterrupted()
 
+    const playing = takeEarlyLive(source.live ? source.uri.href : null)
+    if (playing) this.takeOver(playing.audio)
+
     const loading = new AbortController()
     this.loading = loading
     const engine: Engine = source.live
@@ -118,6 +122,7 @@ export class WebMediaPlayer implements MediaPlayer {
           source.uri,
           this.eventsFor(() => engine),
           this.liveOptions,
+          playing?.letGo ?? null,
         )
       : new EpisodeEngine(
           this.episodeAudio,
@@ -198,6 +203,14 @@ export class WebMediaPlayer implements MediaPlayer {
     // Pitch is kept, as the element does by default (preservesPitch).
     const audio = this.episodeAudio
     audio.defaultPlaybackRate = audio.playbackRate = speed
+  }
+
+  /** The page's own live element, playing this stream, becomes the player's live element. */
+  private takeOver(audio: HTMLAudioElement): void {
+    this.liveAudio.remove()
+    audio.volume = this.volume$.value
+    audio.dataset.player = 'live'
+    this.liveAudio = audio
   }
 
   private report(playing: boolean, processingState: ProcessingState): void {
