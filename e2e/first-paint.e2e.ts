@@ -307,22 +307,53 @@ test("the app's bundle is asked for at once, even when the first paint's picture
   expect(errors).toEqual([])
 })
 
-test('taps on the first paint before the app has taken over are carried out: the schedule opens, the stream plays', async ({
-  baseURL,
-}) => {
-  // A browser that holds the page to the autoplay rules: the stream may start only for a listener's tap.
+/** A browser that holds the page to the autoplay rules: the stream may start only for a listener's tap. */
+async function strictBrowser(baseURL: string | undefined): Promise<[Browser, Page]> {
   const strict = await chromium.launch({
     executablePath: chromiumPath(),
     args: chromiumArgs.filter((arg) => !arg.startsWith('--autoplay-policy')),
   })
   const context = await strict.newContext({ baseURL, viewport: { width: 400, height: 800 }, hasTouch: true })
   await context.addInitScript(followPageTransitions)
-  const page = await context.newPage()
-  const errors = failOnPageErrors(page)
-  // The app's bundle is held back until the taps are in: the first paint is all there is.
+  return [strict, await context.newPage()]
+}
+
+/** The app's bundle, held back until the journey opens the gate: the first paint is all there is. */
+async function holdBundle(page: Page): Promise<() => void> {
   const bundle = gate()
   await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
     await bundle.passed
+    await route.continue()
+  })
+  return bundle.open
+}
+
+/** The live stream's requests, counted as the page makes them. */
+function countStreamRequests(page: Page): { count: number } {
+  const requests = { count: 0 }
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/stream/live') requests.count++
+  })
+  return requests
+}
+
+const liveAudioPlays = (page: Page, beyond = 0.5) =>
+  page.waitForFunction((seconds) => {
+    const audio = document.querySelector<HTMLAudioElement>('audio[data-player$="live"]')
+    return audio !== null && !audio.paused && audio.currentTime > seconds
+  }, beyond)
+
+test('taps on the first paint before the stream is known are carried out: the schedule opens, the stream plays', async ({
+  baseURL,
+}) => {
+  const [strict, page] = await strictBrowser(baseURL)
+  const errors = failOnPageErrors(page)
+  const streams = countStreamRequests(page)
+  const openBundle = await holdBundle(page)
+  // The directory too, so the live button is still waiting when it is tapped.
+  const directory = gate()
+  await page.route(`**${directoryPath}*`, async (route) => {
+    await directory.passed
     await route.continue()
   })
   await page.goto('/', { waitUntil: 'commit' })
@@ -332,7 +363,11 @@ test('taps on the first paint before the app has taken over are carried out: the
   // The taps are seen as kept, and the live button still says it is waiting.
   await expect(firstPaint.locator('[data-first-tap="tab-1"]')).toHaveClass(/fp-held/)
   await expect(firstPaint.locator('.fp-spinner')).toBeVisible()
-  bundle.open()
+  // Once the stream is known the kept tap plays it, on the tap's activation, before the app is there.
+  directory.open()
+  await liveAudioPlays(page)
+  await expect(firstPaint).toBeVisible()
+  openBundle()
 
   const home = visiblePage(page, 'home-page')
   await expect(home.getByRole('tab', { name: 'Schedule' })).toHaveAttribute('aria-selected', 'true')
@@ -340,10 +375,51 @@ test('taps on the first paint before the app has taken over are carried out: the
   await expect(
     home.getByTestId('mini-player').getByRole('button', { name: 'Pause', exact: true }),
   ).toBeVisible()
-  await page.waitForFunction(() => {
-    const audio = document.querySelector<HTMLAudioElement>('audio[data-player="live"]')
-    return audio !== null && !audio.paused && audio.currentTime > 0.5
-  })
+  // The app took the playing stream over: the same element goes on, over the one connection.
+  await expect(page.locator('audio[data-player="live"]')).toHaveCount(1)
+  await expect(page.locator('audio[data-player="first-live"]')).toHaveCount(0)
+  const at = await page.evaluate(
+    () => document.querySelector<HTMLAudioElement>('audio[data-player="live"]')!.currentTime,
+  )
+  await liveAudioPlays(page, at + 0.5)
+  expect(streams.count).toBe(1)
+  await strict.close()
+  expect(errors).toEqual([])
+})
+
+test("the first paint's live button plays at once once it looks ready, and the app's controls then stop it", async ({
+  baseURL,
+}) => {
+  const [strict, page] = await strictBrowser(baseURL)
+  const errors = failOnPageErrors(page)
+  const streams = countStreamRequests(page)
+  const openBundle = await holdBundle(page)
+  await page.goto('/', { waitUntil: 'commit' })
+  const firstPaint = page.locator('#first-paint')
+  const live = firstPaint.locator('[data-first-tap="live"]')
+  await expect(live.locator('.fp-play')).toBeVisible()
+  await expect(live.locator('.fp-spinner')).toBeHidden()
+  await live.click()
+  await liveAudioPlays(page)
+  // A second tap stops it, and a third plays again: the button is the live button, before the app.
+  await live.click()
+  await expect(page.locator('audio[data-player="first-live"]')).toHaveCount(0)
+  await live.click()
+  await liveAudioPlays(page)
+  openBundle()
+
+  const mini = visiblePage(page, 'home-page').getByTestId('mini-player')
+  const pause = mini.getByRole('button', { name: 'Pause', exact: true })
+  await expect(pause).toBeVisible()
+  await expect(page.locator('#first-paint')).toHaveCount(0)
+  expect(streams.count).toBe(2)
+  // The stream taken over has its titles from the server's status document.
+  await expect(mini).not.toContainText('Live Streaming')
+  await pause.click()
+  await page.waitForFunction(
+    () => document.querySelector<HTMLAudioElement>('audio[data-player="live"]')!.paused,
+  )
+  await expect(mini.getByRole('button', { name: 'Play', exact: true })).toBeVisible()
   await strict.close()
   expect(errors).toEqual([])
 })

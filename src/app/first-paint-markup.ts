@@ -1,4 +1,4 @@
-import { calendar, home, idCard, menu, people } from 'ionicons/icons'
+import { calendar, home, idCard, menu, people, playSharp } from 'ionicons/icons'
 import { heartCheck } from '../ui/icons.ts'
 import { firstPaintId } from './first-paint.ts'
 import { tapAttribute } from './first-taps.ts'
@@ -6,10 +6,11 @@ import { tapAttribute } from './first-taps.ts'
 /*
  * The home tab's first state as plain markup, written into index.html by the build so the page paints
  * before any script has run: the top bar, the greeting's box, the on-air card's fallback, the live
- * button's spinner, the mini player and the tab bar. Ionic draws its bars inside shadow roots of elements
- * that only a script defines, so this is not the components themselves but markup and CSS
- * (first-paint.css) that draw the same pixels; a journey compares the two. The greeting depends on the
- * hour, which the build cannot know: its box is kept empty at its height, and the app's render fills it.
+ * button's spinner (with its play look, which the page's script shows once the stream is known), the mini
+ * player and the tab bar. Ionic draws its bars inside shadow roots of elements that only a script defines,
+ * so this is not the components themselves but markup and CSS (first-paint.css) that draw the same pixels;
+ * a journey compares the two. The greeting depends on the hour, which the build cannot know: its box is
+ * kept empty at its height, and the app's render fills it.
  */
 
 /** The SVG of an icon address, as ion-icon draws it. */
@@ -50,7 +51,7 @@ export function firstPaintMarkup(): string {
     '</div>',
     '<div class="fp-footer">',
     `<div class="fp-mini"><span class="fp-fab" ${tapAttribute}="live"><svg class="fp-spinner" viewBox="24 24 48 48">`,
-    '<circle cx="48" cy="48" r="20" /></svg></span></div>',
+    `<circle cx="48" cy="48" r="20" /></svg>${icon(playSharp, 'fp-play')}</span></div>`,
     '<div class="fp-tabs">',
     tab(home, 'Home', 0),
     tab(calendar, 'Schedule', 1),

@@ -6,6 +6,11 @@ export const firstPaintId = 'first-paint'
 /** Ionic elements of the first page, each drawn once defined and hydrated. */
 const drawnLater = 'ion-toolbar, ion-title, ion-buttons, ion-button, ion-icon, ion-fab-button, ion-spinner'
 
+/** Whether the page's address is the home tab's, which the first paint draws. */
+export function paintsHomeTab(doc: Document): boolean {
+  return /^\/(home)?$/.test(doc.location.pathname)
+}
+
 /** Whether the app's first page has drawn everything the first paint stands in for. */
 export function firstPageDrawn(root: ParentNode): boolean {
   const page = root.querySelector('.ion-page:not(.ion-page-invisible):not(.ion-page-hidden)')
@@ -45,7 +50,7 @@ export function replaceFirstPaint(
   }
   // It draws the home tab: over a page opened at its own address it would stand for nothing, and over
   // one without a toolbar it would stay.
-  if (!/^\/(home)?$/.test(doc.location.pathname)) return replace()
+  if (!paintsHomeTab(doc)) return replace()
   const check = () => {
     if (firstPageDrawn(root)) requestAnimationFrame(replace)
     else requestAnimationFrame(check)

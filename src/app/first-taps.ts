@@ -16,7 +16,7 @@ export const tapAttribute = 'data-first-tap'
 const keptAttribute = 'data-kept'
 
 /** The class that shows a kept tap on the first paint: the press is seen while the app loads. */
-const heldClass = 'fp-held'
+export const heldClass = 'fp-held'
 
 /**
  * The script that keeps the taps, inline in index.html right after the first paint's markup: it runs as
@@ -44,6 +44,14 @@ export function onFirstTap(firstPaint: Element | null, name: FirstTap, work: () 
     work()
   }
   firstPaint.addEventListener('click', listener)
+}
+
+/** Takes a name out of the kept taps, for a tap the page has carried out itself; whether it was kept. */
+export function dropKeptTap(firstPaint: Element, name: FirstTap): boolean {
+  const kept = (firstPaint.getAttribute(keptAttribute) ?? '').split(' ').filter(Boolean)
+  const rest = kept.filter((tap) => tap !== name)
+  firstPaint.setAttribute(keptAttribute, rest.join(' '))
+  return rest.length !== kept.length
 }
 
 /** The taps the first paint kept, handed over once: a second call gets none. */

@@ -3,6 +3,7 @@ import { Icon } from '../ui/icon.tsx'
 import { playSharp, refresh } from 'ionicons/icons'
 import styles from './live-buttons.module.css'
 import { useEffect } from 'react'
+import { stopEarlyLive, whenEarlyLive } from '../platform/audio/early-live.ts'
 import { liveButtonShown } from './live-button-ready.ts'
 import { playLater } from './play-later.ts'
 import { useRadioBloc } from './radio-bloc-context.tsx'
@@ -22,7 +23,14 @@ export function LiveFab() {
     if (loaded) liveButtonShown()
   }, [loaded])
   const station = state?.kind === 'LoadedState' ? state.stations[0] : undefined
-  if (state?.kind === 'FailedState' || (state?.kind === 'LoadedState' && !station)) {
+  const gaveUp = state?.kind === 'FailedState' || (state?.kind === 'LoadedState' && !station)
+  // A stream the page started from the first paint's live button is this button's tap: the player takes
+  // it over as it plays. One this button cannot play has no controls here, so it stops.
+  useEffect(() => (station ? whenEarlyLive(() => playLater(radio, station)) : undefined), [radio, station])
+  useEffect(() => {
+    if (gaveUp) stopEarlyLive()
+  }, [gaveUp])
+  if (gaveUp) {
     return (
       <span className={styles.gaveUp} role="alert">
         <IonFabButton

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { ownStreamOf } from '../content/own-station.ts'
 import { Station } from '../content/records/station.ts'
+import { webAddress } from '../lib/web-address.ts'
 import { statesEqual } from '../ui/bloc.ts'
 import { MainRadioBloc } from './main-radio-bloc.ts'
 import { LoadedState } from './main-radio-state.ts'
@@ -94,5 +96,45 @@ describe('MainRadioBloc', () => {
     expect(statesEqual(new LoadedState([a, b]), new LoadedState([b, a]))).toBe(false)
     expect(statesEqual(new LoadedState([a]), new LoadedState([a, a]))).toBe(false)
     expect(statesEqual(new LoadedState([a]), new LoadedState([station('velari_fm', 'a.png')]))).toBe(false)
+  })
+})
+
+const entry = (fields: Record<string, unknown>) => ({
+  slug: 'velari_fm',
+  title: { rendered: 'Velari Fm' },
+  logo: { guid: 'https://radio.example/logo.png' },
+  stream_url: 'https://radio.example/live',
+  ...fields,
+})
+/** The stream the live buttons play for this directory JSON, or null where they play none. */
+async function livePlays(json: unknown[]): Promise<string | null> {
+  const bloc = new MainRadioBloc({
+    fetchLive: async () => json.map((item, i) => Station.fromJson(item, `Station[${i}]`)),
+  })
+  await settle()
+  const first = bloc.state.kind === 'LoadedState' ? bloc.state.stations[0] : undefined
+  if (!first || first.title === null || first.stream_url === null) return null
+  return webAddress(first.stream_url)?.href ?? null
+}
+
+describe("the page's own reading of the directory, before the app's records are loaded", () => {
+  // The first paint's button looks ready only where a tap on the app's would play the same stream.
+  it.each([
+    { name: 'the station', json: [entry({})] },
+    {
+      name: 'after another station',
+      json: [entry({ slug: 'coastline_fm', stream_url: 'https://c/' }), entry({})],
+    },
+    {
+      name: 'the first with a logo',
+      json: [entry({ logo: { guid: '' }, stream_url: 'https://a/' }), entry({})],
+    },
+    { name: 'an entry without a logo address', json: [entry({ logo: {} }), entry({})] },
+    { name: 'no title', json: [entry({ title: undefined })] },
+    { name: 'a stream that is not a web address', json: [entry({ stream_url: 'javascript:alert(1)' })] },
+    { name: 'no stream', json: [entry({ stream_url: undefined })] },
+    { name: 'no station of the slug', json: [entry({ slug: 'coastline_fm' })] },
+  ])('$name', async ({ json }) => {
+    expect(ownStreamOf(json)).toBe(await livePlays(json))
   })
 })

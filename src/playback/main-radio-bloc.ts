@@ -1,3 +1,4 @@
+import { ownStationSlug } from '../content/own-station.ts'
 import type { RadioRepository } from '../content/radio-repository.ts'
 import { Bloc } from '../ui/bloc.ts'
 import {
@@ -7,8 +8,6 @@ import {
   LoadingState,
   type MainRadioState,
 } from './main-radio-state.ts'
-
-const ownSlug = 'velari_fm'
 
 /** The stations directory narrowed to this app's own station, which the live buttons play. */
 export class MainRadioBloc extends Bloc<MainRadioState> {
@@ -24,7 +23,9 @@ export class MainRadioBloc extends Bloc<MainRadioState> {
   async fetch(): Promise<void> {
     this.emit(new LoadingState())
     try {
-      const stations = (await this.repository.fetchLive()).filter((station) => station.slug === ownSlug)
+      const stations = (await this.repository.fetchLive()).filter(
+        (station) => station.slug === ownStationSlug,
+      )
       if (this.isClosed) return
       const withLogo = stations.filter((station) => {
         if (station.logo === null) throw new TypeError(`The station ${station.slug} has no logo`)

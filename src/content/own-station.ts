@@ -1,0 +1,29 @@
+import { webAddress } from '../lib/web-address.ts'
+
+/** The station of the stations directory that this app plays: the one with this slug and a logo. */
+export const ownStationSlug = 'velari_fm'
+
+/**
+ * The stream address of the station the live buttons will play, read from the directory's JSON as the
+ * page's own script has it (before the app's records are loaded): the first entry with the station's slug
+ * and a logo, as the live buttons choose it, and only if that entry has a title and a web address to play.
+ * Null for anything else (an entry of the station without a logo's address makes the live buttons refuse
+ * the whole directory), so the page never offers what the app would refuse.
+ */
+export function ownStreamOf(directory: unknown): string | null {
+  if (!Array.isArray(directory)) return null
+  for (const entry of directory) {
+    if (!isRecord(entry) || entry.slug !== ownStationSlug) continue
+    const logo = isRecord(entry.logo) ? entry.logo.guid : null
+    if (typeof logo !== 'string') return null
+    if (logo === '') continue
+    const title = entry.title
+    if (!isRecord(title) || typeof title.rendered !== 'string') return null
+    return typeof entry.stream_url === 'string' ? (webAddress(entry.stream_url)?.href ?? null) : null
+  }
+  return null
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
