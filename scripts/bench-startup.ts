@@ -23,6 +23,8 @@ export interface StartupFigures {
   /** The live button ready to play, first visit; and the floor page's play button. */
   liveReadyMs: number[]
   liveFloorMs: number[]
+  /** The app's own live button ready to play (it takes over from the first paint's), first visit. */
+  appLiveReadyMs: number[]
   /** Runs whose tap on the first paint's Schedule tab opened the schedule, of `tapRuns`. */
   scheduleTapsHonoured: number
   tapRuns: number
@@ -79,8 +81,10 @@ const watchMoments = (showName: string) => `(() => {
     [...document.querySelectorAll('#first-paint .fp-show, [data-testid="on-air"]')].some((el) =>
       (el.textContent || '').includes(name),
     )
-  // Ionic moves the button's label into its shadow root; the play icon alone marks the ready look.
-  const ready = '[data-testid="mini-player"] ion-fab-button.hydrated > ion-icon'
+  // Ionic moves the button's label into its shadow root; the play icon alone marks the ready look. The
+  // first paint's button shows its play look once a tap on it plays (a journey holds it to that).
+  const appReady = '[data-testid="mini-player"] ion-fab-button.hydrated > ion-icon'
+  const ready = appReady + ', #first-paint .fp-fab.fp-ready'
   const look = () => {
     const now = performance.now()
     if (moments.onAir === undefined && shown()) moments.onAir = now
@@ -90,18 +94,21 @@ const watchMoments = (showName: string) => `(() => {
         .filter((entry) => /\\.(js|css)$/.test(new URL(entry.name).pathname) && entry.responseEnd <= now)
         .map((entry) => new URL(entry.name).pathname)
     }
+    if (moments.appLiveReady === undefined && document.querySelector(appReady)) moments.appLiveReady = now
     const schedule = [...document.querySelectorAll('[role="tab"][aria-selected="true"]')]
       .some((tab) => tab.textContent === 'Schedule')
     if (moments.schedule === undefined && schedule) moments.schedule = now
-    const audio = document.querySelector('audio[data-player="live"]')
-    if (audio && !audio.dataset.benchWatched) {
+    // The page's own element, which the first paint's button starts and the player then takes over, or
+    // the player's.
+    for (const audio of document.querySelectorAll('audio[data-player="live"], audio[data-player="first-live"]')) {
+      if (audio.dataset.benchWatched) continue
       audio.dataset.benchWatched = 'yes'
       audio.addEventListener('playing', () => {
         const from = audio.currentTime
         const watch = setInterval(() => {
           if (!audio.paused && audio.currentTime > from) {
             clearInterval(watch)
-            moments.audio = performance.now()
+            moments.audio ??= performance.now()
           }
         }, 5)
       })
@@ -116,6 +123,7 @@ const watchMoments = (showName: string) => `(() => {
 interface Moments {
   onAir?: number
   liveReady?: number
+  appLiveReady?: number
   startupFiles?: string[]
   schedule?: number
   audio?: number
@@ -177,6 +185,7 @@ export async function runStartupBench(runs = 5): Promise<StartupFigures> {
     onAirFloorMs: [],
     liveReadyMs: [],
     liveFloorMs: [],
+    appLiveReadyMs: [],
     scheduleTapsHonoured: 0,
     tapRuns: runs,
     tappedAudioMs: [],
@@ -210,9 +219,10 @@ export async function runStartupBench(runs = 5): Promise<StartupFigures> {
       {
         const [context, page] = await freshPage(browser, showName)
         await page.goto(`${station.url}/`, { waitUntil: 'commit' })
-        const m = await momentsOf(page, ['onAir', 'liveReady'])
+        const m = await momentsOf(page, ['onAir', 'liveReady', 'appLiveReady'])
         figures.onAirMs.push(m.onAir!)
         figures.liveReadyMs.push(m.liveReady!)
+        figures.appLiveReadyMs.push(m.appLiveReady!)
         const files = [...new Set(m.startupFiles ?? [])]
         figures.startupFiles.push(files.length)
         figures.startupGzipBytes.push(files.reduce((sum, path) => sum + gzipBytes(path), 0))

@@ -112,6 +112,9 @@ const beside = (app: number[], floor: number[], goal: number, what: string) => {
 }
 beside(startup.onAirMs, startup.onAirFloorMs, 1.5, "the on-air show's real name on screen, first visit")
 beside(startup.liveReadyMs, startup.liveFloorMs, 2, 'the live button ready to play, first visit')
+console.log(
+  `       of which the app's own live button, which takes the stream over: ${median(startup.appLiveReadyMs).toFixed(0)} ms ${list(startup.appLiveReadyMs)}`,
+)
 row(
   `a tap on the first paint's Schedule tab, ${phone}`,
   `honoured in ${startup.scheduleTapsHonoured} of ${startup.tapRuns} runs`,
