@@ -32,16 +32,17 @@ const keptBehindSeconds = 30
 /** Starts the stream at `href` (a URL's `href`); call it inside the listener's tap. Once at most per hand-over. */
 export function startEarlyLive(href: string): void {
   if (early || handedOver) return
+  const feeding = new AbortController()
+  // The request goes out first: on a slow phone the element and its source take a while to set up.
+  const asked =
+    typeof MediaSource === 'undefined' ? null : fetch(href, { cache: 'no-store', signal: feeding.signal })
+  asked?.catch(() => {})
   const audio = new Audio()
   audio.dataset.player = 'first-live'
   document.body.append(audio)
-  const feeding = new AbortController()
   early = { audio, href, letGo: () => feeding.abort() }
-  if (typeof MediaSource !== 'undefined' && MediaSource.isTypeSupported('audio/mpeg')) {
-    void feed(audio, href, feeding.signal)
-  } else {
-    audio.src = href
-  }
+  if (asked) void feed(audio, href, asked, feeding.signal)
+  else audio.src = href
   // A refused or failed start leaves the element paused or with its error: the player then connects anew.
   audio.play().catch(() => {})
   for (const handOver of [...waiting]) handOver()
@@ -112,7 +113,12 @@ const settled = (target: EventTarget, name: string) =>
  * Feeds the stream's bytes to the element as they come. Its end or a failure ends the element's
  * stream too, which the element reports (ended, error) to whoever holds it then.
  */
-async function feed(audio: HTMLAudioElement, href: string, signal: AbortSignal): Promise<void> {
+async function feed(
+  audio: HTMLAudioElement,
+  href: string,
+  asked: Promise<Response>,
+  signal: AbortSignal,
+): Promise<void> {
   const source = new MediaSource()
   const address = URL.createObjectURL(source)
   audio.src = address
@@ -120,7 +126,7 @@ async function feed(audio: HTMLAudioElement, href: string, signal: AbortSignal):
   URL.revokeObjectURL(address)
   let response: Response
   try {
-    response = await fetch(href, { cache: 'no-store', signal })
+    response = await asked
   } catch {
     // Refused to the page (no CORS) or unreachable: the element asks by itself and tells which.
     if (!signal.aborted) elementAlone(audio, href)
