@@ -455,3 +455,54 @@ test('a second visit shows the last known show on air at once, while the current
   ).toBeVisible()
   expect([...errors, ...againErrors]).toEqual([])
 })
+
+test('a second visit shows the line-up and the home sections an earlier visit read at once, then the current ones', async ({
+  page,
+  context,
+}) => {
+  const errors = failOnPageErrors(page)
+  await page.goto('/')
+  const home = visiblePage(page, 'home-page')
+  const sections = (target: Page) => {
+    const tab = visiblePage(target, 'home-page')
+    return [
+      tab.getByRole('heading', { name: /Upcoming Shows/ }),
+      tab.getByTestId('home-events'),
+      tab.getByRole('heading', { name: 'Latest Videos' }),
+      tab.getByTestId('about-widget'),
+    ]
+  }
+  for (const section of sections(page)) await expect(section).toBeVisible()
+  await expect(home.getByTestId('home-events').locator('li').first()).toBeVisible()
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
+  // The copies are written behind the answers: wait until the five feeds' are in.
+  await page.waitForFunction(async () => (await (await caches.open('velari-last-known')).keys()).length >= 5)
+
+  // The next visit's feeds are all held: only the kept copies can draw the sections.
+  const again = await context.newPage()
+  const againErrors = failOnPageErrors(again)
+  const feeds = gate()
+  const asked: string[] = []
+  await again.route(
+    (url) => url.pathname.includes('/wp-json/') || url.pathname.startsWith('/api/videos/'),
+    async (route) => {
+      asked.push(new URL(route.request().url()).pathname)
+      await feeds.passed
+      await route.continue()
+    },
+  )
+  await again.goto('/')
+  for (const section of sections(again)) await expect(section).toBeVisible()
+  // Each is still asked for, behind the copy, and takes over when it answers.
+  expect(asked).toEqual(
+    expect.arrayContaining(['/velari-fm/wp-json/radio/schedule', '/velari-fm/wp-json/wp/v2/event']),
+  )
+  feeds.open()
+  await expect(
+    visiblePage(again, 'home-page')
+      .getByTestId('on-air')
+      .getByRole('button', { name: /^Show details: / }),
+  ).toBeVisible()
+  for (const section of sections(again)) await expect(section).toBeVisible()
+  expect([...errors, ...againErrors]).toEqual([])
+})

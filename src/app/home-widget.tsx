@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react'
 import { fetchOnAir } from '../content/on-air-feed.ts'
 import { liveButtonReady } from '../playback/live-button-ready.ts'
+import { servedFromDevice } from '../platform/last-known.ts'
 import { greetingNow } from '../schedule/greeting.ts'
 import { OnAirSlot } from '../schedule/on-air-slot.tsx'
 import { UIHelper } from '../theme/ui-helper.tsx'
@@ -25,14 +26,17 @@ const sectionsWaitMs = 2500
  * they would otherwise hold it back), or after a while whatever it shows; at once on a later visit.
  */
 function useSectionsDue(): boolean {
-  const [due, setDue] = useState(false)
+  // A later visit's code comes from the device, not over the line: nothing to give way to.
+  const [fromDevice] = useState(servedFromDevice)
+  const [due, setDue] = useState(fromDevice)
   useEffect(() => {
+    if (fromDevice) return
     let mounted = true
     void liveButtonReady(sectionsWaitMs).then(() => mounted && setDue(true))
     return () => {
       mounted = false
     }
-  }, [])
+  }, [fromDevice])
   return due
 }
 

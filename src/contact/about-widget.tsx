@@ -1,9 +1,8 @@
-import { fetchContacts } from '../content/contacts-feed.ts'
+import { fetchContacts, lastKnownContacts } from '../content/contacts-feed.ts'
 import { HtmlContent } from '../ui/html-content.tsx'
 import { useSectionSettled } from '../ui/reveal-in-order.tsx'
 import { useStationLinks } from '../ui/station-links.ts'
-import { useFuture } from '../ui/use-future.ts'
-import { usePerMount } from '../ui/use-per-mount.ts'
+import { useFetchOrLastKnown } from '../ui/use-last-known.ts'
 import styles from './about-widget.module.css'
 
 /**
@@ -11,8 +10,10 @@ import styles from './about-widget.module.css'
  * cache answers within five minutes); a failure, an empty list or an empty text leaves no trace.
  */
 export function AboutWidget() {
-  const contacts = usePerMount(() => fetchContacts())
-  const snapshot = useFuture(contacts)
+  const snapshot = useFetchOrLastKnown(
+    () => fetchContacts(),
+    () => lastKnownContacts(),
+  )
   const openLink = useStationLinks()
   useSectionSettled(snapshot.status !== 'pending')
   if (snapshot.status === 'pending') return <div />

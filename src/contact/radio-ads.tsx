@@ -2,13 +2,12 @@ import autoplay from 'embla-carousel-autoplay'
 import useEmblaCarousel from 'embla-carousel-react'
 import { useCallback, useEffect, useRef, useState } from 'react'
 import { config } from '../config.ts'
-import { fetchAdverts } from '../content/adverts-feed.ts'
+import { fetchAdverts, lastKnownAdverts } from '../content/adverts-feed.ts'
 import type { Adverts } from '../content/records/adverts.ts'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { usePlatform } from '../ui/platform-context.tsx'
 import { useSectionSettled } from '../ui/reveal-in-order.tsx'
-import { useFuture } from '../ui/use-future.ts'
-import { usePerMount } from '../ui/use-per-mount.ts'
+import { useFetchOrLastKnown } from '../ui/use-last-known.ts'
 import { logRefusal, openAdvert } from './contact-links.ts'
 import styles from './radio-ads.module.css'
 
@@ -23,8 +22,10 @@ const sideShrink = 0.3
  * the feed failed, it takes no room.
  */
 export function RadioAds() {
-  const adverts = usePerMount(() => fetchAdverts())
-  const snapshot = useFuture(adverts)
+  const snapshot = useFetchOrLastKnown(
+    () => fetchAdverts(),
+    () => lastKnownAdverts(),
+  )
   useSectionSettled(snapshot.status !== 'pending')
   if (snapshot.status !== 'done' || snapshot.value.length === 0) return null
   return <Carousel adverts={snapshot.value} />

@@ -1,6 +1,6 @@
 import { config } from '../config.ts'
 import { VideoFeedError } from './feed-errors.ts'
-import { getJson, knownJson, uncached } from './get-json.ts'
+import { getJson, lastKnownJson, knownJson, uncached } from './get-json.ts'
 import { JsonReader } from '../lib/json-reader.ts'
 import { Video2 } from './records/video2.ts'
 
@@ -23,7 +23,13 @@ export class APIService {
       videosUrl(host),
       (response) => new VideoFeedError(`Erro ${response.status}`),
       videos,
+      { keep: true },
     )
+  }
+
+  /** The list as an earlier visit last read it, for the home strip to show at once; else undefined. */
+  lastKnownYouTube(host: string = config.videoHost): Promise<Video2[] | undefined> {
+    return lastKnownJson(videosUrl(host), videos)
   }
 
   /** The list as last read in this run, to name a video by; the list itself is always asked anew. */

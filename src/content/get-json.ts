@@ -1,5 +1,6 @@
 import { webAddress } from '../lib/web-address.ts'
 import { FeedException } from './feed-errors.ts'
+import { keepLastKnown, lastKnown } from '../platform/last-known.ts'
 import { plainGet, type HttpResponse } from './http-client.ts'
 import { decodeJson } from '../lib/json-reader.ts'
 
@@ -44,6 +45,7 @@ export async function getJson<T>(
   url: string | URL,
   failureText: FailureText,
   read: (json: unknown) => T,
+  { keep = false }: { keep?: boolean } = {},
 ): Promise<T> {
   const address = webAddress(url)
   if (address === null) throw new TypeError(`Not an http(s) address: ${String(url)}`)
@@ -60,7 +62,30 @@ export async function getJson<T>(
     throw error
   }
   lastReads.set(address.href, { read, value, at: Date.now(), keepsForMs: client.keepsForMs ?? Infinity })
+  if (keep) void keepLastKnown(address.href, new Response(response.body, { headers: keptAs }))
   return value
+}
+
+/** The kept copy holds the body as the feed read it, as text. */
+const keptAs = { 'content-type': 'application/json; charset=utf-8' }
+
+/**
+ * What a feed read with `keep` answered at the address on an earlier visit, read again with its reader;
+ * undefined when nothing is kept or it no longer reads. Never the current answer: it is what a section
+ * shows at once on a later visit while the feed itself is asked, by its own rules, behind it.
+ */
+export async function lastKnownJson<T>(
+  url: string | URL,
+  read: (json: unknown) => T,
+): Promise<T | undefined> {
+  const address = webAddress(url)
+  const answer = address && (await lastKnown(address.href))
+  if (!answer) return undefined
+  try {
+    return read(decodeJson(await answer.text()))
+  } catch {
+    return undefined
+  }
 }
 
 /**

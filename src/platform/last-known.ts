@@ -28,3 +28,11 @@ export async function lastKnown(address: string): Promise<Response | undefined> 
     return undefined
   }
 }
+
+/**
+ * Whether the page runs from what the device keeps (the service worker controls it): a later visit,
+ * whose code does not come over the line.
+ */
+export function servedFromDevice(): boolean {
+  return typeof navigator !== 'undefined' && navigator.serviceWorker?.controller != null
+}
