@@ -456,6 +456,17 @@ test('a second visit shows the last known show on air at once, while the current
   expect([...errors, ...againErrors]).toEqual([])
 })
 
+/** The home tab's sections below the on-air card that a later visit draws from the kept copies. */
+function homeSections(target: Page) {
+  const tab = visiblePage(target, 'home-page')
+  return [
+    tab.getByRole('heading', { name: /Upcoming Shows/ }),
+    tab.getByTestId('home-events'),
+    tab.getByRole('heading', { name: 'Latest Videos' }),
+    tab.getByTestId('about-widget'),
+  ]
+}
+
 test('a second visit shows the line-up and the home sections an earlier visit read at once, then the current ones', async ({
   page,
   context,
@@ -463,16 +474,7 @@ test('a second visit shows the line-up and the home sections an earlier visit re
   const errors = failOnPageErrors(page)
   await page.goto('/')
   const home = visiblePage(page, 'home-page')
-  const sections = (target: Page) => {
-    const tab = visiblePage(target, 'home-page')
-    return [
-      tab.getByRole('heading', { name: /Upcoming Shows/ }),
-      tab.getByTestId('home-events'),
-      tab.getByRole('heading', { name: 'Latest Videos' }),
-      tab.getByTestId('about-widget'),
-    ]
-  }
-  for (const section of sections(page)) await expect(section).toBeVisible()
+  for (const section of homeSections(page)) await expect(section).toBeVisible()
   await expect(home.getByTestId('home-events').locator('li').first()).toBeVisible()
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
   // The copies are written behind the answers: wait until the five feeds' are in.
@@ -492,7 +494,7 @@ test('a second visit shows the line-up and the home sections an earlier visit re
     },
   )
   await again.goto('/')
-  for (const section of sections(again)) await expect(section).toBeVisible()
+  for (const section of homeSections(again)) await expect(section).toBeVisible()
   // Each is still asked for, behind the copy, and takes over when it answers.
   expect(asked).toEqual(
     expect.arrayContaining(['/velari-fm/wp-json/radio/schedule', '/velari-fm/wp-json/wp/v2/event']),
@@ -503,6 +505,6 @@ test('a second visit shows the line-up and the home sections an earlier visit re
       .getByTestId('on-air')
       .getByRole('button', { name: /^Show details: / }),
   ).toBeVisible()
-  for (const section of sections(again)) await expect(section).toBeVisible()
+  for (const section of homeSections(again)) await expect(section).toBeVisible()
   expect([...errors, ...againErrors]).toEqual([])
 })
