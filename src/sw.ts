@@ -3,13 +3,43 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import { clientsClaim } from 'workbox-core'
 import { ExpirationPlugin } from 'workbox-expiration'
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
+import type { RouteHandlerCallback } from 'workbox-core'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
 import { isImageRequest } from './sw/image-requests.ts'
 import { installMessagingWorker } from './sw/messaging.ts'
+import { onAirAddressOf, withOnAir } from './sw/last-known-shell.ts'
 import { serverPaths } from './sw/navigations.ts'
+import { lastKnown } from './platform/last-known.ts'
 
 declare const self: ServiceWorkerGlobalScope
+
+const homePaths = /^\/(home)?$/
+let shell: RouteHandlerCallback | undefined
+
+/**
+ * The home tab's shell, with the last known show on air in its first paint: a later visit draws the show
+ * with its very first paint. Any failure gives the shell as it is.
+ */
+const homeShell: RouteHandlerCallback = async (options) => {
+  shell ??= createHandlerBoundToURL('/index.html')
+  const response = await shell(options)
+  if (!response.ok) return response
+  try {
+    const html = await response.clone().text()
+    const address = onAirAddressOf(html)
+    const kept = address === null ? undefined : await lastKnown(address)
+    if (!kept) return response
+    const headers = new Headers(response.headers)
+    headers.delete('content-length')
+    return new Response(withOnAir(html, await kept.json()), { status: response.status, headers })
+  } catch {
+    return response
+  }
+}
+
+// Before the app shell's own routes, which would answer the home address with the shell as it is.
+registerRoute(({ request, url }) => request.mode === 'navigate' && homePaths.test(url.pathname), homeShell)
 
 // The app shell, so the app opens offline.
 precacheAndRoute(self.__WB_MANIFEST)
