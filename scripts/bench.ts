@@ -86,6 +86,7 @@ row(
   '≤ 1.5 s',
   lcp <= 1500,
 )
+console.log(`  the LCP element, by run: ${lh.map((f) => f.lcpElement).join('; ')}`)
 row(`TBT, ${of}`, `${tbt.toFixed(0)} ms ${list(lh.map((f) => f.tbtMs))}`, '≤ 80 ms', tbt <= 80)
 row(
   `CLS, ${of}`,

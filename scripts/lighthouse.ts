@@ -13,6 +13,14 @@ export interface LighthouseFigures {
   cls: number
   /** Lighthouse's own reading of the CPU's speed during the run: low when the host was busy. */
   benchmarkIndex: number
+  /** The element whose paint was the largest, as Lighthouse names it (its selector). */
+  lcpElement: string
+}
+
+/** The first node named in an audit's details (the LCP element's audit nests it in a table of a list). */
+function firstNode(details: unknown): string {
+  const found = JSON.stringify(details ?? null).match(/"selector":"((?:[^"\\]|\\.)*)"/)
+  return found?.[1] ?? 'unknown'
 }
 
 /** Lighthouse with its default mobile emulation on the home tab, against the embedded station. */
@@ -37,6 +45,7 @@ export async function runLighthouse(): Promise<LighthouseFigures> {
       tbtMs: audits['total-blocking-time']?.numericValue ?? NaN,
       cls: audits['cumulative-layout-shift']?.numericValue ?? NaN,
       benchmarkIndex: result.lhr.environment.benchmarkIndex,
+      lcpElement: firstNode(audits['largest-contentful-paint-element']?.details),
     }
   } finally {
     chrome.kill()
