@@ -401,6 +401,7 @@ test("the first paint's live button plays at once once it looks ready, and the a
   await expect(live.locator('.fp-spinner')).toBeHidden()
   await live.click()
   await liveAudioPlays(page)
+  await expect(live.locator('.fp-pause')).toBeVisible()
   // A second tap stops it, and a third plays again: the button is the live button, before the app.
   await live.click()
   await expect(page.locator('audio[data-player="first-live"]')).toHaveCount(0)

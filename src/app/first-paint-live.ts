@@ -14,6 +14,9 @@ import { dropKeptTap, heldClass, tapAttribute } from './first-taps.ts'
 /** The class of the first paint's live button once a tap plays. */
 export const readyClass = 'fp-ready'
 
+/** While the page plays the stream: a tap stops it. */
+const playingClass = 'fp-playing'
+
 /** Makes the first paint's live button play once the directory answers, while the first paint is up. */
 export async function readyFirstPaintLive(firstPaint: HTMLElement, directoryAddress: string): Promise<void> {
   const answer = await peekEarly(directoryAddress)?.catch(() => null)
@@ -24,17 +27,20 @@ export async function readyFirstPaintLive(firstPaint: HTMLElement, directoryAddr
   if (!stream || !button || !firstPaint.isConnected) return
   button.classList.add(readyClass)
   // The tap kept before the stream was known is carried out here, not by the app.
-  if (dropKeptTap(firstPaint, 'live')) startEarlyLive(stream)
+  if (dropKeptTap(firstPaint, 'live')) {
+    startEarlyLive(stream)
+    button.classList.add(playingClass)
+  }
   // After the keeper of index.html, which has just kept this tap too: it is taken back here.
   firstPaint.addEventListener('click', (event) => {
     if ((event.target as Element | null)?.closest(`[${tapAttribute}]`) !== button) return
     dropKeptTap(firstPaint, 'live')
     if (earlyLivePlaying()) {
       stopEarlyLive()
-      button.classList.remove(heldClass)
+      button.classList.remove(heldClass, playingClass)
     } else {
       startEarlyLive(stream)
-      button.classList.add(heldClass)
+      button.classList.add(heldClass, playingClass)
     }
   })
 }

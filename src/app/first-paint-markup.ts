@@ -1,4 +1,4 @@
-import { calendar, home, idCard, menu, people, playSharp } from 'ionicons/icons'
+import { calendar, home, idCard, menu, pause, people, playSharp } from 'ionicons/icons'
 import { heartCheck } from '../ui/icons.ts'
 import { firstPaintId } from './first-paint.ts'
 import { tapAttribute } from './first-taps.ts'
@@ -51,7 +51,7 @@ export function firstPaintMarkup(): string {
     '</div>',
     '<div class="fp-footer">',
     `<div class="fp-mini"><span class="fp-fab" ${tapAttribute}="live"><svg class="fp-spinner" viewBox="24 24 48 48">`,
-    `<circle cx="48" cy="48" r="20" /></svg>${icon(playSharp, 'fp-play')}</span></div>`,
+    `<circle cx="48" cy="48" r="20" /></svg>${icon(playSharp, 'fp-play')}${icon(pause, 'fp-pause')}</span></div>`,
     '<div class="fp-tabs">',
     tab(home, 'Home', 0),
     tab(calendar, 'Schedule', 1),
