@@ -420,7 +420,17 @@ test("the first paint's live button plays at once once it looks ready, and the a
   await page.waitForFunction(
     () => document.querySelector<HTMLAudioElement>('audio[data-player="live"]')!.paused,
   )
-  await expect(mini.getByRole('button', { name: 'Play', exact: true })).toBeVisible()
+  const play = mini.getByRole('button', { name: 'Play', exact: true })
+  await expect(play).toBeVisible()
+  // Started again, the stream is reached as the app's own player reaches it, with its in-band titles.
+  const withTitles = page.waitForRequest(
+    (request) =>
+      new URL(request.url()).pathname === '/stream/live' && request.headers()['icy-metadata'] === '1',
+  )
+  await play.click()
+  await withTitles
+  await expect(pause).toBeVisible()
+  await liveAudioPlays(page, 0.5)
   await strict.close()
   expect(errors).toEqual([])
 })

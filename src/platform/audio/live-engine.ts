@@ -88,7 +88,7 @@ export class LiveEngine implements Engine {
      * Set when the element already plays this stream (started by the page before the player): it goes on
      * as it is, and this ends what feeds it.
      */
-    private readonly adopted: (() => void) | null = null,
+    private adopted: (() => void) | null = null,
   ) {
     followElement(audio, events, this.listening.signal)
     // The ICY player pauses the element itself when the stream ends or fails; any other pause while the
@@ -100,6 +100,7 @@ export class LiveEngine implements Engine {
         this.wanted = false
         this.titles?.stop()
         if (this.reached?.route === 'element') this.reached.stream.release()
+        this.forgetTaken()
         events.interrupted()
       },
       { signal: this.listening.signal },
@@ -120,6 +121,36 @@ export class LiveEngine implements Engine {
     this.wanted = true
     this.downSince = null
     this.attempt = 0
+    if (!this.reached) {
+      void this.reachAgain()
+      return
+    }
+    this.titles?.start()
+    this.connect()
+  }
+
+  /** What the page had connected is gone: the next start reaches the stream as any other does. */
+  private forgetTaken(): void {
+    if (!this.adopted) return
+    this.adopted = null
+    this.reached = null
+    this.titles = null
+  }
+
+  /**
+   * After a stream taken over was stopped: the stream is reached anew by the best way there is (the
+   * element on its own would buffer seconds before it plays), then connected if still wanted.
+   */
+  private async reachAgain(): Promise<void> {
+    try {
+      await this.load(this.listening.signal)
+    } catch (error) {
+      if (!this.wanted || this.listening.signal.aborted) return
+      this.wanted = false
+      this.events.failure(error instanceof Error ? error : new Error(String(error)))
+      return
+    }
+    if (!this.wanted) return
     this.titles?.start()
     this.connect()
   }
@@ -137,6 +168,7 @@ export class LiveEngine implements Engine {
     this.soundWatch?.abort()
     this.titles?.stop()
     if (this.reached?.route === 'element') this.reached.stream.release()
+    this.forgetTaken()
     await this.icecast?.stop()
   }
 
