@@ -1,9 +1,9 @@
-import { IonRippleEffect } from '@ionic/react'
 import type { Station } from '../content/records/station.ts'
 import { playLater } from '../playback/play-later.ts'
 import { useRadioBloc } from '../playback/radio-bloc-context.tsx'
 import { subtitleStyle, titleStyle } from '../theme/text-styles.ts'
 import { NetworkImage } from '../ui/network-image.tsx'
+import { usePressRipple } from '../ui/press-ripple.tsx'
 import { episodeDate } from './episode-date.ts'
 import styles from './podcasts.module.css'
 
@@ -32,10 +32,12 @@ export function EpisodePlayArea({
 }) {
   const radio = useRadioBloc()
   const cover = episode.coverArt()
+  const { ripple, onPointerDown } = usePressRipple()
   return (
     <button
       type="button"
       className={`${styles.play} ion-activatable`}
+      onPointerDown={onPointerDown}
       onClick={() => playLater(radio, episode)}
     >
       {(cover !== null || look.coverWhenMissing) && (
@@ -57,7 +59,7 @@ export function EpisodePlayArea({
           {episodeDate(episode)}
         </span>
       </span>
-      <IonRippleEffect />
+      {ripple}
     </button>
   )
 }

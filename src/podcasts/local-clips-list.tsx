@@ -1,7 +1,7 @@
-import { IonFabButton } from '@ionic/react'
 import { Icon } from '../ui/icon.tsx'
 import type { Station } from '../content/records/station.ts'
 import { plainText } from '../ui/plain-text.ts'
+import { usePressRipple } from '../ui/press-ripple.tsx'
 import { EpisodeDownload } from './episode-download.tsx'
 import { EpisodePlayArea, type PlayAreaLook } from './episode-play-area.tsx'
 import { EpisodeProgress } from './episode-progress.tsx'
@@ -19,18 +19,21 @@ const savedLook: PlayAreaLook = {
 /** One saved episode: a tap plays, pauses or resumes it; its button asks to remove it. */
 export function LocalClipsList({ episode, onRemove }: { episode: Station; onRemove: () => void }) {
   const title = plainText(episode.title)
+  const { ripple, onPointerDown } = usePressRipple()
   return (
     <div className={`${styles.card} ${styles.saved}`} data-testid="saved-episode">
       <EpisodePlayArea episode={episode} title={title} look={savedLook} />
       <EpisodeDownload episode={episode} title={title} offer />
-      <IonFabButton
-        size="small"
-        className={`${styles.button} ${styles.remove}`}
+      <button
+        type="button"
+        className={`${styles.button} ${styles.fab} ${styles.remove} ion-activatable`}
         aria-label={`Remove ${title}`}
+        onPointerDown={onPointerDown}
         onClick={onRemove}
       >
         <Icon icon={deleteForever} aria-hidden="true" />
-      </IonFabButton>
+        {ripple}
+      </button>
       <EpisodeProgress episode={episode} />
     </div>
   )

@@ -1,9 +1,9 @@
-import { IonFabButton } from '@ionic/react'
 import { useRef } from 'react'
 import { Icon } from '../ui/icon.tsx'
 import type { Station } from '../content/records/station.ts'
 import { episodeLink } from '../ui/deep-links.ts'
 import { plainText } from '../ui/plain-text.ts'
+import { usePressRipple } from '../ui/press-ripple.tsx'
 import { ShareButton } from '../ui/shared-links.tsx'
 import { showSnackBar } from '../ui/snack-bar.tsx'
 import { useFuture } from '../ui/use-future.ts'
@@ -70,6 +70,7 @@ function SaveToggle({ episode, title }: { episode: Station; title: string }) {
   useSavedEpisodesChanges()
   const answer = useFuture(id === null ? null : savedStatus(id))
   const mounted = useMounted()
+  const { ripple, onPointerDown } = usePressRipple()
   if (id === null) return null
   const saved = answer.status === 'done' && answer.value
 
@@ -82,17 +83,19 @@ function SaveToggle({ episode, title }: { episode: Station; title: string }) {
         showSnackBar(writeFailureText(error, `Could not ${saved ? 'remove' : 'save'} ${title}`)),
     )
   }
+  // A plain button in the look of Ionic's small floating button: a list of 500 cards would otherwise
+  // build 500 of Ionic's components, each with its shadow root, and draw every growth step the slower.
   return (
-    <IonFabButton
-      // Ionic hands the label to its inner button once, when it is made: a new look is a new button.
-      key={saved ? 'saved' : 'not saved'}
-      size="small"
-      className={`${styles.button} ${saved ? styles.isSaved : styles.notSaved}`}
+    <button
+      type="button"
+      className={`${styles.button} ${styles.fab} ${saved ? styles.isSaved : styles.notSaved} ion-activatable`}
       aria-label={saved ? `Remove ${title} from saved` : `Save ${title}`}
       data-saved={saved}
+      onPointerDown={onPointerDown}
       onClick={toggle}
     >
       <Icon icon={saved ? heartCircleCheck : heartCirclePlus} aria-hidden="true" />
-    </IonFabButton>
+      {ripple}
+    </button>
   )
 }
