@@ -32,8 +32,10 @@ export function EpisodeLayout({
       }
       data-layout={geometry.kind === 'grid' ? `grid of ${geometry.columns}` : 'list'}
     >
+      {/* No `content-visibility: auto` on the items: each would be painted anew as it came into sight,
+          every frame of a scroll painted on the main thread. The list draws only a few screens ahead. */}
       {items.slice(0, shown).map((item, i) => (
-        <div role="listitem" className={styles.item} key={isValidElement(item) ? item.key : i}>
+        <div role="listitem" key={isValidElement(item) ? item.key : i}>
           {item}
         </div>
       ))}
