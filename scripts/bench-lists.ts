@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { type Browser, chromium, type Page } from 'playwright-core'
+import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core'
 import { startStation } from '../station/server.ts'
 import { builtAppDir } from './built-app.ts'
 import { chromiumArgs, chromiumPath } from './chromium.ts'
@@ -10,8 +10,9 @@ import { chromiumArgs, chromiumPath } from './chromium.ts'
  * episodes, 300 events, 100 posts; `largeFixtures`), in the same run, in headless Chromium with the CPU
  * slowed 4×. Per size: each list's first item on screen, the pictures in sight of the podcasts page,
  * taps on Save (the longest event's duration, INP-like), the longest task of a session that visits each
- * list, frames of 40 wheel notches down the podcasts list, and the JS heap's growth per round trip home →
- * podcasts → Back. Expects `npm run build` done; builds nothing.
+ * list, frames of 40 wheel notches down the podcasts list, the JS heap's growth per round trip home →
+ * podcasts → Back, and the saved episodes' first row (all 12 of the normal feed saved, or 50 of the
+ * large one). Expects `npm run build` done; builds nothing.
  */
 
 export interface ListFigures {
@@ -25,6 +26,7 @@ export interface ListFigures {
   scrollDropped: number
   scrollWorstMs: number
   heapPerRoundTripKb: number
+  savedFirstMs: number
 }
 
 // In-page code goes in as text: tsx names functions with a helper the page does not have.
@@ -35,6 +37,7 @@ const watchPage = `(() => {
     podcasts: '[data-testid="podcast-page"] [data-testid="episode-card"]',
     events: '[data-testid="events-page"] li button',
     blog: '[data-testid="posts-page"] [data-testid="post-card"]',
+    saved: '[data-testid="local-episodes-page"] [data-testid="saved-episode"]',
   }
   const look = () => {
     for (const [name, selector] of Object.entries(selectors)) {
@@ -58,12 +61,13 @@ interface InPage {
 
 const inPage = (page: Page) => page.evaluate<InPage>('window.bench')
 
-async function slowPage(browser: Browser): Promise<Page> {
+async function slowPage(browser: Browser, { watch = true, rate = 4 } = {}): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 400, height: 800 }, hasTouch: false })
-  await context.addInitScript(watchPage)
+  // The watch's own records (every event's timing) would grow the heap it is asked to measure.
+  if (watch) await context.addInitScript(watchPage)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   return page
 }
 
@@ -122,13 +126,52 @@ async function scrollFrames(page: Page): Promise<{ frames: number; dropped: numb
   return { frames: gaps.length, dropped, worst: Math.max(0, ...gaps) }
 }
 
+/**
+ * The browser's own records, which grow with any use of any page up to their buffers' limits: the
+ * performance timeline's entries (every event, task and paint timed) and DevTools' copies of the
+ * responses, kept because the bench drives the page through it.
+ */
+const browserRecords =
+  /Performance|Timing|ContentfulPaint|LayoutShift|NetworkResourcesData|SoftNavigation|TextRecord|ImageRecord/
+
+/**
+ * The heap's data, in bytes: every object a snapshot holds but compiled code and the browser's own
+ * records. The engine compiles and optimises the pages' code further on each trip for a long while, and
+ * that code is no data the app keeps; counted with the rest (`Runtime.getHeapUsage`), it reads as a leak
+ * of 100–400 kB a trip.
+ */
+async function heapData(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const chunks: string[] = []
+  const take = ({ chunk }: { chunk: string }) => chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+    nodes: number[]
+    strings: string[]
+  }
+  const fields = snapshot.meta.node_fields
+  const [type, name, size] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field)) as [
+    number,
+    number,
+    number,
+  ]
+  const types = snapshot.meta.node_types[0]
+  const [code, native] = [types.indexOf('code'), types.indexOf('native')]
+  let bytes = 0
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const kind = nodes[at + type]
+    if (kind === code) continue
+    if (kind === native && browserRecords.test(strings[nodes[at + name]!]!)) continue
+    bytes += nodes[at + size]!
+  }
+  return bytes
+}
+
 async function heapPerRoundTrip(page: Page, origin: string): Promise<number> {
   const cdp = await page.context().newCDPSession(page)
-  const heap = async () => {
-    await cdp.send('HeapProfiler.collectGarbage')
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-    return usedSize
-  }
   const home = page.locator('.ion-page:not(.ion-page-hidden)[data-testid="home-page"]')
   const podcasts = page.locator('.ion-page:not(.ion-page-hidden)[data-testid="podcast-page"]')
   const roundTrip = async () => {
@@ -142,11 +185,47 @@ async function heapPerRoundTrip(page: Page, origin: string): Promise<number> {
     await page.waitForTimeout(1200)
   }
   // Warm-up: the first trips load the page's code and fill the caches.
-  for (let i = 0; i < 2; i++) await roundTrip()
-  const before = await heap()
-  const trips = 5
+  for (let i = 0; i < 3; i++) await roundTrip()
+  const before = await heapData(cdp)
+  const trips = 8
   for (let i = 0; i < trips; i++) await roundTrip()
-  return ((await heap()) - before) / trips / 1000
+  return ((await heapData(cdp)) - before) / trips / 1000
+}
+
+/**
+ * Saves episodes through the podcasts page's own Save buttons, at full speed (50 of the large feed, every
+ * one of the normal feed), then opens the saved episodes on a slow page of the same browser context (the
+ * same device storage): its first row's moment.
+ */
+async function savedFirst(browser: Browser, origin: string, large: boolean): Promise<number> {
+  const page = await slowPage(browser, { rate: 1 })
+  await page.goto(`${origin}/podcasts`)
+  const cards = page.locator('[data-testid="podcast-page"] [data-testid="episode-card"]')
+  const saved = cards.locator('[aria-label$=" from saved"]')
+  await cards.first().waitFor({ timeout: 60_000 })
+  const count = large ? 50 : await cards.locator('[aria-label^="Save "]').count()
+  for (let i = 0; i < count; i++) {
+    await cards.locator('[aria-label^="Save "]').first().click({ timeout: 60_000 })
+    await saved.nth(i).waitFor({ state: 'attached', timeout: 60_000 })
+  }
+  // The database belongs to one tab at a time: the saving page goes before the measured one opens.
+  const context = page.context()
+  const measured = await context.newPage()
+  await page.close()
+  await (await context.newCDPSession(measured)).send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await measured.goto(`${origin}/saved-episodes`)
+  await measured.waitForFunction(
+    () => (window as unknown as { bench: InPage }).bench.firsts.saved,
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  )
+  const ms = (await inPage(measured)).firsts.saved!
+  const rows = await measured.locator('[data-testid="saved-episode"]').count()
+  await context.close()
+  if (rows === 0) throw new Error('No saved episode shown')
+  return ms
 }
 
 async function measure(large: boolean, browser: Browser): Promise<ListFigures> {
@@ -183,7 +262,7 @@ async function measure(large: boolean, browser: Browser): Promise<ListFigures> {
     const longestTaskMs = (await inPage(page)).longest
     await page.context().close()
 
-    const homePage = await slowPage(browser)
+    const homePage = await slowPage(browser, { watch: false })
     await homePage.goto(`${origin}/`)
     await homePage.locator('[data-testid="home-page"]').first().waitFor()
     // A round trip that never got back (a page change lost on a loaded machine) leaves the row empty.
@@ -192,6 +271,7 @@ async function measure(large: boolean, browser: Browser): Promise<ListFigures> {
       return Number.NaN
     })
     await homePage.context().close()
+    const savedFirstMs = await savedFirst(browser, origin, large)
     return {
       podcastsFirstMs,
       podcastsPicturesMs,
@@ -203,6 +283,7 @@ async function measure(large: boolean, browser: Browser): Promise<ListFigures> {
       scrollDropped: scroll.dropped,
       scrollWorstMs: scroll.worst,
       heapPerRoundTripKb,
+      savedFirstMs,
     }
   } finally {
     await station.close()

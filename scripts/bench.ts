@@ -176,6 +176,7 @@ for (const [key, name] of [
   ['podcastsFirstMs', 'podcasts list: first item'],
   ['eventsFirstMs', 'events list: first item'],
   ['blogFirstMs', 'blog: first post'],
+  ['savedFirstMs', 'saved episodes (every one of the feed, 50 of the large one): open'],
 ] as const) {
   const figure = sizes(key, 'ms')
   row(`${name}, CPU 4×, normal → large`, figure.text, '≤ 1.5× normal', figure.ratio <= 1.5)
@@ -199,7 +200,12 @@ row(
   dropped <= 0.05,
 )
 const heap = sizes('heapPerRoundTripKb', 'kB')
-row('JS heap per round trip home → podcasts → Back, normal → large', heap.text, '< 50 kB', heap.large < 50)
+row(
+  'JS heap data (compiled code aside) per round trip home → podcasts → Back, normal → large',
+  heap.text,
+  '< 50 kB',
+  heap.large < 50,
+)
 
 const { runDownloadBench, printDownloadFigures } = await import('./bench-downloads.ts')
 const download = await runDownloadBench()
