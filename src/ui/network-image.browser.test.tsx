@@ -41,6 +41,7 @@ describe('NetworkImage', () => {
         .map((entry) => Number(entry.name.split('-').pop()))
     await expect.element(screen.getByRole('img', { name: 'Picture 0' })).toBeVisible()
     // The 400 px in sight and the 600 px margin below: five pictures of 200, and none far down.
+    await expect.poll(fetched).toContain(4)
     expect(Math.max(...fetched())).toBeLessThan(8)
     screen.getByTestId('scroller').element().scrollTop = 30 * 200
     await expect.element(screen.getByRole('img', { name: 'Picture 31' })).toBeVisible()

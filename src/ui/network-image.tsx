@@ -76,7 +76,9 @@ function watchNearness(element: Element, onNear: () => void): () => void {
         near?.()
       }
     },
-    { rootMargin: nearMargin },
+    // The scroll margin widens each scrolling box the picture sits in: the root margin alone widens only
+    // the page's viewport, and a list's own scroller would clip the picture until it was in sight.
+    { rootMargin: nearMargin, scrollMargin: nearMargin } as IntersectionObserverInit,
   )
   waiting.set(element, onNear)
   watcher.observe(element)
