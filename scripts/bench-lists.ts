@@ -186,10 +186,17 @@ async function heapPerRoundTrip(page: Page, origin: string): Promise<number> {
   }
   // Warm-up: the first trips load the page's code and fill the caches.
   for (let i = 0; i < 3; i++) await roundTrip()
-  const before = await heapData(cdp)
-  const trips = 8
-  for (let i = 0; i < trips; i++) await roundTrip()
-  return ((await heapData(cdp)) - before) / trips / 1000
+  // The median of the trips' growths: an answer still on its way at one reading (the large podcast
+  // feed's is 883 kB) would read as a leak of all the trips if only the first and the last were taken.
+  const growths: number[] = []
+  let last = await heapData(cdp)
+  for (let i = 0; i < 7; i++) {
+    await roundTrip()
+    const now = await heapData(cdp)
+    growths.push(now - last)
+    last = now
+  }
+  return growths.toSorted((a, b) => a - b)[Math.floor(growths.length / 2)]! / 1000
 }
 
 /**
