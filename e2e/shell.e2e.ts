@@ -68,6 +68,23 @@ test('a listener moves around the home page, the drawer and back', async ({ page
   expect(errors).toEqual([])
 })
 
+test('an entry tapped while the drawer still slides in opens its page, and the drawer closes', async ({
+  page,
+}) => {
+  const errors = failOnPageErrors(page)
+  await openApp(page)
+  const home = visiblePage(page, 'home-page')
+  await home.getByRole('button', { name: 'Open menu' }).click()
+  const drawer = page.locator('ion-menu.drawer')
+  // At once, as a quick thumb does: no wait for the drawer to stand still.
+  await drawer.getByRole('button', { name: 'Blog', exact: true }).dispatchEvent('click')
+  await expect(visiblePage(page, 'posts-page')).toBeVisible()
+  await expect(drawer).not.toHaveClass(/show-menu/)
+  await visiblePage(page, 'posts-page').getByTestId('post-card').first().click()
+  await expect(page).toHaveURL(/\/post\/\d+$/)
+  expect(errors).toEqual([])
+})
+
 test('a swipe from the start edge opens the drawer', async ({ page }) => {
   await openApp(page)
   // The drawer loads once the first screen is drawn, and listens for edge swipes once its gesture is made.

@@ -17,6 +17,24 @@ const drawerMenuId = 'drawer'
 
 type Open = (path: string) => void
 
+/** Ionic gives the drawer a second to finish sliding in before a close is taken again. */
+const slideInMs = 1000
+
+/**
+ * Closes the drawer. Ionic refuses to close a menu that is still sliding in, so a tap made then would
+ * leave the drawer open over the page it opens: the close waits for the drawer to stand open, and is
+ * asked again.
+ */
+async function closeDrawer(drawer: HTMLIonMenuElement): Promise<void> {
+  if (await drawer.close()) return
+  if (!drawer.classList.contains('show-menu')) return
+  await new Promise<void>((resolve) => {
+    drawer.addEventListener('ionDidOpen', () => resolve(), { once: true })
+    setTimeout(resolve, slideInMs)
+  })
+  await drawer.close()
+}
+
 function Entry({ icon, title, path, open }: { icon: string; title: string; path: string; open: Open }) {
   return (
     <li>
@@ -39,11 +57,13 @@ export function TolbrinWidget({ contentId, swipeGesture }: { contentId: string; 
   })
   // The drawer closes first, so the page slides in over the home page and not over the drawer; the page
   // waits for the drawer's history entry to go, or the step back that takes it out would take the page.
-  const open: Open = (path) =>
-    void menu.current
-      ?.close()
+  const open: Open = (path) => {
+    const drawer = menu.current
+    if (!drawer) return
+    void closeDrawer(drawer)
       .then(overlayHistorySettled)
       .then(() => navigatorKey.current?.push(path))
+  }
   return (
     <ion-menu ref={menu} class="drawer" aria-label="Menu">
       <ion-content>
