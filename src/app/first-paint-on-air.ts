@@ -1,4 +1,5 @@
 import { peekEarly } from '../content/early-answers.ts'
+import { onAirTexts } from '../lib/on-air-texts.ts'
 import { showOnAir, type ShownOnAir } from '../content/shown-on-air.ts'
 import { keepLastKnown, lastKnown } from '../platform/last-known.ts'
 import { loadImage, release, webImageAddress } from '../ui/image-loader.ts'
@@ -17,20 +18,16 @@ interface OnAir extends ShownOnAir {
   picture: string | undefined
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
-
 /** The card's texts of an on-air answer, or null for an answer of another shape. */
 export function onAirCard(json: unknown): OnAir | null {
-  const current = (json as { broadcast?: { current_show?: Record<string, unknown> } } | null)?.broadcast
-    ?.current_show
-  const show = current?.show as Record<string, unknown> | undefined
-  if (!current || !show || typeof show.name !== 'string') return null
+  const texts = onAirTexts(json)
+  if (!texts) return null
   return {
-    title: show.name,
-    name: plainText(show.name) || 'Streaming Live',
-    subtitle: `${text(current.day)} ${text(current.start)} - ${text(current.end)}`,
-    imageUrl: text(show.avatar_url),
-    picture: webImageAddress(text(show.avatar_url)),
+    title: texts.name,
+    name: plainText(texts.name) || 'Streaming Live',
+    subtitle: texts.line,
+    imageUrl: texts.avatarUrl,
+    picture: webImageAddress(texts.avatarUrl),
   }
 }
 

@@ -1,4 +1,5 @@
 import { decodeHTML, escapeText } from 'entities'
+import { onAirTexts } from '../lib/on-air-texts.ts'
 
 /*
  * The home tab's shell as a later visit gets it: the first paint's on-air card already names the show of
@@ -21,21 +22,16 @@ export function onAirAddressOf(html: string): string | null {
   }
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '')
-
 /**
  * The shell with the on-air answer's show name and time line in the first paint's card; the shell as it
  * is for an answer of another shape, or a name with markup in it (the page's script draws that one).
  */
 export function withOnAir(html: string, json: unknown): string {
-  const current = (json as { broadcast?: { current_show?: Record<string, unknown> } } | null)?.broadcast
-    ?.current_show
-  const show = current?.show as Record<string, unknown> | undefined
-  if (!current || !show || typeof show.name !== 'string' || show.name.includes('<')) return html
-  const name = decodeHTML(show.name) || 'Streaming Live'
-  const line = `${text(current.day)} ${text(current.start)} - ${text(current.end)}`
+  const texts = onAirTexts(json)
+  if (!texts || texts.name.includes('<')) return html
+  const name = decodeHTML(texts.name) || 'Streaming Live'
   return html.replace(
     fallbackTexts,
-    `<span class="fp-show">${escapeText(name)}</span><span class="fp-line">${escapeText(line)}</span>`,
+    `<span class="fp-show">${escapeText(name)}</span><span class="fp-line">${escapeText(texts.line)}</span>`,
   )
 }
