@@ -62,7 +62,10 @@ export async function getJson<T>(
     throw error
   }
   lastReads.set(address.href, { read, value, at: Date.now(), keepsForMs: client.keepsForMs ?? Infinity })
-  if (keep) void keepLastKnown(address.href, new Response(response.body, { headers: keptAs }))
+  // An answer the response cache gave back is one this run already kept when it came over the line.
+  if (keep && response.statusText !== null) {
+    void keepLastKnown(address.href, new Response(response.body, { headers: keptAs }))
+  }
   return value
 }
 
