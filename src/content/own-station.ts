@@ -1,3 +1,4 @@
+import { isPlainObject } from '../lib/plain-object.ts'
 import { webAddress } from '../lib/web-address.ts'
 
 /** The station of the stations directory that this app plays: the one with this slug and a logo. */
@@ -13,17 +14,13 @@ export const ownStationSlug = 'velari_fm'
 export function ownStreamOf(directory: unknown): string | null {
   if (!Array.isArray(directory)) return null
   for (const entry of directory) {
-    if (!isRecord(entry) || entry.slug !== ownStationSlug) continue
-    const logo = isRecord(entry.logo) ? entry.logo.guid : null
+    if (!isPlainObject(entry) || entry.slug !== ownStationSlug) continue
+    const logo = isPlainObject(entry.logo) ? entry.logo.guid : null
     if (typeof logo !== 'string') return null
     if (logo === '') continue
     const title = entry.title
-    if (!isRecord(title) || typeof title.rendered !== 'string') return null
+    if (!isPlainObject(title) || typeof title.rendered !== 'string') return null
     return typeof entry.stream_url === 'string' ? (webAddress(entry.stream_url)?.href ?? null) : null
   }
   return null
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
