@@ -136,8 +136,10 @@ describe(realServer, () => {
     if (missing.length) return
     port = await freePort()
     base = `http://127.0.0.1:${port}`
-    folder = mkdtempSync(join(tmpdir(), 'icecast-'))
-    // Icecast refuses to run as root and then writes its logs as nobody.
+    // Icecast refuses to run as root and then writes its logs as nobody, who must be able to reach the
+    // folder: the test's own temporary folder may lie below one that only its owner enters.
+    const root = process.getuid?.() === 0
+    folder = mkdtempSync(join(root ? '/tmp' : tmpdir(), 'icecast-'))
     chmodSync(folder, 0o777)
     writeFileSync(
       join(folder, 'icecast.xml'),
@@ -150,7 +152,7 @@ describe(realServer, () => {
 <paths><basedir>/usr/share/icecast2</basedir><logdir>${folder}</logdir>
 <webroot>/usr/share/icecast2/web</webroot><adminroot>/usr/share/icecast2/admin</adminroot></paths>
 <logging><accesslog>access.log</accesslog><errorlog>error.log</errorlog><loglevel>2</loglevel></logging>
-<security><chroot>0</chroot>${process.getuid?.() === 0 ? '<changeowner><user>nobody</user><group>nogroup</group></changeowner>' : ''}</security>
+<security><chroot>0</chroot>${root ? '<changeowner><user>nobody</user><group>nogroup</group></changeowner>' : ''}</security>
 </icecast>`,
     )
     running.push(spawn(icecast, ['-c', join(folder, 'icecast.xml')], { stdio: 'ignore' }))
