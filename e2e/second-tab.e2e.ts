@@ -67,7 +67,10 @@ test('with the app open in another tab, every action on saved items says so with
   const saved = visiblePage(second, 'local-episodes-page')
   await expect(saved.getByRole('alert')).toHaveText(new RegExp(`^${inUse.replace(/\./g, '\\.')}`))
   await expect(saved.getByText('DatabaseInUseError')).toHaveCount(0)
+  // Back goes through the history, after the tap: an address typed before it lands would be undone by it.
   await saved.getByRole('button', { name: 'Back' }).click()
+  await expect(second).toHaveURL(/\/podcasts$/)
+  await expect(podcasts).toBeVisible()
   await settled(second)
 
   // Subscribing to a show from its page.
