@@ -114,10 +114,12 @@ for (const [width, height] of [
     await expect(home.getByTestId('on-air')).toBeVisible()
     await expect(page.locator('#first-paint')).toHaveCount(0)
     await settled(page)
-    // The sections below the card load after the first paint, each with its own feed; the first paint
-    // stands for the app's first state, which has none of them yet.
+    // The sections below the card load after the first paint, each with its own feed, and a snack-bar
+    // (the storage notice of a first start) comes once the app is idle: the first paint stands for the
+    // app's first state, which has none of them yet.
     await page.addStyleTag({
-      content: '[data-testid="home-widget"] > [data-testid="on-air"] ~ * { display: none !important }',
+      content:
+        '[data-testid="home-widget"] > [data-testid="on-air"] ~ *, .snack-bar-host { display: none !important }',
     })
     const drawnTexts = await visibleTexts(page)
     const drawn = await page.screenshot({
