@@ -1,6 +1,6 @@
 import { Readable, Transform } from 'node:stream'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Faults } from './faults.ts'
+import { encodeBody, type Faults } from './faults.ts'
 import type { RequestStats } from './stats.ts'
 import { wpError } from './routes/wp.ts'
 
@@ -88,7 +88,7 @@ export function countAndInjectFaults(app: FastifyInstance, stats: RequestStats, 
       return reply
         .code(fault.status ?? 200)
         .header('content-type', fault.contentType ?? 'application/json; charset=UTF-8')
-        .send(Buffer.from(fault.body, 'utf8'))
+        .send(encodeBody(fault.body, fault.bodyEncoding))
     }
     if (fault.nested !== undefined || fault.hugeBytes !== undefined) {
       const body = fault.nested !== undefined ? nestedJson(fault.nested) : hugeJson(fault.hugeBytes ?? 0)

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Fault } from './faults.ts'
 import { playlist } from './live-stream.ts'
 import { type RunningStation, startStation } from './server.ts'
 
@@ -41,16 +42,26 @@ describe('injected faults', () => {
     expect((await get('/velari-fm/wp-json/wp/v2/advert')).status).toBe(200)
   })
 
-  it.each<[string, { body: string; status?: number; contentType?: string }, number, string]>([
-    ['a body without a charset', { body: '"é"', contentType: 'application/json' }, 200, 'OK'],
-    ['a body with a status', { body: '{"code":"gone"}', status: 410 }, 410, 'Gone'],
-    ['a JSON body by default', { body: '[]' }, 200, 'OK'],
-  ])('answers %s exactly as given', async (_, fault, status, reason) => {
+  it.each<[string, Omit<Fault, 'path'> & { body: string }, number, string, number[]]>([
+    ['a body without a charset', { body: '"é"', contentType: 'application/json' }, 200, 'OK', []],
+    ['a body with a status', { body: '{"code":"gone"}', status: 410 }, 410, 'Gone', []],
+    ['a JSON body by default', { body: '[]' }, 200, 'OK', []],
+    ['a body after a UTF-8 mark', { body: '"é"', bodyEncoding: 'utf-8-bom' }, 200, 'OK', [0xef, 0xbb, 0xbf]],
+  ])('answers %s exactly as given', async (_, fault, status, reason, mark) => {
     station.faults.set({ path: schedule, ...fault })
     const response = await get(schedule)
     expect([response.status, response.statusText]).toEqual([status, reason])
     expect(response.headers.get('content-type')).toBe(fault.contentType ?? 'application/json; charset=UTF-8')
-    expect(Buffer.from(await response.arrayBuffer()).equals(Buffer.from(fault.body, 'utf8'))).toBe(true)
+    const sent = Buffer.concat([Buffer.from(mark), Buffer.from(fault.body, 'utf8')])
+    expect(Buffer.from(await response.arrayBuffer()).equals(sent)).toBe(true)
+  })
+
+  it.each([
+    ['utf-16le-bom', [0xff, 0xfe, 0xe9, 0x00]],
+    ['utf-16be-bom', [0xfe, 0xff, 0x00, 0xe9]],
+  ] as const)('sends a body in %s', async (bodyEncoding, bytes) => {
+    station.faults.set({ path: schedule, body: 'é', bodyEncoding })
+    expect([...new Uint8Array(await (await get(schedule)).arrayBuffer())]).toEqual(bytes)
   })
 
   it('keeps a hanging request open until the client gives up, and answers others meanwhile', async () => {
@@ -119,6 +130,8 @@ describe('injected faults', () => {
     ['a content type without a body', '{"contentType": "text/plain", "status": 200}'],
     ['a content type that breaks the header', '{"body": "x", "contentType": "text/plain\\r\\nx-evil: 1"}'],
     ['a body that is not a text', '{"body": [1]}'],
+    ['an unknown body encoding', '{"body": "x", "bodyEncoding": "ebcdic"}'],
+    ['a body encoding without a body', '{"bodyEncoding": "utf-8-bom", "status": 200}'],
   ])('refuses a fault with %s', async (_case, body) => {
     const response = await get('/__faults', {
       method: 'POST',

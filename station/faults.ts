@@ -18,6 +18,8 @@ export interface Fault {
   body?: string
   /** The Content-Type sent with `body`, exactly as given; "application/json; charset=UTF-8" when absent. */
   contentType?: string
+  /** How `body` goes over the line: UTF-8 (when absent), or UTF-8 or UTF-16 after a byte-order mark. */
+  bodyEncoding?: BodyEncoding
   /** Answer 200 with valid JSON: lists nested this many levels deep. */
   nested?: number
   /** Answer 200 with a valid JSON list of episodes-like objects of about this many bytes. */
@@ -38,6 +40,23 @@ export interface Fault {
   ignoreRange?: boolean
   /** How many requests it hits before it lifts by itself; until cleared when absent. */
   times?: number
+}
+
+export const bodyEncodings = ['utf-8', 'utf-8-bom', 'utf-16le-bom', 'utf-16be-bom'] as const
+export type BodyEncoding = (typeof bodyEncodings)[number]
+
+/** The bytes of a fault's body in the encoding it names. */
+export function encodeBody(text: string, encoding: BodyEncoding = 'utf-8'): Buffer {
+  switch (encoding) {
+    case 'utf-8':
+      return Buffer.from(text, 'utf8')
+    case 'utf-8-bom':
+      return Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(text, 'utf8')])
+    case 'utf-16le-bom':
+      return Buffer.from(`\ufeff${text}`, 'utf16le')
+    case 'utf-16be-bom':
+      return Buffer.from(`\ufeff${text}`, 'utf16le').swap16()
+  }
 }
 
 export interface ActiveFault extends Fault {
@@ -70,6 +89,7 @@ export function readFault(body: unknown): Fault | string {
     'hang',
     'body',
     'contentType',
+    'bodyEncoding',
     'nested',
     'hugeBytes',
     'redirectLoop',
@@ -82,7 +102,7 @@ export function readFault(body: unknown): Fault | string {
   if (unknown.length > 0) return `unknown field(s): ${unknown.join(', ')}`
   const { path, status, delayMs, malformed, drop, hang, body: text, contentType, times } = fields
   const { nested, hugeBytes, redirectLoop, fill } = fields
-  const { cutAfterBytes, ignoreRange } = fields
+  const { cutAfterBytes, ignoreRange, bodyEncoding } = fields
   if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/') || path.length > 500)) {
     return '"path" must be a text starting with "/"'
   }
@@ -99,6 +119,10 @@ export function readFault(body: unknown): Fault | string {
     return '"contentType" must be a header value of printable characters'
   }
   if (contentType !== undefined && text === undefined) return '"contentType" needs a "body"'
+  if (bodyEncoding !== undefined && !(bodyEncodings as readonly unknown[]).includes(bodyEncoding)) {
+    return `"bodyEncoding" must be one of ${bodyEncodings.join(', ')}`
+  }
+  if (bodyEncoding !== undefined && text === undefined) return '"bodyEncoding" needs a "body"'
   if (nested !== undefined && !isWhole(nested, 1, 1_000_000))
     return '"nested" must be a whole number from 1 to 1000000'
   if (hugeBytes !== undefined && !isWhole(hugeBytes, 1, 64_000_000))
@@ -144,6 +168,7 @@ export function readFault(body: unknown): Fault | string {
   if (hang) fault.hang = true
   if (text !== undefined) fault.body = text
   if (contentType !== undefined) fault.contentType = contentType
+  if (bodyEncoding !== undefined) fault.bodyEncoding = bodyEncoding as BodyEncoding
   if (nested !== undefined) fault.nested = nested
   if (hugeBytes !== undefined) fault.hugeBytes = hugeBytes
   if (redirectLoop) fault.redirectLoop = true

@@ -64,12 +64,18 @@ describe('the response cache on IndexedDB', () => {
     spy.mockRestore()
   })
 
-  it.each([
-    ['no charset', 'application/json', '\u0080'],
+  it.each<[string, string, string, number[]?]>([
+    ['no charset', 'text/plain', '\u0080'],
+    [
+      'JSON without a charset, in UTF-16 after its mark',
+      'application/json',
+      '\u8000',
+      [0xff, 0xfe, 0x00, 0x80],
+    ],
     ['charset windows-1252', 'text/plain; charset=windows-1252', '€'],
     ['charset latin1', 'text/plain; charset=latin1', '\u0080'],
-  ])('decodes a body with %s as the browser names it', (_, contentType, text) => {
-    expect(decodeBody(Uint8Array.from([0x80]), contentType)).toBe(text)
+  ])('decodes a body with %s as the browser names it', (_, contentType, text, bytes = [0x80]) => {
+    expect(decodeBody(Uint8Array.from(bytes), contentType)).toBe(text)
   })
 })
 

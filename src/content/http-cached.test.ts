@@ -176,19 +176,48 @@ describe('HttpCached.get', () => {
     expect([hits('/t/q?a=1&b=2'), hits('/t/q?b=2&a=1')]).toEqual([1, 1])
   })
 
-  // The station sends the text as UTF-8 bytes: read as Latin-1, each byte is one character.
-  it.each([
-    ['no charset', 'application/json', '"é"', '"Ã©"'],
-    ['an unknown charset', 'application/json; charset=x-martian', '"é"', '"Ã©"'],
-    ['charset ISO-8859-1 (not windows-1252)', 'text/plain; charset="ISO-8859-1"', '"\u0080"', '"Â\u0080"'],
-    ['charset utf-8', 'application/json;charset=utf-8', '"é€"', '"é€"'],
-  ])('decodes a body with %s the same on the miss and on the hit', async (_, contentType, body, text) => {
-    const path = `/t/charset/${encodeURIComponent(contentType)}`
-    answer(path, { body, contentType })
+  // The station sends the text as UTF-8 bytes unless told otherwise: read as Latin-1, each byte is one
+  // character; JSON is UTF-8 unless it says another charset or a byte-order mark says UTF-16.
+  it.each<[string, Omit<Fault, 'path' | 'body'>, string, string]>([
+    ['JSON without a charset', { contentType: 'application/json' }, '"é’"', '"é’"'],
+    ['problem JSON without a charset', { contentType: 'application/problem+json' }, '"é"', '"é"'],
+    ['JSON with an unknown charset', { contentType: 'application/json; charset=x-martian' }, '"é"', '"é"'],
+    ['JSON labelled Latin-1', { contentType: 'application/json; charset=latin1' }, '"é"', '"Ã©"'],
+    ['JSON after a UTF-8 mark', { contentType: 'application/json', bodyEncoding: 'utf-8-bom' }, '[1]', '[1]'],
+    [
+      'JSON in UTF-16 (little end first) after its mark',
+      { contentType: 'application/json', bodyEncoding: 'utf-16le-bom' },
+      '"é’"',
+      '"é’"',
+    ],
+    [
+      'JSON in UTF-16 (big end first) after its mark, labelled UTF-8',
+      { contentType: 'Application/JSON; charset=utf-8', bodyEncoding: 'utf-16be-bom' },
+      '"é’"',
+      '"é’"',
+    ],
+    ['text without a charset', { contentType: 'text/plain' }, '"é"', '"Ã©"'],
+    ['text after a UTF-8 mark', { contentType: 'text/plain', bodyEncoding: 'utf-8-bom' }, 'é', 'ï»¿Ã©'],
+    ['text with an unknown charset', { contentType: 'text/plain; charset=x-martian' }, '"é"', '"Ã©"'],
+    [
+      'charset ISO-8859-1 (not windows-1252)',
+      { contentType: 'text/plain; charset="ISO-8859-1"' },
+      '"\u0080"',
+      '"Â\u0080"',
+    ],
+    ['charset utf-8', { contentType: 'application/json;charset=utf-8' }, '"é€"', '"é€"'],
+  ])('decodes %s the same on the miss and on the hit', async (name, shape, body, text) => {
+    const path = `/t/charset/${encodeURIComponent(name)}`
+    answer(path, { body, ...shape })
     expect((await client().get(urlOf(path))).body).toBe(text)
     await writesLanded()
     expect((await client().get(urlOf(path))).body).toBe(text)
     expect(hits(path)).toBe(1)
+  })
+
+  it('reads a feed of JSON in UTF-16 after its mark', async () => {
+    answer('/t/utf16', { body: '[{"id": 1}]', contentType: 'application/json', bodyEncoding: 'utf-16le-bom' })
+    expect(await getJson(client(), urlOf('/t/utf16'), 'Failed', readIds)).toEqual([{ id: 1 }])
   })
 
   it('starts every run with an empty store, even while a slow clearing is still under way', async () => {

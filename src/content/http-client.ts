@@ -51,18 +51,42 @@ function charsetOf(contentType: string | null): string | null {
   return match?.[1]?.toLowerCase() ?? null
 }
 
-/** The body decoded by the charset its content type names; Latin-1 when it names none or one unknown. */
+/** `application/json` and the types built on it (`application/problem+json`, `application/ld+json`). */
+function isJson(contentType: string | null): boolean {
+  const essence = contentType?.split(';', 1)[0]?.trim().toLowerCase() ?? ''
+  return /^application\/(?:[\w.+-]+\+)?json$/.test(essence)
+}
+
+/** The encoding a byte-order mark at the start names, or null when there is none. */
+function byteOrderMark(bytes: Uint8Array): string | null {
+  if (bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) return 'utf-8'
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return 'utf-16be'
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return 'utf-16le'
+  return null
+}
+
+/**
+ * The body decoded by the charset its content type names; Latin-1 when it names none or one unknown,
+ * as HTTP/1.1 has it for text. JSON is UTF-8 by its own standard (RFC 8259: its media type has no
+ * charset, and static hosts send it without one), so a JSON body without a known charset is read as
+ * UTF-8, and a byte-order mark before it says which Unicode encoding it is in, whatever the label.
+ * The mark itself is no part of the text.
+ */
 export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType)
+  const json = isJson(contentType)
+  const marked = json ? byteOrderMark(bytes) : null
+  if (marked) return new TextDecoder(marked).decode(bytes)
   if (charset && !LATIN1_LABELS.has(charset)) {
     let decoder: TextDecoder | null = null
     try {
       decoder = new TextDecoder(charset)
     } catch {
-      // An unknown label falls back to Latin-1 below.
+      // An unknown label falls back below.
     }
     if (decoder) return decoder.decode(bytes)
   }
+  if (json && !(charset && LATIN1_LABELS.has(charset))) return new TextDecoder('utf-8').decode(bytes)
   return decodeLatin1(bytes)
 }
 
