@@ -7,6 +7,7 @@ import {
   openApp,
   pictureWalk,
   settled,
+  shoot,
   snap,
   test,
   visiblePage,
@@ -148,11 +149,15 @@ test.describe('with the station failing the events feed', () => {
   // The app's own requests, every one of them, straight to the station (no worker in between).
   test.use({ serviceWorkers: 'block' })
 
-  test('a failing events feed leaves the rest of home alone', async ({ page, request }) => {
+  test('a failing events feed leaves the rest of home alone, and the list says so', async ({
+    page,
+    station,
+  }) => {
+    const errors = failOnPageErrors(page)
     // Every journey's home tab reads the events feed: this one's requests carry a mark, and the station
     // fails only those, so journeys running alongside are left alone.
     const marked = `${eventsFeed}&journey=failing-events`
-    await request.post('/__faults', { data: { path: marked, status: 500 } })
+    const fault = station.faults.set({ path: marked, status: 500 })
     await page.route(`**${eventsFeed}`, (route) =>
       route.continue({ url: route.request().url() + '&journey=failing-events' }),
     )
@@ -169,8 +174,31 @@ test.describe('with the station failing the events feed', () => {
     await home.getByRole('button', { name: 'Open menu' }).click()
     await page.locator('ion-menu.drawer').getByText('Events').click()
     const list = visiblePage(page, 'events-page')
-    await expect(list.getByText('No Upcoming Events')).toBeVisible()
+    // A failure, not an empty programme.
+    await expect(list.getByRole('alert')).toHaveText(/^The events could not be loaded\.\s*Try again$/)
+    await expect(list.getByText('No Upcoming Events')).toHaveCount(0)
     await expect(list.getByTestId('event-comp')).toHaveCount(0)
+    await settled(page)
+    expect(await accessibilityFaults(page)).toEqual([])
+    await shoot(page, 'events-failed')
+
+    // The station mends: "Try again" asks it again, and the events come.
+    expect(station.faults.list().map(({ id }) => id)).toEqual([fault.id])
+    station.faults.clear()
+    await list.getByRole('button', { name: 'Try again' }).click()
+    await expect(list.getByTestId('event-comp').first()).toBeVisible()
+    await expect(list.getByRole('alert')).toHaveCount(0)
+    // What a view fails with goes to the console, not to the page's errors.
+    expect(errors).toEqual([])
+  })
+
+  test('a feed with no events keeps "No Upcoming Events"', async ({ page, station }) => {
+    station.faults.set({ path: eventsFeed, body: '[]' })
+    await page.goto('/events')
+    const list = visiblePage(page, 'events-page')
+    await expect(list.getByText('No Upcoming Events')).toBeVisible()
+    await expect(list.getByRole('alert')).toHaveCount(0)
+    station.faults.clear()
   })
 })
 

@@ -1,4 +1,5 @@
-import { IonPage } from '@ionic/react'
+import { IonButton, IonPage } from '@ionic/react'
+import { useEffect, useReducer } from 'react'
 import { getEvents } from '../content/events-feed.ts'
 import type { RadioEvents } from '../content/records/radio-events.ts'
 import { grey500Veil, white } from '../theme/colors.ts'
@@ -17,9 +18,8 @@ import { systemClock, upcomingEvents, type Clock } from './upcoming-events.ts'
 
 /** The "Upcoming Events" screen of the drawer and of the home tab's "View All". */
 export function EventsPageWidget({ clock = systemClock }: { clock?: Clock }) {
-  // Fetched once per opening of the screen.
-  const getevents = usePerMount(getEvents)
-  const events = useFuture(getevents)
+  // A retry is a fresh list, and so a fresh fetch.
+  const [attempt, retry] = useReducer((n: number) => n + 1, 0)
   return (
     <IonPage data-testid="events-page">
       <CollapsingHeader
@@ -34,13 +34,32 @@ export function EventsPageWidget({ clock = systemClock }: { clock?: Clock }) {
         testId="events-header"
       >
         <div className={styles.gap} />
-        <EventList events={events} now={clock()} />
+        <FetchedEvents key={attempt} clock={clock} onRetry={retry} />
       </CollapsingHeader>
     </IonPage>
   )
 }
 
-function EventList({ events, now }: { events: Snapshot<RadioEvents[]>; now: Date }) {
+function FetchedEvents({ clock, onRetry }: { clock: Clock; onRetry: () => void }) {
+  // Fetched once per opening of the screen, and on "Try again".
+  const getevents = usePerMount(getEvents)
+  const events = useFuture(getevents)
+  useEffect(() => {
+    // The listener reads the app's sentence; what went wrong is for developers.
+    if (events.status === 'failed') console.error(events.error)
+  }, [events])
+  return <EventList events={events} now={clock()} onRetry={onRetry} />
+}
+
+function EventList({
+  events,
+  now,
+  onRetry,
+}: {
+  events: Snapshot<RadioEvents[]>
+  now: Date
+  onRetry: () => void
+}) {
   if (events.status === 'pending') {
     return (
       <div className={styles.waiting}>
@@ -48,7 +67,18 @@ function EventList({ events, now }: { events: Snapshot<RadioEvents[]>; now: Date
       </div>
     )
   }
-  const upcoming = events.status === 'done' ? upcomingEvents(events.value, now) : []
+  // A feed that failed is not a programme without events: saying "No Upcoming Events" would mislead.
+  if (events.status === 'failed') {
+    return (
+      <div className={`${styles.nothing} ${styles.failed}`} role="alert">
+        <p className={styles.failure}>The events could not be loaded.</p>
+        <IonButton className={styles.retry} onClick={onRetry}>
+          Try again
+        </IonButton>
+      </div>
+    )
+  }
+  const upcoming = upcomingEvents(events.value, now)
   if (upcoming.length === 0) return <p className={styles.nothing}>No Upcoming Events</p>
   return <GrowingEvents events={upcoming} />
 }
