@@ -1,17 +1,13 @@
-import type { Station } from '../content/records/station.ts'
 import type { LocalPodcastRepository } from '../storage/local-podcast-repository.ts'
-import { EpisodeListBloc, LoadedState } from './episode-list-state.ts'
+import { EpisodeListBloc } from './episode-list-state.ts'
 
-const hasCover = (value: unknown) => value !== null && value !== undefined && value !== ''
-
-/** The saved episodes that have a cover picture, read once, from the constructor. */
+/**
+ * Every saved episode, read once, from the constructor. One without a cover is listed too, with the
+ * stand-in picture: its row and its downloaded audio are on the device, so the listener must see them to
+ * play or remove them.
+ */
 export class LocalEpisodesBloc extends EpisodeListBloc {
   constructor(repository: Pick<LocalPodcastRepository, 'fetchLocalEpisodes'>) {
     super(() => repository.fetchLocalEpisodes(), 'Your saved episodes could not be read.')
-  }
-
-  // Saved episodes all without a cover still make a loaded list, an empty one: the store is not empty.
-  protected override loaded(episodes: readonly Station[]) {
-    return new LoadedState(episodes.filter((episode) => hasCover(episode.podcastcoverart)))
   }
 }

@@ -82,15 +82,10 @@ describe('the podcast list controllers', () => {
     },
     { Bloc: LocalEpisodesBloc, feed: [], states: ['InitialState', 'LoadingState', 'EmptyState'] },
     {
+      // Every saved episode, with a cover or without: what is kept on the device is listed.
       Bloc: LocalEpisodesBloc,
       feed: [episode(1, ''), episode(2), episode(3, null)],
-      states: ['InitialState', 'LoadingState', 'LoadedState 2'],
-    },
-    {
-      // Saved episodes exist, none with a cover: an empty list, not "No saved Episodes".
-      Bloc: LocalEpisodesBloc,
-      feed: [episode(1, ''), episode(2, null)],
-      states: ['InitialState', 'LoadingState', 'LoadedState '],
+      states: ['InitialState', 'LoadingState', 'LoadedState 1,2,3'],
     },
     {
       Bloc: LocalEpisodesBloc,

@@ -178,14 +178,18 @@ describe('the save toggle', () => {
 })
 
 describe('the saved episodes', () => {
-  it('list those with a cover, and remove one after a Yes, once the store has let it go', async () => {
+  it('list every one, the logo standing in for a missing cover, and remove one after a Yes', async () => {
     await createLocalEpisodes(episode(1, 'Morning Talk', { podcastcoverart: 'https://radio.invalid/1.jpg' }))
     await createLocalEpisodes(episode(2, 'No cover'))
     const screen = await showing(<LocalEpisodesComponent />)
     const item = screen.getByRole('button', { name: 'Remove Morning Talk', exact: true })
     await expect.element(item).toBeVisible()
-    expect(screen.getByText('No cover').query()).toBeNull()
-    await expect.element(screen.getByText('01 May, 2023   14:30')).toBeInTheDocument()
+    const coverless = screen.getByTestId('saved-episode').filter({ hasText: 'No cover' })
+    await expect.element(coverless).toBeVisible()
+    await expect
+      .poll(() => coverless.element().querySelector('img')?.getAttribute('src'))
+      .toBe('/assets/images/logo.png')
+    await expect.element(screen.getByText('01 May, 2023   14:30').first()).toBeInTheDocument()
 
     await item.click()
     await expect.element(screen.getByText('Are you sure you want to remove this item?')).toBeVisible()
@@ -198,9 +202,10 @@ describe('the saved episodes', () => {
     await item.click()
     await screen.getByRole('button', { name: 'Yes' }).click()
     await expect.element(screen.getByText('Removed Morning Talk')).toBeVisible()
-    // The one left has no cover: an empty list, not "No saved Episodes".
-    await expect.element(screen.getByRole('list', { name: 'Saved episodes' })).toBeInTheDocument()
-    expect(screen.getByText('No saved Episodes').query()).toBeNull()
+    await expect.element(item).not.toBeInTheDocument()
+    await screen.getByRole('button', { name: 'Remove No cover', exact: true }).click()
+    await screen.getByRole('button', { name: 'Yes' }).click()
+    await expect.element(screen.getByText('No saved Episodes')).toBeVisible()
   })
 
   it('say when the removal failed, show the failed read with "Try again", and read again on it', async () => {

@@ -1,0 +1,63 @@
+import {
+  accessibilityFaults,
+  expect,
+  failOnPageErrors,
+  podcastRoute,
+  settled,
+  shoot,
+  test,
+  visiblePage,
+} from './support.ts'
+import {
+  card,
+  cityLights,
+  openPodcasts,
+  originalHash,
+  saveOnPodcastPage,
+  savedRow,
+  storedHash,
+} from './download-support.ts'
+
+test.afterEach(({ station }) => station.faults.clear())
+
+test('an episode without cover art is listed once saved, its audio counted, and goes when removed', async ({
+  page,
+  station,
+}) => {
+  const errors = failOnPageErrors(page)
+  const feed = (await (await page.request.get(`${podcastRoute}?_embed&per_page=100`)).json()) as Record<
+    string,
+    unknown
+  >[]
+  const source = feed.find((item) => item['id'] === cityLights.id)!
+  const title = 'Coverless Saved'
+  const coverless = { ...source, id: 9901, title: { rendered: title }, podcastcoverart: false }
+  delete coverless['_embedded']
+  station.faults.set({ path: podcastRoute, body: JSON.stringify([coverless, ...feed]) })
+
+  await openPodcasts(page)
+  await saveOnPodcastPage(page, title)
+  await expect(card(page, title).getByRole('img', { name: 'On this device' })).toBeVisible({
+    timeout: 20_000,
+  })
+
+  await visiblePage(page, 'podcast-page').getByRole('button', { name: 'Saved episodes' }).click()
+  const row = savedRow(page, title)
+  await expect(row).toBeVisible()
+  // The stand-in picture for a missing cover.
+  await expect(row.locator('img')).toHaveAttribute('src', /\/assets\/images\/logo\.png$/)
+  await expect(row.getByRole('img', { name: 'On this device' })).toBeVisible()
+  const figures = visiblePage(page, 'local-episodes-page').getByTestId('downloads-space')
+  await expect(figures).toHaveAttribute('data-stored', '120215')
+  expect(await storedHash(page, 9901)).toBe(originalHash(cityLights.file))
+  await settled(page)
+  expect(await accessibilityFaults(page)).toEqual([])
+  await shoot(page, 'saved-coverless')
+
+  await row.getByRole('button', { name: `Remove ${title}`, exact: true }).click()
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click()
+  await expect(visiblePage(page, 'local-episodes-page').getByText('No saved Episodes')).toBeVisible()
+  await expect(figures).toHaveAttribute('data-stored', '0')
+  expect(await storedHash(page, 9901)).toBeNull()
+  expect(errors).toEqual([])
+})
