@@ -27,6 +27,23 @@ describe('OpfsEpisodeFiles', () => {
     expect(await files.stored()).toEqual(new Map([[7, 5]]))
   })
 
+  it('has each write in the file once it resolves, so a page that goes before closing keeps it', async () => {
+    const writer = await files.openPartial(10, { fromStart: false })
+    await writer.write(bytes(1, 2, 3))
+    expect(await files.partialSize(10)).toBe(3)
+    await writer.write(bytes(4))
+    expect(
+      await read(
+        await (
+          await (await navigator.storage.getDirectory()).getDirectoryHandle('episode-audio')
+        )
+          .getFileHandle('10.part')
+          .then((h) => h.getFile()),
+      ),
+    ).toEqual([1, 2, 3, 4])
+    await writer.close()
+  })
+
   it('starts an unfinished download again from nothing when asked', async () => {
     const first = await files.openPartial(8, { fromStart: false })
     await first.write(bytes(9, 9, 9, 9))

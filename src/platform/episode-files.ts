@@ -1,3 +1,5 @@
+import { openFileWriter } from './episode-file-writer.ts'
+
 /**
  * The device's store of downloaded episode audio: one file per episode, written a piece at a time as it
  * arrives, so a long episode never sits whole in memory, and a download that broke goes on from the
@@ -72,9 +74,10 @@ async function orNull<T>(pending: Promise<T>): Promise<T | null> {
 
 /**
  * Episode audio in the origin private file system, in a folder of its own (the SQLite pool keeps its
- * files in another): a writable stream opened with the existing data kept and its position at the end
- * appends to a file, which a broken download needs and the Cache Storage, which only takes whole
- * answers, cannot do.
+ * files in another). An unfinished download is appended to through a worker's synchronous access
+ * handle, whose writes are on the disk as they resolve, so a reload or a closed tab keeps what came; the
+ * Cache Storage, which only takes whole answers, cannot append, and a writable stream of the page keeps
+ * what it was given in a file of its own until it is closed.
  */
 export class OpfsEpisodeFiles implements EpisodeFiles {
   #folder: Promise<FileSystemDirectoryHandle> | null = null
@@ -103,22 +106,11 @@ export class OpfsEpisodeFiles implements EpisodeFiles {
   }
 
   async openPartial(id: number, { fromStart }: { fromStart: boolean }): Promise<EpisodeFileWriter> {
-    const create = async () => (await this.folder()).getFileHandle(partName(id), { create: true })
-    const handle = await create().catch(async (error: unknown) => {
-      // The folder went away under the app (site data cleared while it ran): make it anew.
-      if (!isNotFound(error)) throw error
-      this.#folder = null
-      return create()
-    })
-    const offset = fromStart ? 0 : (await handle.getFile()).size
-    const writable = await handle.createWritable({ keepExistingData: !fromStart })
-    if (offset > 0) await writable.seek(offset)
-    return {
-      offset,
-      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
-      close: () => writable.close(),
-      abort: () => writable.abort(),
-    }
+    const writer = await openFileWriter(folderName, partName(id), fromStart)
+    // The worker makes the folder anew when it went away under the app (site data cleared while it ran):
+    // the handle kept here would no longer find it.
+    this.#folder = null
+    return writer
   }
 
   async finish(id: number): Promise<void> {
