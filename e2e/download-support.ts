@@ -8,6 +8,7 @@ export const longLunch = {
   id: 2110,
   title: 'The Long Lunch: dumplings & dim sum with Chef Lin',
   file: 'episode-the-long-lunch.mp3',
+  size: 292_937,
 }
 export const cityLights = {
   id: 2113,
@@ -73,4 +74,39 @@ export async function saveOnPodcastPage(page: Page, title: string) {
     .click()
   // The message may wait behind another; the button says it at once.
   await expect(card(page, title).getByRole('button', { name: `Remove ${title} from saved` })).toBeVisible()
+}
+
+/** The bytes an unfinished download of the episode kept on the device; 0 when there is none. */
+export function partSize(page: Page, id: number): Promise<number> {
+  return page.evaluate(async (episode) => {
+    const root = await navigator.storage.getDirectory()
+    try {
+      const folder = await root.getDirectoryHandle('episode-audio')
+      return (await (await folder.getFileHandle(`${episode}.part`)).getFile()).size
+    } catch {
+      return 0
+    }
+  }, id)
+}
+
+/** The requests of one file, each with the range it asked for and the status it got. */
+export function recordRequests(page: Page, path: string): { range: string | null; status: number }[] {
+  const requests: { range: string | null; status: number }[] = []
+  page.on('response', async (response) => {
+    if (new URL(response.url()).pathname !== path) return
+    const range = (await response.request().allHeaders())['range'] ?? null
+    requests.push({ range, status: response.status() })
+  })
+  return requests
+}
+
+/** Sets the line's download speed in bytes per second; -1 for no limit. */
+export async function lineSpeed(page: Page, bytesPerSecond: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: -1,
+  })
 }

@@ -11,8 +11,12 @@ import {
 import {
   card,
   cityLights,
+  lineSpeed,
+  longLunch,
   openPodcasts,
   originalHash,
+  partSize,
+  recordRequests,
   saveOnPodcastPage,
   savedRow,
   storedHash,
@@ -31,7 +35,12 @@ test('an episode without cover art is listed once saved, its audio counted, and 
   >[]
   const source = feed.find((item) => item['id'] === cityLights.id)!
   const title = 'Coverless Saved'
-  const coverless = { ...source, id: 9901, title: { rendered: title }, podcastcoverart: false }
+  const coverless: Record<string, unknown> = {
+    ...source,
+    id: 9901,
+    title: { rendered: title },
+    podcastcoverart: false,
+  }
   delete coverless['_embedded']
   station.faults.set({ path: podcastRoute, body: JSON.stringify([coverless, ...feed]) })
 
@@ -59,5 +68,40 @@ test('an episode without cover art is listed once saved, its audio counted, and 
   await expect(visiblePage(page, 'local-episodes-page').getByText('No saved Episodes')).toBeVisible()
   await expect(figures).toHaveAttribute('data-stored', '0')
   expect(await storedHash(page, 9901)).toBeNull()
+  expect(errors).toEqual([])
+})
+
+test('a download cut by a reload keeps what came, and Download goes on from it with Range', async ({
+  page,
+}) => {
+  test.setTimeout(90_000)
+  const errors = failOnPageErrors(page)
+  await openPodcasts(page)
+  // A slow line: the reload comes while the episode is a third of the way down.
+  await lineSpeed(page, 25 * 1024)
+  await saveOnPodcastPage(page, longLunch.title)
+  const download = card(page, longLunch.title).getByTestId('episode-download')
+  await expect
+    .poll(async () => Number((await download.getAttribute('data-fraction')) ?? 0), { timeout: 30_000 })
+    .toBeGreaterThan(0.3)
+  const shown = Number(await download.getAttribute('data-fraction')) * longLunch.size
+  await page.reload()
+  await lineSpeed(page, -1)
+  await expect(visiblePage(page, 'podcast-page').getByTestId('episode-card').first()).toBeVisible({
+    timeout: 20_000,
+  })
+
+  // What came before the reload is on the device, all but the last moment's bytes.
+  const kept = await partSize(page, longLunch.id)
+  expect(kept).toBeGreaterThan(shown / 2)
+  expect(kept).toBeLessThan(longLunch.size)
+
+  await visiblePage(page, 'podcast-page').getByRole('button', { name: 'Saved episodes' }).click()
+  const row = savedRow(page, longLunch.title)
+  const requests = recordRequests(page, `/media/audio/${longLunch.file}`)
+  await row.getByRole('button', { name: `Download ${longLunch.title}` }).click()
+  await expect(row.getByRole('img', { name: 'On this device' })).toBeVisible({ timeout: 20_000 })
+  expect(requests).toEqual([{ range: `bytes=${kept}-`, status: 206 }])
+  expect(await storedHash(page, longLunch.id)).toBe(originalHash(longLunch.file))
   expect(errors).toEqual([])
 })

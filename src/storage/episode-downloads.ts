@@ -25,6 +25,8 @@ const none: DownloadState = { kind: 'none' }
 
 /** The most a download gathers before it writes to the file. */
 const writeBytes = 1024 * 1024
+/** The longest a piece waits to be written: on a slow line what came is on the disk within this. */
+const writeEveryMs = 1000
 
 /** A download that cannot fit, or that the browser refused for want of space. */
 class OutOfSpace extends Error {}
@@ -322,7 +324,7 @@ export class EpisodeDownloads {
 
   /**
    * Streams the body to the file a piece at a time (never whole in memory: at most twice `writeBytes`
-   * wait to be written), telling the bytes so far at each whole per cent (each 256 kB when the length is
+   * wait to be written, and none longer than `writeEveryMs`), telling the bytes so far at each whole per cent (each 256 kB when the length is
    * unknown). A break keeps what arrived before it.
    */
   private async copy(
@@ -342,6 +344,7 @@ export class EpisodeDownloads {
     // One write runs while the next piece arrives, so the network and the disk work side by side.
     let pending: Uint8Array[] = []
     let pendingBytes = 0
+    let gatheredSince = 0
     let writing: Promise<void> = Promise.resolve()
     const flush = async () => {
       await writing
@@ -357,10 +360,12 @@ export class EpisodeDownloads {
       for (;;) {
         const { done, value } = await reader.read()
         if (done) break
+        if (pendingBytes === 0) gatheredSince = performance.now()
         pending.push(value)
         pendingBytes += value.byteLength
         received += value.byteLength
-        if (pendingBytes >= writeBytes) await flush()
+        // Written whole or on time, so a reload or a closed tab loses at most the last moment's bytes.
+        if (pendingBytes >= writeBytes || performance.now() - gatheredSince >= writeEveryMs) await flush()
         if (received - told >= step) {
           told = received
           progress(received)
