@@ -202,6 +202,38 @@ describe('EpisodeDownloads over Wi-Fi only', () => {
     await expect.poll(() => firstValueFrom(again.wifiOnly())).toBe(true)
   })
 
+  it('pauses a download on its way off Wi-Fi, keeping what came, and goes on with Range on Wi-Fi', async () => {
+    const connection = link(true)
+    const key = `pause-${Date.now()}`
+    // The first answer sends half the file and holds the rest back, so the link turns mid-way.
+    const held = new URL(`/__held/${key}/media/audio/episode-the-long-lunch.mp3`, stationUrl)
+    const url = episodeUrl()
+    const ranges: (string | null)[] = []
+    const downloads = new EpisodeDownloads(files, {
+      connection,
+      fetch: (input, init) => {
+        ranges.push(new Headers(init?.headers).get('range'))
+        return fetch(ranges.length === 1 ? held : input, init)
+      },
+    })
+    await downloads.setWifiOnly(true)
+    const done = downloads.download(14, url)
+    await firstValueFrom(
+      downloads.state(14).pipe(filter((state) => state.kind === 'downloading' && state.received > 100_000)),
+    )
+    connection.set(false)
+    await expect.poll(() => firstValueFrom(downloads.state(14))).toEqual({ kind: 'waiting' })
+    const kept = await files.partialSize(14)
+    expect(kept).toBeGreaterThan(100_000)
+    expect(ranges).toEqual([null])
+
+    connection.set(true)
+    expect(await done).toBe('stored')
+    expect(ranges).toEqual([null, `bytes=${kept}-`])
+    expect(await digest((await downloads.localFile(14))!)).toBe(await original(url))
+    await fetch(new URL(`/__held/${key}`, stationUrl), { method: 'POST' })
+  })
+
   it.each([
     ['the device cannot tell its link', null, true],
     ['the listener did not ask for it', false, false],

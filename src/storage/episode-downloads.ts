@@ -85,7 +85,10 @@ export class EpisodeDownloads {
   readonly #wifiOnly = new BehaviorSubject(false)
   readonly #states = new Map<number, BehaviorSubject<DownloadState>>()
   readonly #running = new Map<number, Running>()
-  /** The checks of the downloads held back for Wi-Fi, run when the link or the setting changes. */
+  /**
+   * The checks of the downloads held back for Wi-Fi and of those on their way, run when the link or the
+   * setting changes.
+   */
   readonly #linkWaiters = new Set<() => void>()
   /** Stored sizes by id, once read from the files. */
   #stored: Map<number, number> | null = null
@@ -250,9 +253,21 @@ export class EpisodeDownloads {
   private async run(id: number, url: URL, signal: AbortSignal): Promise<DownloadOutcome> {
     const state = this.subject(id)
     state.next({ kind: 'downloading', received: 0, total: null })
-    for (let attempt = 0; ; attempt++) {
+    for (let attempt = 0; ;) {
+      if (!this.mayDownload()) {
+        // On a link the listener does not download over: what came stays, and the download goes on
+        // from it once the device is back on Wi-Fi.
+        state.next({ kind: 'waiting' })
+        await this.linkAllows(signal)
+        if (signal.aborted) {
+          state.next(none)
+          return 'cancelled'
+        }
+        state.next({ kind: 'downloading', received: 0, total: null })
+      }
+      const link = this.whileLinkAllows(signal)
       try {
-        const size = await this.fetchOnce(id, url, signal)
+        const size = await this.fetchOnce(id, url, link.signal)
         if (signal.aborted) throw signal.reason
         await this.#files.finish(id)
         this.#stored?.set(id, size)
@@ -264,8 +279,10 @@ export class EpisodeDownloads {
           state.next(none)
           return 'cancelled'
         }
+        // Paused by the link, not broken: no try is spent on it.
+        if (link.signal.aborted) continue
         const outOfSpace = error instanceof OutOfSpace || isOutOfSpace(error)
-        const delay = this.#retryDelaysMs[attempt]
+        const delay = this.#retryDelaysMs[attempt++]
         if (outOfSpace || error instanceof NotRetried || delay === undefined) {
           // What is kept of a download that gave up on a break resumes on the next try; one that does
           // not fit only takes room that the listener's other files need.
@@ -274,7 +291,30 @@ export class EpisodeDownloads {
           return outOfSpace ? 'no space' : 'failed'
         }
         await sleep(delay, signal)
+      } finally {
+        link.done()
       }
+    }
+  }
+
+  /**
+   * A signal for one request of a download: aborted with the download, and as soon as the device may no
+   * longer download (the link turned to mobile data under "Wi-Fi only").
+   */
+  private whileLinkAllows(signal: AbortSignal): { signal: AbortSignal; done: () => void } {
+    const request = new AbortController()
+    const stop = () => request.abort(signal.aborted ? signal.reason : undefined)
+    const check = () => {
+      if (!this.mayDownload()) stop()
+    }
+    this.#linkWaiters.add(check)
+    signal.addEventListener('abort', stop, { once: true })
+    return {
+      signal: request.signal,
+      done: () => {
+        this.#linkWaiters.delete(check)
+        signal.removeEventListener('abort', stop)
+      },
     }
   }
 
