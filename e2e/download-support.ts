@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Page } from '@playwright/test'
+import type { BrowserContext, Page } from '@playwright/test'
 import { expect, settled, visiblePage } from './support.ts'
 
 export const longLunch = {
@@ -109,4 +109,30 @@ export async function lineSpeed(page: Page, bytesPerSecond: number) {
     downloadThroughput: bytesPerSecond,
     uploadThroughput: -1,
   })
+}
+
+/**
+ * Makes the page's network link one the test turns between Wi-Fi and mobile data (`setLink`): desktop
+ * Chromium has the Network Information API but leaves its `type` out, which phones tell.
+ */
+export async function emulateLink(context: BrowserContext, type: 'wifi' | 'cellular') {
+  await context.addInitScript((first) => {
+    const information = (navigator as Navigator & { connection?: EventTarget }).connection
+    if (!information) return
+    let current: string = first
+    Object.defineProperty(information, 'type', { get: () => current, configurable: true })
+    Object.assign(window, {
+      velariSetLink: (next: string) => {
+        current = next
+        information.dispatchEvent(new Event('change'))
+      },
+    })
+  }, type)
+}
+
+export function setLink(page: Page, type: 'wifi' | 'cellular') {
+  return page.evaluate(
+    (next) => (window as unknown as { velariSetLink: (type: string) => void }).velariSetLink(next),
+    type,
+  )
 }

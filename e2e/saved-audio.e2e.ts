@@ -11,6 +11,7 @@ import {
 import {
   card,
   cityLights,
+  emulateLink,
   lineSpeed,
   longLunch,
   openPodcasts,
@@ -19,6 +20,7 @@ import {
   recordRequests,
   saveOnPodcastPage,
   savedRow,
+  setLink,
   storedHash,
 } from './download-support.ts'
 
@@ -102,6 +104,52 @@ test('a download cut by a reload keeps what came, and Download goes on from it w
   await row.getByRole('button', { name: `Download ${longLunch.title}` }).click()
   await expect(row.getByRole('img', { name: 'On this device' })).toBeVisible({ timeout: 20_000 })
   expect(requests).toEqual([{ range: `bytes=${kept}-`, status: 206 }])
+  expect(await storedHash(page, longLunch.id)).toBe(originalHash(longLunch.file))
+  expect(errors).toEqual([])
+})
+
+test('"Download over Wi-Fi only" pauses a download on its way on mobile data, and goes on over Wi-Fi', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(90_000)
+  const errors = failOnPageErrors(page)
+  await emulateLink(context, 'wifi')
+  await openPodcasts(page)
+  await visiblePage(page, 'podcast-page').getByRole('button', { name: 'Saved episodes' }).click()
+  const saved = visiblePage(page, 'local-episodes-page')
+  await saved.getByRole('checkbox', { name: 'Download over Wi-Fi only' }).check()
+  await saved.getByRole('button', { name: 'Back' }).click()
+  await settled(page)
+
+  const requests = recordRequests(page, `/media/audio/${longLunch.file}`)
+  await lineSpeed(page, 25 * 1024)
+  await saveOnPodcastPage(page, longLunch.title)
+  const download = card(page, longLunch.title).getByTestId('episode-download')
+  await expect
+    .poll(async () => Number((await download.getAttribute('data-fraction')) ?? 0), { timeout: 30_000 })
+    .toBeGreaterThan(0.2)
+
+  // The phone leaves the Wi-Fi: the download stops where it is, keeping what came.
+  await setLink(page, 'cellular')
+  await expect(download).toHaveAttribute('data-state', 'waiting')
+  await expect(download).toHaveAccessibleName(`Cancel the download of ${longLunch.title}, waiting for Wi-Fi`)
+  const kept = await partSize(page, longLunch.id)
+  expect(kept).toBeGreaterThan(0.2 * longLunch.size)
+  await lineSpeed(page, -1)
+  await shoot(page, 'download-waiting-for-wifi')
+  // Nothing more comes over mobile data, however long it lasts.
+  await page.waitForTimeout(1500)
+  expect(await partSize(page, longLunch.id)).toBe(kept)
+  expect(requests).toHaveLength(1)
+
+  // Back on Wi-Fi it goes on from there.
+  await setLink(page, 'wifi')
+  await expect(download).toHaveAttribute('data-state', 'stored', { timeout: 20_000 })
+  expect(requests).toEqual([
+    { range: null, status: 200 },
+    { range: `bytes=${kept}-`, status: 206 },
+  ])
   expect(await storedHash(page, longLunch.id)).toBe(originalHash(longLunch.file))
   expect(errors).toEqual([])
 })

@@ -1,4 +1,4 @@
-import { cloudDone, cloudDownloadOutline } from 'ionicons/icons'
+import { cloudDone, cloudDownloadOutline, wifi } from 'ionicons/icons'
 import { useMemo } from 'react'
 import { of } from 'rxjs'
 import type { Station } from '../content/records/station.ts'
@@ -13,8 +13,9 @@ const none: DownloadState = { kind: 'none' }
 
 /**
  * Where the episode's audio is: a ring of the fraction received while it downloads (spinning while the
- * length is unknown), which a tap cancels; a mark once it is on the device. Where `offer` is set, an
- * episode not on the device has a button that downloads it.
+ * length is unknown), or the Wi-Fi sign while it waits for Wi-Fi, either of which a tap cancels; a mark
+ * once it is on the device. Where `offer` is set, an episode not on the device has a button that
+ * downloads it.
  */
 export function EpisodeDownload({
   episode,
@@ -61,10 +62,17 @@ export function EpisodeDownload({
         data-fraction={fraction}
         onClick={() => void episodeDownloads().cancel(id)}
       >
-        <span aria-hidden="true" className={styles.ring}>
-          <CircularProgress value={fraction} label="" />
-        </span>
-        <span aria-hidden="true" className={styles.stop} />
+        {state.kind === 'waiting' ? (
+          // Held back, not under way: no ring that would seem to turn.
+          <Icon icon={wifi} aria-hidden="true" className={styles.waiting} />
+        ) : (
+          <>
+            <span aria-hidden="true" className={styles.ring}>
+              <CircularProgress value={fraction} label="" />
+            </span>
+            <span aria-hidden="true" className={styles.stop} />
+          </>
+        )}
       </button>
     )
   }
