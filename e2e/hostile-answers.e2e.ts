@@ -138,7 +138,9 @@ async function blogScreen(page: Page, kind: Kind) {
 
 async function eventsScreen(page: Page) {
   const events = page.getByTestId('events-page')
-  await expect(events.getByText('No Upcoming Events')).toBeVisible(patience)
+  // Every record of an event is required: no answer of these reads as a programme, empty or not.
+  await expect(events.getByRole('alert').getByText('The events could not be loaded.')).toBeVisible(patience)
+  await expect(events.getByRole('button', { name: 'Try again' })).toBeVisible()
   await noErrorOwnText(events)
 }
 
