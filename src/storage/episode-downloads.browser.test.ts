@@ -150,6 +150,21 @@ describe('EpisodeDownloads', () => {
     expect((await files.file(4))?.size).toBe(120_215)
   })
 
+  it('writes what came within a second on a slow line, before the download ends', async () => {
+    const { downloads } = recorded()
+    const key = `slow-${Date.now()}`
+    // Half the file, then nothing: far less than a whole piece of writing.
+    const held = new URL(`/__held/${key}/media/audio/episode-the-long-lunch.mp3`, stationUrl)
+    const download = downloads.download(15, held)
+    await firstValueFrom(
+      downloads.state(15).pipe(filter((state) => state.kind === 'downloading' && state.received > 100_000)),
+    )
+    await expect.poll(() => files.partialSize(15), { timeout: 5000 }).toBeGreaterThan(100_000)
+    await downloads.cancel(15)
+    expect(await download).toBe('cancelled')
+    await fetch(new URL(`/__held/${key}`, stationUrl), { method: 'POST' })
+  })
+
   it('cancels a download on its way and deletes what it kept; removes stored audio', async () => {
     const { downloads } = recorded()
     const key = `cancel-${Date.now()}`

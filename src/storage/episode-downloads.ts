@@ -25,7 +25,7 @@ const none: DownloadState = { kind: 'none' }
 
 /** The most a download gathers before it writes to the file. */
 const writeBytes = 1024 * 1024
-/** The longest a piece waits to be written: on a slow line what came is on the disk within this. */
+/** The longest a byte waits to be written: on a slow or stalled line what came is on the disk by then. */
 const writeEveryMs = 1000
 
 /** A download that cannot fit, or that the browser refused for want of space. */
@@ -384,15 +384,19 @@ export class EpisodeDownloads {
     // One write runs while the next piece arrives, so the network and the disk work side by side.
     let pending: Uint8Array[] = []
     let pendingBytes = 0
-    let gatheredSince = 0
     let writing: Promise<void> = Promise.resolve()
+    // Bytes that wait are written by a clock as well, so a line that stalls still has them on the disk.
+    let onTime: ReturnType<typeof setTimeout> | undefined
     const flush = async () => {
+      clearTimeout(onTime)
+      onTime = undefined
       await writing
       if (pendingBytes === 0) return
       const piece = pending.length === 1 ? pending[0]! : joinBytes(pending, pendingBytes)
       pending = []
       pendingBytes = 0
-      writing = writer.write(piece)
+      // After the write before it, whoever started that one: a failure is never passed over.
+      writing = writing.then(() => writer.write(piece))
       // Seen by the next flush; meanwhile it must not count as unhandled.
       writing.catch(() => {})
     }
@@ -400,12 +404,11 @@ export class EpisodeDownloads {
       for (;;) {
         const { done, value } = await reader.read()
         if (done) break
-        if (pendingBytes === 0) gatheredSince = performance.now()
+        if (pendingBytes === 0) onTime = setTimeout(() => void flush(), writeEveryMs)
         pending.push(value)
         pendingBytes += value.byteLength
         received += value.byteLength
-        // Written whole or on time, so a reload or a closed tab loses at most the last moment's bytes.
-        if (pendingBytes >= writeBytes || performance.now() - gatheredSince >= writeEveryMs) await flush()
+        if (pendingBytes >= writeBytes) await flush()
         if (received - told >= step) {
           told = received
           progress(received)
@@ -415,6 +418,8 @@ export class EpisodeDownloads {
       await writing
     } catch (error) {
       if (isOutOfSpace(error)) {
+        clearTimeout(onTime)
+        await writing.catch(() => {})
         await writer.abort().catch(() => {})
       } else {
         await flush()
