@@ -10,7 +10,16 @@ describe('the station read from the environment', () => {
     [{ STATION_TEST_CONTROLS: '1' }, true],
     [{ STATION_TEST_CONTROLS: 'TRUE' }, true],
   ])('reads %j as test controls %s', (env, testControls) => {
-    expect(readStationEnv(env)).toMatchObject({ port: 8080, host: '0.0.0.0', testControls })
+    expect(readStationEnv(env)).toMatchObject({ port: 8080, host: '127.0.0.1', testControls })
+  })
+
+  it.each([
+    [{}, '127.0.0.1'],
+    [{ HOST: '' }, '127.0.0.1'],
+    [{ HOST: '0.0.0.0' }, '0.0.0.0'],
+    [{ HOST: '::' }, '::'],
+  ])('reads %j as the host %j', (env, host) => {
+    expect(readStationEnv(env).host).toBe(host)
   })
 
   it.each([

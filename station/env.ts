@@ -25,7 +25,8 @@ export function readStationEnv(env: Record<string, string | undefined>): Station
   }
   return {
     port,
-    host: env.HOST ?? '0.0.0.0',
+    // This machine only, unless asked: on a shared network anyone could otherwise reach the station.
+    host: env.HOST?.trim() || '127.0.0.1',
     testControls: readSwitch('STATION_TEST_CONTROLS', env.STATION_TEST_CONTROLS),
     pushToken: env.STATION_PUSH_TOKEN?.trim() || null,
     largeFixtures: readSwitch('STATION_LARGE_FIXTURES', env.STATION_LARGE_FIXTURES),
