@@ -248,13 +248,8 @@ test('a post’s address opens the post cold, with its share button', async ({ p
   expect(errors).toEqual([])
 })
 
-test('with the network off after a first visit, a deep address still loads the app', async ({
-  page,
-  context,
-}) => {
-  const errors = failOnPageErrors(page)
-  await openApp(page)
-  // The worker holds the app shell once it is active and controls the page.
+/** Until the worker that holds the app shell is active and controls the page. */
+async function controlledByWorker(page: Page) {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready
     if (!navigator.serviceWorker.controller)
@@ -262,6 +257,38 @@ test('with the network off after a first visit, a deep address still loads the a
         navigator.serviceWorker.addEventListener('controllerchange', controlled),
       )
   })
+}
+
+test('the full player opened offline says the live stream cannot be found, and finds it on a try once online', async ({
+  page,
+  context,
+}) => {
+  const errors = failOnPageErrors(page)
+  await openApp(page)
+  await controlledByWorker(page)
+  await context.setOffline(true)
+  await page.goto('/player')
+  const player = visiblePage(page, 'player-page')
+  await expect(player.getByRole('alert')).toHaveText(/The live stream cannot be found/)
+  await expect(player.getByRole('progressbar')).toHaveCount(0)
+  await settled(page)
+  await expectAccessible(page)
+  await shoot(page, 'player-offline')
+
+  await context.setOffline(false)
+  await player.getByRole('button', { name: 'Try again' }).click()
+  await expect(player.getByRole('heading', { name: 'Velari Fm' })).toBeVisible()
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible()
+  expect(errors.filter((message) => !/Failed to fetch/.test(message))).toEqual([])
+})
+
+test('with the network off after a first visit, a deep address still loads the app', async ({
+  page,
+  context,
+}) => {
+  const errors = failOnPageErrors(page)
+  await openApp(page)
+  await controlledByWorker(page)
   await context.setOffline(true)
   await page.goto(`/show/${cityLights.slug}`)
   const details = visiblePage(page, 'show-details')

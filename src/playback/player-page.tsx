@@ -1,5 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react'
 import { Icon } from '../ui/icon.tsx'
+import { refresh } from 'ionicons/icons'
 import { useMemo, useState } from 'react'
 import { black, imgBG } from '../theme/colors.ts'
 import { titleStyle } from '../theme/text-styles.ts'
@@ -81,10 +82,27 @@ function Waiting() {
  * station, ready to play, once the stations directory has named it.
  */
 function LiveReady({ radio }: { radio: RadioBloc }) {
-  const { state } = useMainRadioBloc()
+  const { state, retry } = useMainRadioBloc()
   const station = state?.kind === 'LoadedState' ? state.stations[0] : undefined
   const ready = useMemo(() => station && new PlayingState(false, station), [station])
-  return ready ? <Playing radio={radio} state={ready} waiting={false} /> : <Waiting />
+  if (ready) return <Playing radio={radio} state={ready} waiting={false} />
+  const gaveUp = state?.kind === 'FailedState' || state?.kind === 'LoadedState'
+  return gaveUp ? <LiveNotFound onRetry={retry} /> : <Waiting />
+}
+
+/** The directory failed, or names no stream of this station: said as the mini player says it. */
+function LiveNotFound({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className={styles.waiting}>
+      <div className={styles.notFound} role="alert">
+        <p>The live stream cannot be found</p>
+        <IonButton fill="outline" className={styles.again} onClick={onRetry}>
+          <Icon slot="start" icon={refresh} aria-hidden="true" />
+          Try again
+        </IonButton>
+      </div>
+    </div>
+  )
 }
 
 function Playing({ radio, state, waiting }: { radio: RadioBloc; state: PlayingState; waiting: boolean }) {
