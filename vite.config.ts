@@ -5,6 +5,7 @@ import { readConfig, type Config } from './src/config.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { firstPaint, preloadBundle } from './scripts/first-paint-plugin.ts'
 import { ionicTreeShake, ionicTreeShakingGuard } from './scripts/ionic-tree-shaking.ts'
+import { nginxConfFile } from './scripts/nginx-conf.ts'
 import { reactMemberImports } from './scripts/react-member-imports.ts'
 import { startupBudget } from './scripts/startup-budget.ts'
 
@@ -86,6 +87,8 @@ export default defineConfig(({ mode }) => ({
     startupBudget({ enforce: process.env.VELARI_STARTUP_BUDGET !== 'warn' }),
     firstPaint(loadEnv(mode, process.cwd(), 'VITE_')),
     preloadBundle(),
+    // What a station's nginx needs to serve this build, beside it (dist.nginx.conf).
+    nginxConfFile(),
     // The app's bundle (src/main.tsx and what it imports): nearly all of it runs before the first screen.
     compileHints(['main']),
     VitePWA({
