@@ -6,7 +6,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import type { RouteHandlerCallback } from 'workbox-core'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
-import { isImageRequest } from './sw/image-requests.ts'
+import { imageCachesOf, isImageRequest, plainImages, readableImages } from './sw/image-requests.ts'
 import { installMessagingWorker } from './sw/messaging.ts'
 import { onAirAddressOf, withOnAir } from './sw/last-known-shell.ts'
 import { serverPaths } from './sw/navigations.ts'
@@ -48,16 +48,29 @@ cleanupOutdatedCaches()
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [serverPaths] }))
 
 // The disk cache of every network picture of the app, from any origin. Opaque answers (status 0) of
-// cross-origin images without CORS are kept too, since an <img> can still show them.
-registerRoute(
-  ({ request, url }) => isImageRequest(request, url),
+// cross-origin images without CORS are kept too, since an <img> can still show them, but apart: the app's
+// own picture fetch reads the bytes, and an opaque copy handed to it would fail the picture.
+const keptPictures = (cacheName: string, statuses: number[]) =>
   new CacheFirst({
-    cacheName: 'images',
+    cacheName,
     plugins: [
-      new CacheableResponsePlugin({ statuses: [0, 200] }),
+      new CacheableResponsePlugin({ statuses }),
       new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
     ],
-  }),
+  })
+const readablePictures = keptPictures(readableImages, [200])
+const plainPictures = keptPictures(plainImages, [0, 200])
+
+registerRoute(
+  ({ request, url }) => isImageRequest(request, url),
+  async (options) => {
+    const { readFrom, keepIn } = imageCachesOf(options.request.mode)
+    for (const cacheName of readFrom.filter((name) => name !== keepIn)) {
+      const kept = await caches.match(options.request, { cacheName })
+      if (kept) return kept
+    }
+    return (keepIn === plainImages ? plainPictures : readablePictures).handle(options)
+  },
 )
 
 installMessagingWorker(self)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isImageRequest, type ImageRequestParts } from './image-requests.ts'
+import { imageCachesOf, isImageRequest, type ImageRequestParts } from './image-requests.ts'
 
 const pictureAccept = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
 
@@ -32,5 +32,17 @@ describe('the image rule of the service worker', () => {
     { what: 'the stream as an <img>', req: request('image', null), path: '/stream/live', cached: false },
   ])('$what: cached $cached', ({ req, path, cached }) => {
     expect(isImageRequest(req, new URL(path, 'https://cdn.velari.example'))).toBe(cached)
+  })
+})
+
+describe('the caches of pictures', () => {
+  it.each<[RequestMode, string[], string]>([
+    // A plain <img>: its opaque answer is kept apart; a readable copy serves it as well.
+    ['no-cors', ['images', 'images-plain'], 'images-plain'],
+    // The app's picture fetch reads the bytes: never handed an opaque answer.
+    ['cors', ['images'], 'images'],
+    ['same-origin', ['images'], 'images'],
+  ])('a %s request reads %j and keeps its answer in %s', (mode, readFrom, keepIn) => {
+    expect(imageCachesOf(mode)).toEqual({ readFrom, keepIn })
   })
 })

@@ -11,3 +11,19 @@ export function isImageRequest(request: ImageRequestParts, url: URL): boolean {
   if (request.destination === 'image') return true
   return request.destination === '' && /^image\//i.test(request.headers.get('Accept') ?? '')
 }
+
+/** Pictures whose bytes the page may read: what a picture fetch (CORS) may be answered with. */
+export const readableImages = 'images'
+/** Opaque answers of plain `<img>` loads from servers without CORS: an `<img>` can show them, nothing else. */
+export const plainImages = 'images-plain'
+
+/**
+ * The caches a picture request may be answered from, in order, and the one its answer is kept in. A
+ * fetch with CORS handed an opaque answer fails outright, so it reads and writes the readable cache only;
+ * a plain load may show either kind and keeps what it gets apart.
+ */
+export function imageCachesOf(mode: RequestMode): { readFrom: string[]; keepIn: string } {
+  return mode === 'no-cors'
+    ? { readFrom: [readableImages, plainImages], keepIn: plainImages }
+    : { readFrom: [readableImages], keepIn: readableImages }
+}
