@@ -1,0 +1,141 @@
+import { execFile, spawn, type ChildProcess } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises'
+import { createServer } from 'node:net'
+import { join, resolve } from 'node:path'
+import { promisify } from 'node:util'
+import { nginxConfPath } from '../scripts/nginx-conf.ts'
+
+/*
+ * The app as a station deploys it: built with every server host pointed at the embedded station, and
+ * served by Debian's nginx on an origin of its own with the settings the build wrote beside itself,
+ * included as they stand.
+ */
+
+const root = resolve(import.meta.dirname, '..')
+const nginxPath = process.env.NGINX_PATH ?? '/usr/sbin/nginx'
+
+export const nginxInstalled = () => existsSync(nginxPath)
+
+/** Builds the app into a folder of its own, its feeds, stream, videos and push at `stationUrl`. */
+export async function buildForStation(
+  stationUrl: string,
+  name: string,
+  settings: Record<string, string> = {},
+): Promise<string> {
+  const folder = await mkdtemp(join(root, '.tmp', `${name}-`))
+  const outDir = join(folder, 'dist')
+  const hosts = ['CONTENT', 'DIRECTORY', 'WEBSITE', 'VIDEO', 'YOUTUBE_EMBED', 'YOUTUBE_THUMBNAIL', 'PUSH']
+  const env = {
+    ...process.env,
+    ...Object.fromEntries(hosts.map((host) => [`VITE_${host}_HOST`, stationUrl])),
+    ...settings,
+  }
+  await promisify(execFile)(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    { cwd: root, env, maxBuffer: 16 * 1024 * 1024 },
+  )
+  return outDir
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer()
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening))
+  const address = server.address()
+  await new Promise((closed) => server.close(closed))
+  if (typeof address !== 'object' || !address) throw new Error('no free port')
+  return address.port
+}
+
+export interface RunningNginx {
+  /** e.g. http://127.0.0.1:40123 (no trailing slash) */
+  url: string
+  close(): Promise<void>
+}
+
+/**
+ * nginx in the foreground, as one process of this test's own (its prefix, configuration, logs and
+ * temporary files in a folder of its own), serving `outDir` with the settings written beside it.
+ */
+export async function startNginx(outDir: string): Promise<RunningNginx> {
+  const prefix = await mkdtemp(join(root, '.tmp', 'nginx-'))
+  await mkdir(join(prefix, 'logs'))
+  const include = nginxConfPath(outDir)
+  for (let attempt = 0; ; attempt++) {
+    const port = await freePort()
+    const conf = join(prefix, 'nginx.conf')
+    await writeFile(
+      conf,
+      `daemon off;
+master_process off;
+worker_processes 1;
+pid ${join(prefix, 'nginx.pid')};
+error_log ${join(prefix, 'logs/error.log')} warn;
+events { worker_connections 512; }
+http {
+    include /etc/nginx/mime.types;
+    default_type application/octet-stream;
+    access_log off;
+    sendfile on;
+    client_body_temp_path ${join(prefix, 'body')};
+    proxy_temp_path ${join(prefix, 'proxy')};
+    fastcgi_temp_path ${join(prefix, 'fastcgi')};
+    uwsgi_temp_path ${join(prefix, 'uwsgi')};
+    scgi_temp_path ${join(prefix, 'scgi')};
+    server {
+        listen 127.0.0.1:${port};
+        root ${outDir};
+        include ${include};
+    }
+}
+`,
+    )
+    const child = spawn(nginxPath, ['-p', prefix, '-c', conf, '-e', join(prefix, 'logs/error.log')], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+    })
+    const url = `http://127.0.0.1:${port}`
+    const problem = await answering(url, child)
+    if (problem === null) {
+      return {
+        url,
+        close: async () => {
+          if (child.exitCode === null) {
+            const exited = new Promise((done) => child.once('exit', done))
+            child.kill('SIGTERM')
+            await exited
+          }
+          await rm(prefix, { recursive: true, force: true })
+        },
+      }
+    }
+    // Another process may have taken the port between its check and nginx's start.
+    if (attempt >= 2) {
+      const log = await readFile(join(prefix, 'logs/error.log'), 'utf8').catch(() => '')
+      throw new Error(`nginx did not start: ${problem}\n${log}`)
+    }
+  }
+}
+
+/** Null once nginx answers at `url`; what went wrong when it exits first. */
+async function answering(url: string, child: ChildProcess): Promise<string | null> {
+  let stderr = ''
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()))
+  const exited = new Promise<string>((done) =>
+    child.once('exit', (code) => done(`exit code ${code}: ${stderr.trim()}`)),
+  )
+  for (let waited = 0; waited < 15_000; waited += 50) {
+    const outcome = await Promise.race([
+      fetch(`${url}/manifest.webmanifest`).then(
+        () => null,
+        () => undefined,
+      ),
+      exited,
+    ])
+    if (typeof outcome === 'string') return outcome
+    if (outcome === null) return null
+    await new Promise((later) => setTimeout(later, 50))
+  }
+  child.kill('SIGTERM')
+  return 'no answer within 15 s'
+}
