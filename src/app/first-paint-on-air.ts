@@ -4,6 +4,7 @@ import { showOnAir, type ShownOnAir } from '../content/shown-on-air.ts'
 import { keepLastKnown, lastKnown } from '../platform/last-known.ts'
 import { loadImage, release, webImageAddress } from '../ui/image-loader.ts'
 import { plainText } from '../ui/plain-text.ts'
+import { assetAddress } from '../lib/app-address.ts'
 
 /*
  * The first paint's on-air card, drawn from the early on-air answer when it comes before the app has
@@ -73,7 +74,7 @@ function setPicture(firstPaint: HTMLElement, url: string | null): void {
     const logo = document.createElement('img')
     Object.assign(logo, {
       className: 'fp-logo',
-      src: '/assets/images/logo.png',
+      src: assetAddress('images/logo.png'),
       alt: '',
       width: 150,
       height: 150,

@@ -5,6 +5,7 @@ import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import styles from './articles.module.css'
 import { postPicture } from './post-details.tsx'
+import { assetAddress } from '../lib/app-address.ts'
 
 /** One post of the blog: its picture and its title; a tap opens the whole post. */
 export function PostCard({ post }: { post: Station }) {
@@ -20,13 +21,18 @@ export function PostCard({ post }: { post: Station }) {
           alt=""
           className={styles.cardPicture}
           fit="cover"
-          fallback="/assets/images/logo.png"
+          fallback={assetAddress('images/logo.png')}
           // The same tag on the post's header makes the picture fly there.
           tag={title}
         />
       ) : (
         <span className={styles.cardPicture}>
-          <img className={styles.online} src="/assets/images/online.png" alt="" data-testid="post-online" />
+          <img
+            className={styles.online}
+            src={assetAddress('images/online.png')}
+            alt=""
+            data-testid="post-online"
+          />
         </span>
       )}
       <span className={styles.cardTitle}>{plainText(title)}</span>

@@ -13,6 +13,7 @@ import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import { usePlatform } from '../ui/platform-context.tsx'
 import styles from './articles.module.css'
+import { assetAddress } from '../lib/app-address.ts'
 
 /** What a card hands the post's page: the rendered title, the HTML body, the picture (empty for none). */
 export interface PostDetailsArgs {
@@ -99,7 +100,7 @@ function PostPage({ post }: { post: PostDetailsArgs | undefined }) {
               width="100%"
               height="100%"
               fit="cover"
-              fallback="/assets/images/logo.png"
+              fallback={assetAddress('images/logo.png')}
               tag={tag}
             />
           </div>

@@ -10,6 +10,7 @@ import { useSectionSettled } from '../ui/reveal-in-order.tsx'
 import { useFetchOrLastKnown } from '../ui/use-last-known.ts'
 import { logRefusal, openAdvert } from './contact-links.ts'
 import styles from './radio-ads.module.css'
+import { assetAddress } from '../lib/app-address.ts'
 
 /** From this width the banner is a strip of small pages; below it one page fills most of the width. */
 const wideFrom = 480
@@ -118,7 +119,7 @@ function Carousel({ adverts }: { adverts: Adverts[] }) {
                   <NetworkImage src={advert.adimg.guid} alt="" fit="cover" fallback="error" />
                 ) : (
                   // The feed allows an advert without a picture; the station's logo stands in for it.
-                  <NetworkImage src={null} alt="" fit="contain" fallback="/assets/images/logo.png" />
+                  <NetworkImage src={null} alt="" fit="contain" fallback={assetAddress('images/logo.png')} />
                 )}
               </button>
             </div>

@@ -2,6 +2,7 @@ import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import styles from './event-comp.module.css'
 import { cardDate, cardTime } from './event-texts.ts'
+import { assetAddress } from '../lib/app-address.ts'
 
 export interface EventCompProps {
   /** As the feed renders it: entities are decoded here. */
@@ -26,7 +27,7 @@ export function EventComp({ title, time, date, venue, image }: EventCompProps) {
       <div className={styles.top}>
         <div className={styles.picture}>
           {image === '' ? (
-            <img src="/assets/images/logo.png" alt={name} data-fallback="" />
+            <img src={assetAddress('images/logo.png')} alt={name} data-fallback="" />
           ) : (
             <NetworkImage src={image} alt={name} width={100} height={100} fit="cover" fallback="error" />
           )}

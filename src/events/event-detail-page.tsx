@@ -20,6 +20,7 @@ import { homeEventDetailArgs, type HomeEventDetailArgs } from './event-args.ts'
 import styles from './event-detail-page.module.css'
 import { dateBlock } from './event-texts.ts'
 import { backChevron, heartFilled, heartOutlined } from './event-icons.ts'
+import { assetAddress } from '../lib/app-address.ts'
 
 defineCustomElement()
 // The back action closes the page, as it closes every overlay.
@@ -160,7 +161,7 @@ function buildHeaderImage(image: string, name: string) {
       alt={name}
       width="100%"
       fit="fill"
-      fallback="/assets/images/logoround.png"
+      fallback={assetAddress('images/logoround.png')}
       tag={image}
       style={{ borderRadius: '0 0 32px 32px' }}
     />

@@ -15,6 +15,7 @@ import { useGrowingCount } from '../ui/growing-list.ts'
 import styles from './events-page-widget.module.css'
 import { eventDateText } from './event-texts.ts'
 import { systemClock, upcomingEvents, type Clock } from './upcoming-events.ts'
+import { assetAddress } from '../lib/app-address.ts'
 
 /** The "Upcoming Events" screen of the drawer and of the home tab's "View All". */
 export function EventsPageWidget({ clock = systemClock }: { clock?: Clock }) {
@@ -29,7 +30,7 @@ export function EventsPageWidget({ clock = systemClock }: { clock?: Clock }) {
         elevated
         leading={<BackButttonWidget iconColor={white} backgroundColor="transparent" />}
         toolbarTitle={<h1 className={styles.title}>Upcoming Events</h1>}
-        background={<img className={styles.background} src="/assets/images/dbg.svg" alt="" />}
+        background={<img className={styles.background} src={assetAddress('images/dbg.svg')} alt="" />}
         backgroundTint={grey500Veil}
         testId="events-header"
       >

@@ -6,6 +6,7 @@ import { plainText } from '../ui/plain-text.ts'
 import styles from './home-event-card.module.css'
 import { homeCardDate } from './event-texts.ts'
 import { locationPin } from './event-icons.ts'
+import { assetAddress } from '../lib/app-address.ts'
 
 export interface HomeEventCardProps {
   onTap: () => void
@@ -36,7 +37,7 @@ function buildImage(image: string, name: string) {
       src={image}
       alt={name}
       fit="fill"
-      fallback="/assets/images/logoround.png"
+      fallback={assetAddress('images/logoround.png')}
       tag={image}
     />
   )

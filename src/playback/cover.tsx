@@ -1,5 +1,6 @@
 import { NetworkImage } from '../ui/network-image.tsx'
 import styles from './player-component.module.css'
+import { assetAddress } from '../lib/app-address.ts'
 
 /**
  * The mini player's cover: the picture at the address, or the app icon when there is none. Tagged with
@@ -13,13 +14,13 @@ export function Cover({ address }: { address: string }) {
       width={55}
       height={55}
       fit="fill"
-      fallback="/assets/images/logo.png"
+      fallback={assetAddress('images/logo.png')}
       tag={address}
       className={styles.cover}
     />
   ) : (
     <img
-      src="/assets/images/icon.png"
+      src={assetAddress('images/icon.png')}
       alt=""
       width={50}
       height={50}

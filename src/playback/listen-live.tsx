@@ -3,6 +3,7 @@ import styles from './live-buttons.module.css'
 import { playLater } from './play-later.ts'
 import { useRadioBloc } from './radio-bloc-context.tsx'
 import { useMainRadioBloc } from './use-main-radio-bloc.ts'
+import { assetAddress } from '../lib/app-address.ts'
 
 /** The "listen live" picture of the on-air card, the full player and the podcast page. */
 export function ListenLive() {
@@ -21,7 +22,7 @@ export function ListenLive() {
         if (station) playLater(radio, station)
       }}
     >
-      <img src="/assets/images/listen-live2.gif" alt="" width={95} />
+      <img src={assetAddress('images/listen-live2.gif')} alt="" width={95} />
       <IonRippleEffect />
     </button>
   )

@@ -24,6 +24,7 @@ import { coverOf, isEpisode, streamTitle } from './station-view.ts'
 import { useMainRadioBloc } from './use-main-radio-bloc.ts'
 import { useRadioLook, waitingLook } from './use-radio-look.ts'
 import { useStream } from './use-stream.ts'
+import { assetAddress } from '../lib/app-address.ts'
 
 // The recent titles and the sleep timer: their code stays out of the list of what the start-up bundle
 // names for this page.
@@ -115,7 +116,7 @@ function Playing({ radio, state, waiting }: { radio: RadioBloc; state: PlayingSt
           src={cover}
           alt=""
           fit="cover"
-          fallback="/assets/images/logo.png"
+          fallback={assetAddress('images/logo.png')}
           tag={cover}
           className={styles.cover}
         />

@@ -6,6 +6,7 @@ import { NetworkImage } from '../ui/network-image.tsx'
 import { usePressRipple } from '../ui/press-ripple.tsx'
 import { episodeDate } from './episode-date.ts'
 import styles from './podcasts.module.css'
+import { assetAddress } from '../lib/app-address.ts'
 
 /** How a card draws its episode: the cover's size and class, and the classes of the two text lines. */
 export interface PlayAreaLook {
@@ -47,7 +48,7 @@ export function EpisodePlayArea({
           width={look.coverSize}
           height={look.coverSize}
           fit="fill"
-          fallback="/assets/images/logo.png"
+          fallback={assetAddress('images/logo.png')}
           className={look.coverClassName}
         />
       )}

@@ -10,6 +10,7 @@ import { enter, EntranceRun } from './entrance.ts'
 import styles from './line-up.module.css'
 import { openShowDetails } from './show-args.ts'
 import { useCameIntoView } from './use-in-view.ts'
+import { assetAddress } from '../lib/app-address.ts'
 
 /** Today's slots by today's English weekday name, all of them in the server's order (past ones too). */
 export function todaysSlots(schedule: WeekSchedule, today: string): readonly Day[] {
@@ -102,7 +103,7 @@ export function ShowCardGridView({ title, subtitle, imageUrl, onTap, entrance }:
         src={imageUrl}
         alt=""
         fit="fill"
-        fallback="/assets/images/logo.png"
+        fallback={assetAddress('images/logo.png')}
         className={styles.picture}
       />
       <button type="button" className={styles.tap} onClick={onTap} aria-label={`${name}, ${subtitle}`}>

@@ -16,6 +16,7 @@ import { showAlertDialog } from './confirm-removal.ts'
 import { BinIcon } from './icons.tsx'
 import styles from './fav-shows.module.css'
 import { removeShow } from './show-topics.ts'
+import { assetAddress } from '../lib/app-address.ts'
 
 defineSliding()
 defineOptions()
@@ -185,7 +186,7 @@ function ShowRow({ show, onRemove }: { show: Shows; onRemove: () => void }) {
         width={65}
         height={65}
         fit="fill"
-        fallback="/assets/images/logo.png"
+        fallback={assetAddress('images/logo.png')}
       />
       <div className={styles.texts}>
         <p className={styles.title}>{name}</p>

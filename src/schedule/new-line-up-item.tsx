@@ -3,6 +3,7 @@ import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import styles from './schedule.module.css'
 import { white } from '../theme/colors.ts'
+import { assetAddress } from '../lib/app-address.ts'
 
 interface NewLineUpItemProps {
   /** The show's name as the feed sends it, HTML-escaped. */
@@ -25,14 +26,14 @@ export function NewLineUpItem({ title, subtitle, imageUrl, onTap }: NewLineUpIte
           src={imageUrl}
           alt=""
           fit="cover"
-          fallback="/assets/images/logo.png"
+          fallback={assetAddress('images/logo.png')}
           tag={imageUrl}
           className={styles.itemPicture}
           style={{ background: white }}
         />
       ) : (
         <img
-          src="/assets/images/logo.png"
+          src={assetAddress('images/logo.png')}
           alt=""
           className={styles.itemPicture}
           style={{ objectFit: 'cover' }}

@@ -4,6 +4,7 @@ import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import styles from './on-air.module.css'
 import { grey50, pink100 } from '../theme/colors.ts'
+import { assetAddress } from '../lib/app-address.ts'
 
 interface OnAirHeaderProps {
   /** The show's name as the feed sends it, HTML-escaped. */
@@ -40,7 +41,7 @@ export function OnAirHeader({ title, subtitle, imageUrl, onTap }: OnAirHeaderPro
           />
         ) : (
           <img
-            src="/assets/images/logo.png"
+            src={assetAddress('images/logo.png')}
             alt="Velari Fm"
             className={styles.image}
             style={{ background: pink100, objectFit: 'cover' }}

@@ -19,6 +19,7 @@ import { showArgsOf, type ShowDetailsArgs } from './show-args.ts'
 import styles from './show-details.module.css'
 import { failureText, ShowsSchedule } from './shows-schedule.tsx'
 import { subscribeToShow } from './show-topics.ts'
+import { assetAddress } from '../lib/app-address.ts'
 
 /**
  * A show's page at the show's address, which names it by slug or id: the week's schedule gives the show
@@ -106,7 +107,7 @@ function ShowPage({ show }: { show: ShowDetailsArgs }) {
             width="100%"
             fit="fill"
             tag={show.avatarUrl}
-            fallback="/assets/images/logoround.png"
+            fallback={assetAddress('images/logoround.png')}
             className={styles.headerImage}
           />
         }

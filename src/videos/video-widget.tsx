@@ -5,6 +5,7 @@ import { videoLink } from '../ui/deep-links.ts'
 import type { VideoCardTexts } from './video-texts.ts'
 import { publishedDate } from './video-texts.ts'
 import styles from './video-widget.module.css'
+import { assetAddress } from '../lib/app-address.ts'
 
 /** One video of the home tab: its thumbnail, title and date; a tap opens the video's page. */
 export function VideoWidget({ publishedAt, videoId, url, title }: VideoCardTexts) {
@@ -19,7 +20,7 @@ export function VideoWidget({ publishedAt, videoId, url, title }: VideoCardTexts
         alt=""
         className={styles.thumbnail}
         fit="cover"
-        fallback="/assets/images/logoround.png"
+        fallback={assetAddress('images/logoround.png')}
       />
       <span className={styles.texts}>
         <span className={styles.title}>{shownTitle}</span>
