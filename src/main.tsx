@@ -22,6 +22,7 @@ import type { PushMessage } from './platform/messaging/messaging.ts'
 import { ServiceWorkerNotifications } from './platform/notifications/service-worker-notifications.ts'
 import { launchUrl, type LaunchUrl } from './platform/url-launcher.ts'
 import { installSqlite } from './storage/sqlite-platform.ts'
+import { appBase } from './lib/app-address.ts'
 
 async function main() {
   // Binding to the platform: Ionic in Material mode, whatever the device.
@@ -107,7 +108,7 @@ function recordingLaunches(): LaunchUrl {
 function registerServiceWorker() {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return
   navigator.serviceWorker
-    .register('/sw.js', { scope: '/' })
+    .register(`${appBase}sw.js`, { scope: appBase })
     .catch((error: unknown) => console.warn('service worker: registration failed', error))
 }
 

@@ -10,10 +10,15 @@ import { imageCachesOf, isImageRequest, plainImages, readableImages } from './sw
 import { installMessagingWorker } from './sw/messaging.ts'
 import { onAirAddressOf, withOnAir } from './sw/last-known-shell.ts'
 import { serverPaths } from './sw/navigations.ts'
+import { appPathOf } from './lib/app-address.ts'
 import { lastKnown } from './platform/last-known.ts'
 
 declare const self: ServiceWorkerGlobalScope
 
+/** The path the app is served under (`/`, or a base such as `/listen/`): the worker's own scope. */
+const base = new URL(self.registration.scope).pathname
+/** The app shell: the build's index.html, beside the worker. */
+const shellAddress = `${base}index.html`
 const homePaths = /^\/(home)?$/
 let shell: RouteHandlerCallback | undefined
 
@@ -22,7 +27,7 @@ let shell: RouteHandlerCallback | undefined
  * with its very first paint. Any failure gives the shell as it is.
  */
 const homeShell: RouteHandlerCallback = async (options) => {
-  shell ??= createHandlerBoundToURL('/index.html')
+  shell ??= createHandlerBoundToURL(shellAddress)
   const response = await shell(options)
   if (!response.ok) return response
   try {
@@ -39,13 +44,16 @@ const homeShell: RouteHandlerCallback = async (options) => {
 }
 
 // Before the app shell's own routes, which would answer the home address with the shell as it is.
-registerRoute(({ request, url }) => request.mode === 'navigate' && homePaths.test(url.pathname), homeShell)
+registerRoute(
+  ({ request, url }) => request.mode === 'navigate' && homePaths.test(appPathOf(url.pathname, base)),
+  homeShell,
+)
 
 // The app shell, so the app opens offline.
 precacheAndRoute(self.__WB_MANIFEST)
 cleanupOutdatedCaches()
 
-registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [serverPaths] }))
+registerRoute(new NavigationRoute(createHandlerBoundToURL(shellAddress), { denylist: [serverPaths] }))
 
 // The disk cache of every network picture of the app, from any origin. Opaque answers (status 0) of
 // cross-origin images without CORS are kept too, since an <img> can still show them, but apart: the app's

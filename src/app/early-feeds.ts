@@ -1,4 +1,5 @@
 import { askEarly } from '../content/early-answers.ts'
+import { appPathOf } from '../lib/app-address.ts'
 
 /*
  * Which feeds the boot script asks for as the page starts: those the first screen of the page's address
@@ -40,6 +41,6 @@ export function readEarlyFeeds(doc: Document): EarlyFeeds | null {
 /** Asks for the first screen's feeds of this page; gives the feeds named, or null. */
 export function askFirstScreenFeeds(doc: Document): EarlyFeeds | null {
   const feeds = readEarlyFeeds(doc)
-  if (feeds) askEarly(firstScreenFeeds(doc.location.pathname, feeds), feeds.timeoutMs)
+  if (feeds) askEarly(firstScreenFeeds(appPathOf(doc.location.pathname), feeds), feeds.timeoutMs)
   return feeds
 }

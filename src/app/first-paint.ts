@@ -1,4 +1,5 @@
 import { replayFirstTaps, takeFirstTaps } from './first-taps.ts'
+import { appPathOf } from '../lib/app-address.ts'
 
 /** The element of index.html that holds the first paint. */
 export const firstPaintId = 'first-paint'
@@ -8,7 +9,7 @@ const drawnLater = 'ion-toolbar, ion-title, ion-buttons, ion-button, ion-icon, i
 
 /** Whether the page's address is the home tab's, which the first paint draws. */
 export function paintsHomeTab(doc: Document): boolean {
-  return /^\/(home)?$/.test(doc.location.pathname)
+  return /^\/(home)?$/.test(appPathOf(doc.location.pathname))
 }
 
 /** Whether the app's first page has drawn everything the first paint stands in for. */

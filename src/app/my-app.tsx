@@ -16,6 +16,7 @@ import { navigatorKey, routerNavigator } from '../ui/navigator.ts'
 import { PlatformContext, usePlatform, type Platform } from '../ui/platform-context.tsx'
 import { tellStorageNotice } from './storage-notice.ts'
 import { rejoinShowTopicsAfterStart } from '../schedule/rejoin-after-start.ts'
+import { appBase } from '../lib/app-address.ts'
 
 // Only the home page is in the start-up bundle; every other screen loads when first opened.
 const PlayerPage = lazyPage(() => import('../playback/player-page.tsx'), 'PlayerPage')
@@ -122,7 +123,7 @@ export function MyApp({
         lockScreen={platform.lockScreen}
       >
         <IonApp>
-          <IonReactRouter>
+          <IonReactRouter basename={appBase}>
             <RootNavigator onDrawerAllowed={setDrawerAllowed} />
             <DeferredDrawer contentId={contentId} swipeGesture={drawerAllowed} />
             <IonRouterOutlet id={contentId}>

@@ -137,6 +137,15 @@ describe('absoluteLink', () => {
     )
   })
 
+  it('puts it under the base path the app is served from', () => {
+    expect(absoluteLink('/post/12', 'https://radio.example', '/listen/')).toBe(
+      'https://radio.example/listen/post/12',
+    )
+    expect(absoluteLink('/?tab=schedule', 'https://radio.example', '/listen/')).toBe(
+      'https://radio.example/listen/?tab=schedule',
+    )
+  })
+
   it.each(['//elsewhere.example/show/1', 'https://elsewhere.example/', 'javascript:alert(1)'])(
     'refuses %j, which would leave the app',
     (path) => {

@@ -1,4 +1,5 @@
 import { scheduleTabQuery } from './schedule-tab.ts'
+import { appBase, pageAddressOf } from '../lib/app-address.ts'
 
 /*
  * The app's own addresses: what a share button hands out, what the navigator opens a page at, and what a
@@ -120,9 +121,9 @@ export function readEpisodeId(search: string): number | null {
 /** The home page with its schedule tab chosen, where a show's address leads once the show is gone. */
 export const scheduleTabLink = `/${scheduleTabQuery}`
 
-/** An address of the app as a listener shares it: absolute, on the app's own origin. */
-export function absoluteLink(path: string, origin: string): string {
+/** An address of the app as a listener shares it: absolute, on the app's own origin, under its base. */
+export function absoluteLink(path: string, origin: string, base: string = appBase): string {
   const url = new URL(path, origin)
   if (url.origin !== new URL(origin).origin) throw new RangeError(`Not an address of the app: ${path}`)
-  return url.href
+  return new URL(pageAddressOf(`${url.pathname}${url.search}${url.hash}`, base), origin).href
 }

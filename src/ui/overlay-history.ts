@@ -1,3 +1,4 @@
+import { pageAddressOf } from '../lib/app-address.ts'
 /*
  * The back action (the browser's button, and Android's back, which an installed web app receives as a
  * step back in its history) closes what is open over a page before it leaves the page. Every sheet,
@@ -39,7 +40,12 @@ function hold(element: HTMLElement, close: () => void): void {
   const depth = depthOf(history.state) + 1
   // The router's own state rides along, so to the router this entry is the page it already shows. An
   // overlay that is a page of its own (the home strip's event) gives the entry its address.
-  history.pushState({ ...(history.state as object | null), [depthKey]: depth }, '', element.dataset.address)
+  const address = element.dataset.address
+  history.pushState(
+    { ...(history.state as object | null), [depthKey]: depth },
+    '',
+    address === undefined ? undefined : pageAddressOf(address),
+  )
   held.push({ element, depth, close })
 }
 
