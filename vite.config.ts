@@ -2,6 +2,7 @@ import { resolve } from 'node:path'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { readConfig, type Config } from './src/config.ts'
+import { readBase } from './scripts/base-path.ts'
 import { compileHints } from './scripts/compile-hints.ts'
 import { firstPaint, preloadBundle } from './scripts/first-paint-plugin.ts'
 import { ionicTreeShake, ionicTreeShakingGuard } from './scripts/ionic-tree-shaking.ts'
@@ -72,6 +73,8 @@ const policyInBuildsOnly: Plugin = {
 export const reactOnPreact = { react: 'preact/compat', 'react-dom': 'preact/compat' }
 
 export default defineConfig(({ mode }) => ({
+  // The path of the station's site the app is served under: every address of the build hangs on it.
+  base: readBase(loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE),
   resolve: { alias: { ...reactOnPreact, '@velari/sw-firebase': swFirebase(settings(mode)) } },
   define: Object.fromEntries(
     Object.entries(buildConstants(settings(mode))).map(([name, value]) => [
@@ -113,12 +116,12 @@ export default defineConfig(({ mode }) => ({
         background_color: '#28282B',
         display: 'standalone',
         orientation: 'any',
-        start_url: '/',
-        scope: '/',
+        // Left out, the start address and scope are the build's base path. The icons' addresses are
+        // read from the manifest's own, which lies there too.
         icons: [
-          { src: '/assets/images/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/assets/images/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: '/assets/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: 'assets/images/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
     }),

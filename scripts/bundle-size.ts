@@ -15,7 +15,9 @@ export interface BundleFigure {
  * import preloads (its chunks and style sheets, as the bundler lists them in the script). Chunks loaded
  * later by the app's own import() calls are not counted.
  */
-export function startupBundle(distDir = 'dist'): BundleFigure[] {
+export function startupBundle(distDir = 'dist', base = '/'): BundleFigure[] {
+  // The page names its files under the build's base path; they lie in distDir without it.
+  const fileOf = (ref: string) => join(distDir, ref.startsWith(base) ? ref.slice(base.length) : ref)
   const html = readFileSync(join(distDir, 'index.html'), 'utf8')
   const refs = new Set<string>()
   for (const match of html.matchAll(/<script[^>]+type="module"[^>]+src="([^"]+)"/g)) refs.add(match[1]!)
@@ -26,12 +28,12 @@ export function startupBundle(distDir = 'dist'): BundleFigure[] {
     refs.add(match[1]!)
   }
   for (const script of entries) {
-    const code = readFileSync(join(distDir, script.replace(/^\//, '')), 'utf8')
+    const code = readFileSync(fileOf(script), 'utf8')
     const preloads = /m\.f=\[([^\]]*)\]/.exec(code)?.[1] ?? ''
-    for (const match of preloads.matchAll(/"([^"]+)"/g)) refs.add(`/${match[1]!}`)
+    for (const match of preloads.matchAll(/"([^"]+)"/g)) refs.add(`${base}${match[1]!}`)
   }
   return [...refs].map((ref) => {
-    const body = readFileSync(join(distDir, ref.replace(/^\//, '')))
+    const body = readFileSync(fileOf(ref))
     return { file: ref, bytes: body.length, gzip: gzipSync(body, { level: 9 }).length }
   })
 }

@@ -40,7 +40,10 @@ export function earlyFetches(env: Env): HtmlTagDescriptor[] {
  * The app's bundle and its style sheet, fetched from the moment the page is read rather than once the
  * boot script has run and imported them: a round trip sooner on a slow line.
  */
-export function bundlePreloads(bundle: Record<string, OutputAsset | OutputChunk>): HtmlTagDescriptor[] {
+export function bundlePreloads(
+  bundle: Record<string, OutputAsset | OutputChunk>,
+  base = '/',
+): HtmlTagDescriptor[] {
   const main = Object.values(bundle).find(
     (file): file is OutputChunk =>
       file.type === 'chunk' && /[\\/]src[\\/]main\.tsx$/.test(file.facadeModuleId ?? ''),
@@ -48,11 +51,11 @@ export function bundlePreloads(bundle: Record<string, OutputAsset | OutputChunk>
   if (!main) throw new Error('the build has no chunk of src/main.tsx')
   const styles = [...(main.viteMetadata?.importedCss ?? [])]
   return [
-    { tag: 'link', attrs: { rel: 'modulepreload', href: `/${main.fileName}` }, injectTo: 'head' },
+    { tag: 'link', attrs: { rel: 'modulepreload', href: `${base}${main.fileName}` }, injectTo: 'head' },
     ...styles.map((href) => ({
       tag: 'link',
       // With the credentials mode of the bundle's own link to it, or the browser fetches it twice.
-      attrs: { rel: 'preload', as: 'style', href: `/${href}`, crossorigin: '' },
+      attrs: { rel: 'preload', as: 'style', href: `${base}${href}`, crossorigin: '' },
       injectTo: 'head' as const,
     })),
   ]
@@ -84,13 +87,17 @@ export function firstPaint(env: Env): Plugin {
 
 /** index.html names the app's bundle once the build has written it (a build only, not the dev server). */
 export function preloadBundle(): Plugin {
+  let base = '/'
   return {
     name: 'velari:preload-bundle',
     apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        return context.bundle ? { html, tags: bundlePreloads(context.bundle) } : html
+        return context.bundle ? { html, tags: bundlePreloads(context.bundle, base) } : html
       },
     },
   }

@@ -65,8 +65,8 @@ export function nginxConf({ html, base, outDir }: NginxOptions): string {
   const regexBase = base.replace(/[.]/g, '\\.')
   return `# Velari Fm: nginx settings for the build in ${basename(outDir)}/, written by \`npm run build\`.
 #
-# Include this file inside the \`server { }\` block that serves the app over HTTPS, after
-# \`root <the folder that holds ${basename(outDir)}/'s files>;\`. Write it again after every build and
+# Include this file inside the \`server { }\` block that serves the app over HTTPS, after a
+# \`root\` where ${base === '/' ? `the files of ${basename(outDir)}/ lie` : `${base} holds the files of ${basename(outDir)}/`}. Write it again after every build and
 # reload nginx: the Content-Security-Policy below holds a hash of this build's page, and an old one
 # blocks the new page's script.
 
@@ -104,7 +104,16 @@ location ~ "^${regexBase}.*\\.[^/]*$" {
 ${headers(plain, '    ')}
 }
 
-# The app's own addresses (a show, an episode, /player): the page, which finds its screen by the address.
+${
+  base === '/'
+    ? ''
+    : `# The base path without its closing slash is the app's first page too.
+location = ${base.slice(0, -1)} {
+    return 301 ${base}$is_args$args;
+}
+
+`
+}# The app's own addresses (a show, a post, the player): the page, which finds its screen by the address.
 location ${base} {
     try_files ${at('index.html')} =404;
 ${headers(page, '    ')}

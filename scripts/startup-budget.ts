@@ -55,15 +55,19 @@ export function overBudget(
  */
 export function startupBudget({ enforce = true } = {}): Plugin {
   let shares: LibraryShare[] = []
+  let base = '/'
   return {
     name: 'velari:startup-budget',
     apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
     generateBundle(_options, bundle) {
       shares = startupComposition(bundle)
     },
     writeBundle(options, bundle) {
       if (!('index.html' in bundle) || !options.dir) return
-      const total = startupBundle(options.dir).reduce((sum, file) => sum + file.gzip, 0)
+      const total = startupBundle(options.dir, base).reduce((sum, file) => sum + file.gzip, 0)
       const message = overBudget(total, shares)
       if (!message) return
       if (enforce) this.error(message)

@@ -1,0 +1,15 @@
+/**
+ * The build setting `VITE_BASE`: the path of the station's site the app is served under, such as
+ * `/listen/`. Empty or unset is the site's root. The closing slash may be left out; anything that is not
+ * a plain path (a full address, `..`, a query) stops the build, since every address of the app hangs on it.
+ */
+export function readBase(value: string | undefined): string {
+  const text = (value ?? '').trim()
+  if (text === '' || text === '/') return '/'
+  const base = text.endsWith('/') ? text : `${text}/`
+  const segments = base.slice(1, -1).split('/')
+  if (!base.startsWith('/') || segments.some((part) => !/^[A-Za-z0-9_~-][A-Za-z0-9._~-]*$/.test(part))) {
+    throw new Error(`VITE_BASE must be a path such as /listen/, got "${value}"`)
+  }
+  return base
+}
