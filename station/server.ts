@@ -29,6 +29,8 @@ export interface StationOptions {
   host?: string
   /** Folder of the built app to serve; null serves only the station's own routes. */
   appDir?: string | null
+  /** The path the app is served under, as it was built (`VITE_BASE`): `/` or such as `/listen/`. */
+  appBase?: string
   /** The station's clock: it decides the show on air and the dates of events and episodes. */
   now?: () => Date
   stream?: LiveStreamOptions
@@ -179,7 +181,7 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
     await app.register(heldMediaRoutes, { mediaDir })
   }
   await app.register(pushRoutes, { sendToken: pushToken })
-  await serveAppAndMedia(app, { appDir, mediaDir, contentSecurityPolicy })
+  await serveAppAndMedia(app, { appDir, appBase: options.appBase ?? '/', mediaDir, contentSecurityPolicy })
   app.addHook('onClose', async () => live.dropAll())
 
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' })

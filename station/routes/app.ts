@@ -6,6 +6,8 @@ import { wpError } from './wp.ts'
 
 interface AppOptions {
   appDir: string | null
+  /** The path the app is served under: `/`, or such as `/listen/`. */
+  appBase: string
   mediaDir: string
   /** The page's own policy, which its answers carry as a header too; null: the page has none. */
   contentSecurityPolicy: string | null
@@ -78,7 +80,7 @@ function notFound(reply: FastifyReply) {
  */
 export async function serveAppAndMedia(
   app: FastifyInstance,
-  { appDir, mediaDir, contentSecurityPolicy }: AppOptions,
+  { appDir, appBase, mediaDir, contentSecurityPolicy }: AppOptions,
 ): Promise<void> {
   if (appDir) addPageHeaders(app, contentSecurityPolicy)
 
@@ -93,18 +95,23 @@ export async function serveAppAndMedia(
   if (appDir) {
     await app.register(fastifyStatic, {
       root: appDir,
-      prefix: '/',
+      prefix: appBase,
       cacheControl: false,
       setHeaders: appCacheHeaders(join(resolve(appDir), 'assets') + sep),
     })
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?', 1)[0] ?? '/'
+    const [path = '/', query] = request.url.split('?', 2)
     const lastSegment = path.split('/').pop() ?? ''
+    const reading = request.method === 'GET' || request.method === 'HEAD'
+    // The app's base without its closing slash: the app's first page, at its own address.
+    if (appDir && reading && appBase !== '/' && path === appBase.slice(0, -1)) {
+      return reply.redirect(query === undefined ? appBase : `${appBase}?${query}`, 301)
+    }
     // A missing file (it has an extension) stays a 404: answering a lost script with the page breaks it.
-    const isAppRoute = !isServerPath(path) && !lastSegment.includes('.')
-    if (appDir && isAppRoute && (request.method === 'GET' || request.method === 'HEAD')) {
+    const isAppRoute = path.startsWith(appBase) && !isServerPath(path) && !lastSegment.includes('.')
+    if (appDir && isAppRoute && reading) {
       reply.header('Cache-Control', 'no-cache')
       return reply.sendFile('index.html')
     }
