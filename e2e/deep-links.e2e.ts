@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test'
 import {
   accessibilityFaults,
+  controlledByWorker,
   expect,
   failOnPageErrors,
   openApp,
@@ -247,17 +248,6 @@ test('a post’s address opens the post cold, with its share button', async ({ p
   await shoot(page, 'deep-post')
   expect(errors).toEqual([])
 })
-
-/** Until the worker that holds the app shell is active and controls the page. */
-async function controlledByWorker(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-    if (!navigator.serviceWorker.controller)
-      await new Promise((controlled) =>
-        navigator.serviceWorker.addEventListener('controllerchange', controlled),
-      )
-  })
-}
 
 test('the full player opened offline says the live stream cannot be found, and finds it on a try once online', async ({
   page,

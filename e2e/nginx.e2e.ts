@@ -1,7 +1,17 @@
-import { test as base, type ConsoleMessage, type Page } from '@playwright/test'
+import { test as base, type Page } from '@playwright/test'
 import { startStation, type RunningStation } from '../station/server.ts'
-import { buildForStation, nginxInstalled, startNginx, type RunningNginx } from './served-by-nginx.ts'
-import { asRead, expect, failOnPageErrors, followPageTransitions, settled, visiblePage } from './support.ts'
+import { buildApp, nginxInstalled, startNginx, type RunningNginx } from './served-by-nginx.ts'
+import {
+  asRead,
+  controlledByWorker,
+  expect,
+  failOnPageErrors,
+  followPageTransitions,
+  recordFailedRequests,
+  recordRefusals,
+  settled,
+  visiblePage,
+} from './support.ts'
 
 /*
  * The app as a station deploys it: its own build, every server host pointed at the embedded station,
@@ -20,7 +30,7 @@ const test = base.extend<object, { deployed: Deployed }>({
     async ({}, provide) => {
       // The station serves no app: the page can only come from nginx.
       const station = await startStation({ port: 0, host: '127.0.0.1', appDir: null, testControls: true })
-      const nginx = await startNginx(await buildForStation(station.url, 'nginx-app'))
+      const nginx = await startNginx(await buildApp('nginx-app', { stationUrl: station.url }))
       await provide({ station, nginx })
       await nginx.close()
       await station.close()
@@ -35,43 +45,6 @@ const test = base.extend<object, { deployed: Deployed }>({
 })
 
 test.skip(!nginxInstalled(), 'needs Debian’s nginx (apt-get install nginx-light)')
-
-/** What the browser says when a policy or CORS refuses something: every such message fails the journey. */
-const refusal = /Content Security Policy|Content-Security-Policy|CORS|Access-Control-Allow|blocked by/i
-
-function recordRefusals(page: Page): string[] {
-  const refused: string[] = []
-  page.on('console', (message: ConsoleMessage) => {
-    if (refusal.test(message.text())) refused.push(message.text())
-  })
-  return refused
-}
-
-/**
- * Requests that failed (a CORS refusal, an opaque answer handed to a fetch, a network error); a load the
- * page itself stops (a paused episode, a navigation) is not one, nor the live stream, whose titles a
- * journey may refuse.
- */
-function recordFailedRequests(page: Page): string[] {
-  const failed: string[] = []
-  page.on('requestfailed', (request) => {
-    const reason = request.failure()?.errorText
-    if (reason !== 'net::ERR_ABORTED' && !request.url().endsWith('/stream/live'))
-      failed.push(`${request.url()} ${reason}`)
-  })
-  return failed
-}
-
-/** Until the worker that holds the app shell is active and controls the page. */
-async function controlledByWorker(page: Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-    if (!navigator.serviceWorker.controller)
-      await new Promise((controlled) =>
-        navigator.serviceWorker.addEventListener('controllerchange', controlled),
-      )
-  })
-}
 
 const episodeAudio = (page: Page) =>
   page.evaluate(() => {

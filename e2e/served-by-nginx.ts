@@ -17,26 +17,44 @@ const nginxPath = process.env.NGINX_PATH ?? '/usr/sbin/nginx'
 
 export const nginxInstalled = () => existsSync(nginxPath)
 
-/** Builds the app into a folder of its own, its feeds, stream, videos and push at `stationUrl`. */
-export async function buildForStation(
-  stationUrl: string,
+export interface Build {
+  /** The site's folder, which a server serves as its root. */
+  site: string
+  /** The build, in the site's folder at its base path. */
+  outDir: string
+  base: string
+}
+
+/**
+ * Builds the app into a site folder of its own, under `base`, with its feeds, stream, videos and push at
+ * `stationUrl` (or, without one, at the page's own origin).
+ */
+export async function buildApp(
   name: string,
-  settings: Record<string, string> = {},
-): Promise<string> {
-  const folder = await mkdtemp(join(root, '.tmp', `${name}-`))
-  const outDir = join(folder, 'dist')
+  { stationUrl, base = '/' }: { stationUrl?: string; base?: string } = {},
+): Promise<Build> {
+  const site = join(await mkdtemp(join(root, '.tmp', `${name}-`)), 'site')
+  const outDir = base === '/' ? join(site, 'dist') : join(site, ...base.split('/').filter(Boolean))
   const hosts = ['CONTENT', 'DIRECTORY', 'WEBSITE', 'VIDEO', 'YOUTUBE_EMBED', 'YOUTUBE_THUMBNAIL', 'PUSH']
   const env = {
     ...process.env,
-    ...Object.fromEntries(hosts.map((host) => [`VITE_${host}_HOST`, stationUrl])),
-    ...settings,
+    ...(stationUrl && Object.fromEntries(hosts.map((host) => [`VITE_${host}_HOST`, stationUrl]))),
+    VITE_BASE: base,
   }
   await promisify(execFile)(
     process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
     { cwd: root, env, maxBuffer: 16 * 1024 * 1024 },
   )
-  return outDir
+  return { site: base === '/' ? outDir : site, outDir, base }
 }
 
 async function freePort(): Promise<number> {
@@ -56,9 +74,10 @@ export interface RunningNginx {
 
 /**
  * nginx in the foreground, as one process of this test's own (its prefix, configuration, logs and
- * temporary files in a folder of its own), serving `outDir` with the settings written beside it.
+ * temporary files in a folder of its own), serving the build's site with the settings written beside
+ * the build.
  */
-export async function startNginx(outDir: string): Promise<RunningNginx> {
+export async function startNginx({ site, outDir }: Build): Promise<RunningNginx> {
   const prefix = await mkdtemp(join(root, '.tmp', 'nginx-'))
   await mkdir(join(prefix, 'logs'))
   const include = nginxConfPath(outDir)
@@ -85,7 +104,7 @@ http {
     scgi_temp_path ${join(prefix, 'scgi')};
     server {
         listen 127.0.0.1:${port};
-        root ${outDir};
+        root ${site};
         include ${include};
     }
 }

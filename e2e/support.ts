@@ -97,6 +97,43 @@ export async function settled(page: Page) {
   })
 }
 
+/** Until the worker that holds the app shell is active and controls the page. */
+export async function controlledByWorker(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+    if (!navigator.serviceWorker.controller)
+      await new Promise((controlled) =>
+        navigator.serviceWorker.addEventListener('controllerchange', controlled),
+      )
+  })
+}
+
+/**
+ * Requests that failed (a CORS refusal, an opaque answer handed to a fetch, a network error); a load the
+ * page itself stops (a paused episode, a navigation) is not one, nor the live stream, whose titles a
+ * journey may refuse.
+ */
+export function recordFailedRequests(page: Page): string[] {
+  const failed: string[] = []
+  page.on('requestfailed', (request) => {
+    const reason = request.failure()?.errorText
+    if (reason !== 'net::ERR_ABORTED' && !request.url().endsWith('/stream/live'))
+      failed.push(`${request.url()} ${reason}`)
+  })
+  return failed
+}
+
+/** What the browser says when a policy or CORS refuses something: a journey fails on any of them. */
+const refusal = /Content Security Policy|Content-Security-Policy|CORS|Access-Control-Allow|blocked by/i
+
+export function recordRefusals(page: Page): string[] {
+  const refused: string[] = []
+  page.on('console', (message) => {
+    if (refusal.test(message.text())) refused.push(message.text())
+  })
+  return refused
+}
+
 export async function openApp(page: Page, path = '/') {
   await page.goto(path)
   await expect(page.getByTestId('home-page').first()).toBeVisible()
