@@ -154,6 +154,8 @@ test('shared event and episode addresses, through the share sheet, open their it
     .click()
   const [fromStrip] = await sharedData(page)
   expect(fromStrip?.url).toMatch(new RegExp(`^${baseURL}/event/\\d+$`))
+  // Judged as it stands, not while the page fades in over home.
+  await settled(page)
   await expectAccessible(page)
   await shoot(page, 'deep-event-modal')
 
