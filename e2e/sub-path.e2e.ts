@@ -35,8 +35,8 @@ const test = plainTest.extend<object, { subPath: SubPath }>({
       const station = await startStation({
         port: 0,
         host: '127.0.0.1',
+        // Served at the path it was built for, which the station reads from the build.
         appDir: build.outDir,
-        appBase: base,
         testControls: true,
       })
       const nginx = nginxInstalled()

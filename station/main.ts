@@ -26,9 +26,9 @@ const addresses =
     ? Object.values(networkInterfaces())
         .flat()
         .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
-        .map((entry) => `http://${entry?.address}:${actualPort}/`)
+        .map((entry) => `http://${entry?.address}:${actualPort}${station.appBase}`)
     : []
-console.log(`Velari Fm embedded station: ${[`${station.url}/`, ...addresses].join(' ')}`)
+console.log(`Velari Fm embedded station: ${[`${station.url}${station.appBase}`, ...addresses].join(' ')}`)
 console.log(`Live stream: ${station.url}/stream/live`)
 for (const line of securitySummary(station.security)) console.log(line)
 

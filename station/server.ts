@@ -29,7 +29,10 @@ export interface StationOptions {
   host?: string
   /** Folder of the built app to serve; null serves only the station's own routes. */
   appDir?: string | null
-  /** The path the app is served under, as it was built (`VITE_BASE`): `/` or such as `/listen/`. */
+  /**
+   * The path the app is served under (`/`, or such as `/listen/`); by default the one it was built for
+   * (`VITE_BASE`), which its manifest's scope names.
+   */
   appBase?: string
   /** The station's clock: it decides the show on air and the dates of events and episodes. */
   now?: () => Date
@@ -74,6 +77,8 @@ export function securitySummary(security: StationSecurity): string[] {
 export interface RunningStation {
   /** e.g. http://127.0.0.1:41233 (no trailing slash) */
   url: string
+  /** The path the app is served under: `/`, or such as `/listen/`. */
+  appBase: string
   close(): Promise<void>
   faults: {
     set(fault: Fault): ActiveFault
@@ -136,6 +141,17 @@ function corsFor(request: FastifyRequest): FastifyCorsOptions {
   return request.url.split('?')[0] === mountWithoutTitleCors ? corsWithoutTitles : corsOptions
 }
 
+/** The base path a build was made for: its manifest's scope, a path; `/` when it names none. */
+export function builtBase(appDir: string): string {
+  try {
+    const manifest = JSON.parse(readFileSync(join(appDir, 'manifest.webmanifest'), 'utf8')) as unknown
+    const scope = (manifest as { scope?: unknown } | null)?.scope
+    return typeof scope === 'string' && /^\/(?:[A-Za-z0-9._~-]+\/)*$/.test(scope) ? scope : '/'
+  } catch {
+    return '/'
+  }
+}
+
 export async function startStation(options: StationOptions = {}): Promise<RunningStation> {
   const appDir =
     options.appDir === undefined ? (existsSync(defaultAppDir) ? defaultAppDir : null) : options.appDir
@@ -145,6 +161,7 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
   if (tokenProblem) throw new Error(tokenProblem)
   // Read once: a rebuild while the station runs takes a restart, as the start-up message names the file.
   const contentSecurityPolicy = appDir ? readPagePolicy(appDir) : null
+  const appBase = options.appBase ?? (appDir ? builtBase(appDir) : '/')
   const faults = new Faults()
   const stats = new RequestStats()
   const live = new LiveStream(
@@ -181,7 +198,7 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
     await app.register(heldMediaRoutes, { mediaDir })
   }
   await app.register(pushRoutes, { sendToken: pushToken })
-  await serveAppAndMedia(app, { appDir, appBase: options.appBase ?? '/', mediaDir, contentSecurityPolicy })
+  await serveAppAndMedia(app, { appDir, appBase, mediaDir, contentSecurityPolicy })
   app.addHook('onClose', async () => live.dropAll())
 
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' })
@@ -191,6 +208,7 @@ export async function startStation(options: StationOptions = {}): Promise<Runnin
 
   return {
     url: ownUrl,
+    appBase,
     close: () => app.close(),
     faults: {
       set: (fault) => faults.set(fault),
