@@ -30,10 +30,12 @@ const test = base.extend<object, { deployed: Deployed }>({
     async ({}, provide) => {
       // The station serves no app: the page can only come from nginx.
       const station = await startStation({ port: 0, host: '127.0.0.1', appDir: null, testControls: true })
-      const nginx = await startNginx(await buildApp('nginx-app', { stationUrl: station.url }))
+      const build = await buildApp('nginx-app', { stationUrl: station.url })
+      const nginx = await startNginx(build)
       await provide({ station, nginx })
       await nginx.close()
       await station.close()
+      await build.remove()
     },
     { scope: 'worker', timeout: 120_000 },
   ],

@@ -23,6 +23,8 @@ export interface Build {
   /** The build, in the site's folder at its base path. */
   outDir: string
   base: string
+  /** Deletes the build's folder. */
+  remove(): Promise<void>
 }
 
 /**
@@ -33,7 +35,8 @@ export async function buildApp(
   name: string,
   { stationUrl, base = '/' }: { stationUrl?: string; base?: string } = {},
 ): Promise<Build> {
-  const site = join(await mkdtemp(join(root, '.tmp', `${name}-`)), 'site')
+  const folder = await mkdtemp(join(root, '.tmp', `${name}-`))
+  const site = join(folder, 'site')
   const outDir = base === '/' ? join(site, 'dist') : join(site, ...base.split('/').filter(Boolean))
   const hosts = ['CONTENT', 'DIRECTORY', 'WEBSITE', 'VIDEO', 'YOUTUBE_EMBED', 'YOUTUBE_THUMBNAIL', 'PUSH']
   const env = {
@@ -41,6 +44,7 @@ export async function buildApp(
     ...(stationUrl && Object.fromEntries(hosts.map((host) => [`VITE_${host}_HOST`, stationUrl]))),
     VITE_BASE: base,
   }
+  const remove = () => rm(folder, { recursive: true, force: true })
   await promisify(execFile)(
     process.execPath,
     [
@@ -51,10 +55,21 @@ export async function buildApp(
       '--emptyOutDir',
       '--logLevel',
       'warn',
+      // Vite's command line refuses a second build of the project while one runs; journeys of other
+      // workers build side by side, each into a folder of its own.
+      '--bypass-lock',
     ],
     { cwd: root, env, maxBuffer: 16 * 1024 * 1024 },
-  )
-  return { site: base === '/' ? outDir : site, outDir, base }
+  ).catch(async (error: unknown) => {
+    await remove()
+    throw error
+  })
+  return {
+    site: base === '/' ? outDir : site,
+    outDir,
+    base,
+    remove,
+  }
 }
 
 async function freePort(): Promise<number> {

@@ -39,12 +39,15 @@ const test = plainTest.extend<object, { subPath: SubPath }>({
         appDir: build.outDir,
         testControls: true,
       })
-      const nginx = nginxInstalled()
-        ? await startNginx(await buildApp('sub-path-nginx', { base, stationUrl: station.url }))
+      const nginxBuild = nginxInstalled()
+        ? await buildApp('sub-path-nginx', { base, stationUrl: station.url })
         : null
+      const nginx = nginxBuild && (await startNginx(nginxBuild))
       await provide({ station, nginx })
       await nginx?.close()
       await station.close()
+      await nginxBuild?.remove()
+      await build.remove()
     },
     { scope: 'worker', timeout: 120_000 },
   ],
