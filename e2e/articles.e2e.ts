@@ -91,7 +91,7 @@ test('the drawer lists the pages between Podcast and Blog; a page opens, and bac
   await expect(drawer.getByRole('button', { name: 'Untitled page' })).toHaveCount(1)
   expect(await accessibilityFaults(page, { include: 'ion-menu.drawer' })).toEqual([])
 
-  // The page with hostile HTML: its words show, nothing of it runs, and its links go nowhere.
+  // The page with hostile HTML: its words show, nothing of it runs, and its web link opens outside the app.
   await drawer.getByRole('button', { name: 'Terms of Use' }).click()
   await expect(drawer).not.toHaveClass(/show-menu/)
   const details = visiblePage(page, 'page-details')
@@ -100,9 +100,10 @@ test('the drawer lists the pages between Podcast and Blog; a page opens, and bac
   await settled(page)
   await expectInert(page, details)
   const address = page.url()
-  await details.getByRole('link', { name: 'the terms on our website' }).click()
   await details.getByText('the full terms').click()
-  expect([page.url(), await launched(page)]).toEqual([address, []])
+  await details.getByRole('link', { name: 'the terms on our website' }).click()
+  await expect.poll(() => launched(page)).toEqual([`${station.url}/velari-fm/terms-of-use/`])
+  expect([page.url(), await injected(page)]).toEqual([address, false])
   expect(await accessibilityFaults(page, { include: '.ion-page:not(.ion-page-hidden)' })).toEqual([])
 
   await details.getByRole('button', { name: 'Back' }).click()
@@ -118,6 +119,26 @@ test('the drawer lists the pages between Podcast and Blog; a page opens, and bac
   await drawer.getByRole('button', { name: 'Untitled page' }).click()
   await expect(details.getByText('Velari Fm is a member of')).toBeVisible()
   await expect(details.getByRole('heading', { level: 1 })).toHaveText('')
+  expect(errors).toEqual([])
+})
+
+test('an information page hands its mail and phone links to the device', async ({ page }) => {
+  const errors = failOnPageErrors(page)
+  await openApp(page, `${station.url}/`)
+  const drawer = await openDrawer(page)
+  await drawer.getByRole('button', { name: 'Advertise With Us' }).click()
+  const details = visiblePage(page, 'page-details')
+  await expect(details.getByText('Reach more than 80,000 listeners')).toBeVisible()
+  await settled(page)
+  await details.getByRole('link', { name: 'sales@velarifm.example' }).click()
+  await details.getByRole('link', { name: '+1 555 0142 210' }).click()
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { velariLaunches: unknown[] }).velariLaunches))
+    .toEqual([
+      { url: 'mailto:sales@velarifm.example', opened: true },
+      { url: 'tel:+15550142210', opened: true },
+    ])
+  await expect(visiblePage(page, 'page-details')).toBeVisible()
   expect(errors).toEqual([])
 })
 
