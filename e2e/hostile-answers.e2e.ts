@@ -191,3 +191,22 @@ test('the live button that gave up finds the stream on its tap, once the directo
   expect(errors).toEqual([])
   await page.context().close()
 })
+
+for (const [what, fault] of [
+  ['no station at all', { body: '[]' }],
+  ['the station with every field null', { fill: 'null' }],
+] as const) {
+  test(`a directory that answered ${what} is asked again, past the cache, on the retry's tap`, async ({
+    browser,
+  }) => {
+    station.faults.set({ path: '/wp-json/wp/v2/radio_station', ...fault })
+    const { page, errors } = await freshPage(browser, '/')
+    const player = page.getByTestId('mini-player')
+    await expect(player.getByText('The live stream cannot be found')).toBeVisible(patience)
+    station.faults.clear()
+    await player.getByRole('button', { name: 'Find the live stream again' }).click()
+    await expect(player.getByRole('button', { name: 'Play live' })).toBeVisible()
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+}

@@ -14,6 +14,8 @@ export interface FeedClient {
   readonly keepsForMs?: number
   /** Forgets a kept answer that could not be read, so the next get asks the server again. */
   refuse?(url: URL): void
+  /** The server's answer now, past any kept one; a client without a cache has only `get`. */
+  fresh?(url: URL): Promise<HttpResponse>
 }
 
 interface Read {
@@ -45,11 +47,11 @@ export async function getJson<T>(
   url: string | URL,
   failureText: FailureText,
   read: (json: unknown) => T,
-  { keep = false }: { keep?: boolean } = {},
+  { keep = false, fresh = false }: { keep?: boolean; fresh?: boolean } = {},
 ): Promise<T> {
   const address = webAddress(url)
   if (address === null) throw new TypeError(`Not an http(s) address: ${String(url)}`)
-  const response = await client.get(address)
+  const response = await (fresh && client.fresh ? client.fresh(address) : client.get(address))
   if (response.status !== 200) {
     const failure = typeof failureText === 'string' ? failureText : failureText(response)
     throw typeof failure === 'string' ? new FeedException(failure) : failure

@@ -81,6 +81,24 @@ export class HttpCached extends HttpClient {
   }
 
   /**
+   * The network's answer, never the store's, written to the store as any answer is: a listener who asks
+   * again after a failure that the server answered (a directory with no usable station) gets what the
+   * server says now, and later reads get the same.
+   */
+  fresh(url: URL): Promise<HttpResponse> {
+    const key = `${CacheStore.opening()} ${this.cacheHelper.options.lifetime} fresh ${url.href}`
+    let answer = underWay.get(key)
+    if (!answer) {
+      const forget = () => {
+        if (underWay.get(key) === answer) underWay.delete(key)
+      }
+      answer = this.answer(url, forget, true)
+      underWay.set(key, answer)
+    }
+    return answer.then((response) => ({ ...response, headers: { ...response.headers } }))
+  }
+
+  /**
    * Takes out of the store an answer its reader refused (a body that does not parse, records of the
    * wrong shape): kept, it would fail every retry for the whole lifetime, though the server may be mended.
    */
@@ -90,10 +108,10 @@ export class HttpCached extends HttpClient {
   }
 
   /** The answer from the store or the network; `settled` runs once the next get can read the store. */
-  private async answer(url: URL, settled: () => void): Promise<HttpResponse> {
+  private async answer(url: URL, settled: () => void, fresh = false): Promise<HttpResponse> {
     const key = url.href
     try {
-      const hit = CacheStore.mayHold(key) ? await this.cacheHelper.getCache(key) : {}
+      const hit = !fresh && CacheStore.mayHold(key) ? await this.cacheHelper.getCache(key) : {}
       if (Object.keys(hit).length > 0) {
         const stored = storedResponse(hit.object)
         if (stored) {

@@ -22,13 +22,15 @@ export class RadioRepository {
     this.client = options.client ?? httpBase
   }
 
-  fetchLive(): Promise<Station[]> {
+  /** The directory's stations; `fresh` asks the server past the response cache (a listener's retry). */
+  fetchLive({ fresh = false }: { fresh?: boolean } = {}): Promise<Station[]> {
     const host = this.options.directoryHost ?? config.directoryHost
     return getJson(
       this.client,
       liveStationsUrl(host),
       (response) => `Error: ${response.status} - ${response.statusText}`,
       this.stations,
+      { fresh },
     )
   }
 

@@ -18,12 +18,13 @@ export class MainRadioBloc extends Bloc<MainRadioState> {
 
   /**
    * Reads the directory; a failure ends in `FailedState`, so the live buttons stop waiting and can ask
-   * again (a call of this once more) instead of spinning for good.
+   * again instead of spinning for good. Asking again (`fresh`) goes to the server: an answer it gave
+   * that held no usable station is kept like any other, and the directory may have been mended since.
    */
-  async fetch(): Promise<void> {
+  async fetch({ fresh = false }: { fresh?: boolean } = {}): Promise<void> {
     this.emit(new LoadingState())
     try {
-      const stations = (await this.repository.fetchLive()).filter(
+      const stations = (await this.repository.fetchLive({ fresh })).filter(
         (station) => station.slug === ownStationSlug,
       )
       if (this.isClosed) return

@@ -12,5 +12,5 @@ const newBloc = () => new MainRadioBloc(new RadioRepository())
  */
 export function useMainRadioBloc(): { state: MainRadioState | null; retry: () => void } {
   const bloc = useBloc(newBloc)
-  return { state: useBlocState(bloc), retry: () => void bloc?.fetch() }
+  return { state: useBlocState(bloc), retry: () => void bloc?.fetch({ fresh: true }) }
 }
