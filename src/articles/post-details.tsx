@@ -1,4 +1,5 @@
 import { IonPage } from '@ionic/react'
+import { PageMiniPlayer } from '../playback/page-mini-player.tsx'
 import { useParams } from 'react-router-dom'
 import { black, white } from '../theme/colors.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
@@ -111,6 +112,7 @@ function PostPage({ post }: { post: PostDetailsArgs | undefined }) {
           {post && <HtmlContent html={post.body} onLinkTap={openLink} className={styles.body} />}
         </main>
       </CollapsingHeader>
+      <PageMiniPlayer />
     </IonPage>
   )
 }

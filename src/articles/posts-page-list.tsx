@@ -1,4 +1,5 @@
 import { IonPage } from '@ionic/react'
+import { PageMiniPlayer } from '../playback/page-mini-player.tsx'
 import styles from './articles.module.css'
 import { LargeTopBar } from './large-top-bar.tsx'
 import { PostsList } from './posts-list.tsx'
@@ -10,6 +11,7 @@ export function PostsPageList() {
       <LargeTopBar title="Blog">
         <PostsList />
       </LargeTopBar>
+      <PageMiniPlayer />
     </IonPage>
   )
 }

@@ -15,6 +15,7 @@ import type { RadioEvents } from '../content/records/radio-events.ts'
 import { eventLink, homeEventLink, readId } from '../ui/deep-links.ts'
 import { LinkedItem, ShareButton } from '../ui/shared-links.tsx'
 import { HeaderRow, roundButtonClass } from '../ui/header-row.tsx'
+import { PageMiniPlayer } from '../playback/page-mini-player.tsx'
 import { PullToDismissPage, type HeaderButtonsProps } from '../ui/pull-to-dismiss-page.tsx'
 import { homeEventDetailArgs, type HomeEventDetailArgs } from './event-args.ts'
 import styles from './event-detail-page.module.css'
@@ -141,6 +142,7 @@ export function EventDetailPage({ id, title, start, image, content, onClose }: E
         backdropBlur={22}
         onClose={onClose}
         buttons={HeaderButtons}
+        footer={<PageMiniPlayer beforeOpen={onClose} />}
         header={buildHeaderImage(image, name)}
       >
         <div className={styles.body}>

@@ -1,4 +1,5 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react'
+import { PageMiniPlayer } from '../playback/page-mini-player.tsx'
 import { useParams } from 'react-router-dom'
 import { getEvents, knownEvents } from '../content/events-feed.ts'
 import type { RadioEvents } from '../content/records/radio-events.ts'
@@ -82,6 +83,7 @@ export function EventDetailPage({ event }: { event: EventDetailsArgs | undefined
           <p className={styles.gone}>This address names no event. Go back and choose one from the list.</p>
         )}
       </IonContent>
+      <PageMiniPlayer />
     </IonPage>
   )
 }

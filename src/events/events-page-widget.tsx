@@ -1,5 +1,6 @@
 import { IonButton, IonPage } from '@ionic/react'
 import { useEffect, useReducer } from 'react'
+import { PageMiniPlayer } from '../playback/page-mini-player.tsx'
 import { getEvents } from '../content/events-feed.ts'
 import type { RadioEvents } from '../content/records/radio-events.ts'
 import { grey500Veil, white } from '../theme/colors.ts'
@@ -37,6 +38,7 @@ export function EventsPageWidget({ clock = systemClock }: { clock?: Clock }) {
         <div className={styles.gap} />
         <FetchedEvents key={attempt} clock={clock} onRetry={retry} />
       </CollapsingHeader>
+      <PageMiniPlayer />
     </IonPage>
   )
 }

@@ -2,7 +2,9 @@ import { IonFabButton } from '@ionic/react'
 import { Icon } from '../ui/icon.tsx'
 import { alertCircle } from 'ionicons/icons'
 import { lazy, Suspense } from 'react'
+import type { Station } from '../content/records/station.ts'
 import { navigatorKey } from '../ui/navigator.ts'
+import { playerLink } from '../ui/schedule-tab.ts'
 import { plainText } from '../ui/plain-text.ts'
 import { Cover } from './cover.tsx'
 import { LiveFab } from './live-fab.tsx'
@@ -18,14 +20,17 @@ import { useRadioLook } from './use-radio-look.ts'
 
 const AirDate = lazy(async () => ({ default: (await import('./air-date.tsx')).AirDate }))
 
-/** The mini player at the bottom of the home page, on every tab. */
-export function PlayerComponent() {
+/**
+ * The mini player at the bottom of the home page, on every tab, and of the pages above it. `beforeOpen`
+ * runs before the full player opens: a page over the navigator (a sheet) closes first.
+ */
+export function PlayerComponent({ beforeOpen }: { beforeOpen?: () => void } = {}) {
   const radio = useRadioBloc()
   const look = useRadioLook(radio)
   return (
     <div className={styles.box} data-testid="mini-player">
       {look?.kind === 'PlayingState' ? (
-        <PlayingBar radio={radio} state={look} />
+        <PlayingBar radio={radio} state={look} beforeOpen={beforeOpen} />
       ) : look?.kind === 'LoadingState' ? (
         <div className={styles.plain} role="status">
           <Cover address={coverOf(look.station)} />
@@ -49,15 +54,31 @@ export function PlayerComponent() {
   )
 }
 
-const openPlayer = () => navigatorKey.current?.push('/player')
+/** The full player, at an address that names the episode it holds (a live station has none). */
+const openPlayer = (station: Station) =>
+  navigatorKey.current?.push(playerLink(isEpisode(station) ? station.wholeId() : null))
 
-function PlayingBar({ radio, state }: { radio: RadioBloc; state: PlayingState }) {
+function PlayingBar({
+  radio,
+  state,
+  beforeOpen,
+}: {
+  radio: RadioBloc
+  state: PlayingState
+  beforeOpen: (() => void) | undefined
+}) {
   const metadata = useStream(radio.meta(), null)
   const { station, playing } = state
   const episode = isEpisode(station)
   const cover = episode ? coverArtOf(station) : liveCoverOf(station, metadata)
   return (
-    <div className={styles.bar} onClick={openPlayer}>
+    <div
+      className={styles.bar}
+      onClick={() => {
+        beforeOpen?.()
+        openPlayer(station)
+      }}
+    >
       <button type="button" className={styles.open}>
         <Cover address={cover} />
         <span className={styles.lines}>

@@ -1,4 +1,5 @@
 import { IonPage } from '@ionic/react'
+import { PageMiniPlayer } from '../playback/page-mini-player.tsx'
 import { surface, white } from '../theme/colors.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
 import { CollapsingHeader } from '../ui/collapsing-header.tsx'
@@ -20,6 +21,7 @@ export function FavShows() {
           <LocalShowsList />
         </main>
       </CollapsingHeader>
+      <PageMiniPlayer />
     </IonPage>
   )
 }

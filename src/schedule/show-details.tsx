@@ -12,6 +12,7 @@ import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import { usePlatform } from '../ui/platform-context.tsx'
 import { HeaderRow, roundButtonClass } from '../ui/header-row.tsx'
+import { PageMiniPlayer } from '../playback/page-mini-player.tsx'
 import { PullToDismissPage, type HeaderButtonsProps } from '../ui/pull-to-dismiss-page.tsx'
 import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
@@ -100,6 +101,7 @@ function ShowPage({ show }: { show: ShowDetailsArgs }) {
         testId="show-details"
         backdropBlur={2}
         buttons={ShowButtons}
+        footer={<PageMiniPlayer />}
         header={
           <NetworkImage
             src={show.avatarUrl}

@@ -20,6 +20,8 @@ export interface PullToDismissPageProps {
   children: ReactNode
   /** How much of what lies behind the page shows blurred around it (the blur's deviation, in px). */
   backdropBlur?: number
+  /** What stands below the page, outside the pull (the mini player): it stays while the page shrinks. */
+  footer?: ReactNode
   /** Closes the page; by default one step back on the navigator. */
   onClose?: () => void
   testId?: string
@@ -44,6 +46,7 @@ export function PullToDismissPage({
   buttons: Buttons,
   children,
   backdropBlur = 0,
+  footer,
   onClose,
   testId,
 }: PullToDismissPageProps) {
@@ -134,6 +137,7 @@ export function PullToDismissPage({
           <Buttons withTitle back={back} />
         </header>
       </div>
+      {footer}
     </IonPage>
   )
 }

@@ -1,4 +1,5 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react'
+import { PageMiniPlayer } from '../playback/page-mini-player.tsx'
 import { useParams } from 'react-router-dom'
 import { useRadioBloc } from '../playback/radio-bloc-context.tsx'
 import { surface, white } from '../theme/colors.ts'
@@ -83,6 +84,7 @@ function VideoPage({ video }: { video: ShownVideo | undefined }) {
           </p>
         )}
       </IonContent>
+      <PageMiniPlayer />
     </IonPage>
   )
 }

@@ -1,0 +1,145 @@
+import type { Locator, Page } from '@playwright/test'
+import {
+  accessibilityFaults,
+  expect,
+  failOnPageErrors,
+  openApp,
+  settled,
+  shoot,
+  test,
+  visiblePage,
+} from './support.ts'
+
+test.afterEach(async ({ request }) => {
+  await request.delete('/__faults')
+})
+
+const homeOf = (page: Page) => visiblePage(page, 'home-page')
+
+/** Opens a drawer entry of the home page. */
+async function fromDrawer(page: Page, entry: string) {
+  await homeOf(page).getByRole('button', { name: 'Open menu' }).click()
+  const drawer = page.locator('ion-menu.drawer')
+  await expect(drawer).toHaveClass(/show-menu/)
+  await drawer.getByRole('button', { name: entry, exact: true }).click()
+}
+
+/**
+ * The mini player stands at the foot of the page, below the page's own content, which nothing covers;
+ * its play button answers there, and a tap on it opens the full player, whose Back returns to the page.
+ */
+async function miniPlayerAtHand(page: Page, shown: Locator, name: string) {
+  await expect(shown).toBeVisible()
+  await settled(page)
+  const mini = shown.getByTestId('mini-player')
+  await expect(mini.getByRole('button', { name: /Now Playing/ })).toBeVisible()
+  const viewport = page.viewportSize()!
+  const bar = (await mini.boundingBox())!
+  expect([name, Math.round(bar.y + bar.height)]).toEqual([name, viewport.height])
+  // What the page scrolls ends where the mini player begins.
+  const scroller = shown.locator('ion-content, [data-testid$="-scroll"]').first()
+  const content = (await scroller.boundingBox())!
+  expect([name, content.y + content.height <= bar.y + 1]).toEqual([name, true])
+  await shoot(page, `mini-player-on-${name}`)
+
+  await mini.getByRole('button', { name: /Now Playing/ }).click()
+  const player = visiblePage(page, 'player-page')
+  await expect(player.getByRole('heading', { name: 'Velari Fm' })).toBeVisible()
+  await settled(page)
+  await player.getByRole('button', { name: 'Back' }).click()
+  await expect(shown).toBeVisible()
+  await settled(page)
+}
+
+async function back(page: Page, shown: Locator) {
+  await shown.getByRole('button', { name: 'Back' }).first().click()
+  await expect(homeOf(page)).toBeVisible()
+  await settled(page)
+}
+
+test('the mini player stands at the foot of every page over the home page while something is loaded', async ({
+  page,
+}) => {
+  test.setTimeout(180_000)
+  const errors = failOnPageErrors(page)
+  await openApp(page)
+  const home = homeOf(page)
+  const mini = home.getByTestId('mini-player')
+
+  // Nothing chosen yet: the pages above the home page have no mini player (the live button is home's).
+  await fromDrawer(page, 'Events')
+  const events = visiblePage(page, 'events-page')
+  await expect(events.getByTestId('event-comp').first()).toBeVisible()
+  await expect(events.getByTestId('mini-player')).toHaveCount(0)
+  await back(page, events)
+
+  await mini.getByRole('button', { name: 'Play live' }).click()
+  await expect(mini.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 15_000 })
+
+  // On the events list its play button stops the stream and plays it again.
+  await fromDrawer(page, 'Events')
+  await miniPlayerAtHand(page, events, 'events')
+  const eventsMini = events.getByTestId('mini-player')
+  await eventsMini.getByRole('button', { name: 'Pause', exact: true }).click()
+  await expect(eventsMini.getByRole('button', { name: 'Play', exact: true })).toBeVisible()
+  expect(await accessibilityFaults(page, { include: '.ion-page:not(.ion-page-hidden)' })).toEqual([])
+
+  await events.getByRole('button', { name: /Vinyl & Record Fair/ }).click()
+  const event = visiblePage(page, 'event-details')
+  await miniPlayerAtHand(page, event, 'event')
+  await event.getByRole('button', { name: 'Back' }).click()
+  await expect(events).toBeVisible()
+  await settled(page)
+  await back(page, events)
+
+  // The home strip's event, a sheet over the home page: the full player opens once the sheet is closed.
+  await home.getByTestId('home-event-card').first().click()
+  const sheet = page.locator('ion-modal.event-detail-modal [data-testid="event-detail-page"]')
+  await expect(sheet).toBeVisible()
+  await settled(page)
+  const sheetMini = sheet.getByTestId('mini-player')
+  await expect(sheetMini.getByRole('button', { name: /Now Playing/ })).toBeVisible()
+  await sheetMini.getByRole('button', { name: /Now Playing/ }).click()
+  const player = visiblePage(page, 'player-page')
+  await expect(player.getByRole('heading', { name: 'Velari Fm' })).toBeVisible()
+  await expect(page.locator('ion-modal.event-detail-modal.show-modal')).toHaveCount(0)
+  await settled(page)
+  await back(page, player)
+
+  await home.getByRole('tab', { name: 'Schedule' }).click()
+  await home.getByTestId('day-card').first().getByRole('button').first().click()
+  const show = visiblePage(page, 'show-details')
+  await miniPlayerAtHand(page, show, 'show')
+  await back(page, show)
+  await home.getByRole('tab', { name: 'Home' }).click()
+
+  await fromDrawer(page, 'Blog')
+  const blog = visiblePage(page, 'posts-page')
+  await expect(blog.getByTestId('post-card').first()).toBeVisible()
+  await miniPlayerAtHand(page, blog, 'blog')
+  await blog.getByTestId('post-card').first().click()
+  const post = visiblePage(page, 'post-details')
+  await expect(post.getByRole('heading', { level: 1 })).toBeVisible()
+  await miniPlayerAtHand(page, post, 'post')
+  await post.getByRole('button', { name: 'Back' }).click()
+  await expect(blog).toBeVisible()
+  await settled(page)
+  await back(page, blog)
+
+  await fromDrawer(page, 'About Velari Fm')
+  const information = visiblePage(page, 'page-details')
+  await expect(information.getByText('Our promise')).toBeVisible()
+  await miniPlayerAtHand(page, information, 'information-page')
+  await back(page, information)
+
+  await fromDrawer(page, 'Favorite Shows')
+  const favourites = visiblePage(page, 'fav-shows-page')
+  await miniPlayerAtHand(page, favourites, 'favourite-shows')
+  await back(page, favourites)
+
+  await home.getByTestId('home-videos').getByRole('button').first().click()
+  const video = visiblePage(page, 'video-screen')
+  await miniPlayerAtHand(page, video, 'video')
+  await back(page, video)
+  expect(errors).toEqual([])
+})
