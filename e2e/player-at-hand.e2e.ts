@@ -143,3 +143,103 @@ test('the mini player stands at the foot of every page over the home page while 
   await back(page, video)
   expect(errors).toEqual([])
 })
+
+test('each home tab has its address: written on the tap, read on a load, kept under a page above', async ({
+  page,
+  baseURL,
+}) => {
+  const errors = failOnPageErrors(page)
+  const selected = (name: string) =>
+    expect(homeOf(page).getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true')
+  for (const [tab, address, content] of [
+    ['Schedule', '/?tab=schedule', 'day-card'],
+    ['About Us', '/?tab=about', 'contact-us'],
+    ['Home', '/', 'on-air'],
+  ] as const) {
+    await openApp(page)
+    await homeOf(page).getByRole('tab', { name: tab }).click()
+    await selected(tab)
+    await expect(page).toHaveURL(`${baseURL}${address}`)
+    await page.reload()
+    await expect(homeOf(page)).toBeVisible()
+    await selected(tab)
+    await expect(homeOf(page).getByRole('tabpanel', { name: tab }).getByTestId(content).first()).toBeVisible()
+  }
+
+  // Opened at an address, a tap on another tab changes it; a page above and Back keep it.
+  await openApp(page, '/?tab=schedule')
+  await selected('Schedule')
+  await homeOf(page).getByRole('tab', { name: 'About Us' }).click()
+  await expect(page).toHaveURL(`${baseURL}/?tab=about`)
+  await fromDrawer(page, 'Events')
+  const events = visiblePage(page, 'events-page')
+  await expect(events).toBeVisible()
+  await settled(page)
+  await events.getByRole('button', { name: 'Back' }).click()
+  await expect(page).toHaveURL(`${baseURL}/?tab=about`)
+  await settled(page)
+  await selected('About Us')
+  await homeOf(page).getByRole('tab', { name: 'Home' }).click()
+  await expect(page).toHaveURL(`${baseURL}/`)
+  await page.reload()
+  await expect(homeOf(page)).toBeVisible()
+  await selected('Home')
+  expect(errors).toEqual([])
+})
+
+test("the full player's address names its episode, and a reload shows it paused where it was", async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  test.setTimeout(90_000)
+  const errors = failOnPageErrors(page)
+  const feed = (await (await request.get('/velari-fm/wp-json/wp/v2/podcast?_embed&per_page=100')).json()) as {
+    id: number
+    audiofile: { guid?: string } | false
+  }[]
+  const long = feed.find((item) => item.audiofile && item.audiofile.guid?.endsWith('the-long-lunch.mp3'))!
+  const episodeAt = () =>
+    page.evaluate(
+      () => document.querySelector<HTMLAudioElement>('audio[data-player="episode"]')?.currentTime ?? 0,
+    )
+
+  await page.goto('/podcasts')
+  const podcasts = visiblePage(page, 'podcast-page')
+  const card = podcasts.locator(`[data-testid="episode-card"]`).nth(feed.indexOf(long))
+  await expect(card).toBeVisible()
+  await settled(page)
+  await card.getByRole('button').first().click()
+  const mini = podcasts.getByTestId('mini-player')
+  await expect(mini.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 10_000 })
+  await expect.poll(episodeAt, { timeout: 15_000 }).toBeGreaterThan(3)
+  await mini.getByRole('button', { name: 'Pause', exact: true }).click()
+  const pausedAt = await episodeAt()
+  const title = (await mini.locator('span').first().textContent()) ?? ''
+
+  await mini.getByRole('button', { name: new RegExp(title.slice(0, 10)) }).click()
+  const player = visiblePage(page, 'player-page')
+  await expect(player.getByRole('heading', { level: 1 })).toBeVisible()
+  await expect(page).toHaveURL(`${baseURL}/player?episode=${long.id}`)
+  const heading = (await player.getByRole('heading', { level: 1 }).textContent()) ?? ''
+
+  await page.reload()
+  const reloaded = visiblePage(page, 'player-page')
+  await expect(reloaded.getByRole('heading', { name: heading, exact: true })).toBeVisible({ timeout: 15_000 })
+  await expect(reloaded.getByRole('button', { name: 'Play', exact: true })).toBeVisible()
+  await expect(reloaded.getByRole('button', { name: 'Back 10 seconds' })).toBeVisible()
+  await expect.poll(episodeAt, { timeout: 10_000 }).toBeGreaterThan(pausedAt - 1)
+  expect(Math.abs((await episodeAt()) - pausedAt)).toBeLessThan(1)
+  expect(
+    await page.evaluate(
+      () => document.querySelector<HTMLAudioElement>('audio[data-player="episode"]')?.paused,
+    ),
+  ).toBe(true)
+  await expect(page).toHaveURL(`${baseURL}/player?episode=${long.id}`)
+
+  // The live station taken from the full player: the address names no episode any more.
+  await reloaded.getByRole('button', { name: 'Listen live' }).click()
+  await expect(reloaded.getByRole('heading', { name: 'Velari Fm' })).toBeVisible({ timeout: 10_000 })
+  await expect(page).toHaveURL(`${baseURL}/player`)
+  expect(errors).toEqual([])
+})

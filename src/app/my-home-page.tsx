@@ -21,7 +21,7 @@ import { openDrawer } from './deferred-drawer.tsx'
 import { InLaterTask } from '../ui/later-task.tsx'
 import { lazySection } from '../ui/lazy-section.tsx'
 import { navigatorKey } from '../ui/navigator.ts'
-import { scheduleTabQuery } from '../ui/schedule-tab.ts'
+import { homeTabOf, homeTabQuery } from '../ui/schedule-tab.ts'
 
 // The "About Us" tab loads when first chosen, out of the start-up bundle.
 const ContactUs = lazySection(() => import('../contact/contact-us.tsx'), 'ContactUs')
@@ -37,8 +37,16 @@ export function widgetOptions() {
 
 /** The app's main screen: the top bar, one of three tabs, the mini player and the tab bar. */
 export function MyHomePage({ title }: { title: string }) {
-  // Where a show's address leads when the show is gone: the schedule.
-  const [selectedIndex, setSelectedIndex] = useState(() => (location.search === scheduleTabQuery ? 1 : 0))
+  // Each tab has its address ("/", "/?tab=schedule", "/?tab=about"): a reload, a bookmark or a show's
+  // address whose show is gone opens the tab it names.
+  const [selectedIndex, setSelectedIndex] = useState(() => homeTabOf(location.search))
+  const select = (index: number) => {
+    setSelectedIndex(index)
+    // The tab replaces the address's step rather than adding one: Back leaves the home page, as before.
+    const address = `${location.pathname}${homeTabQuery(index)}${location.hash}`
+    if (address !== `${location.pathname}${location.search}${location.hash}`)
+      history.replaceState(history.state, '', address)
+  }
   const [contactOpen, setContactOpen] = useState(false)
   const [contactLoaded, setContactLoaded] = useState(false)
   const handleFABPressed = () => {
@@ -83,7 +91,7 @@ export function MyHomePage({ title }: { title: string }) {
         </IonContent>
         <IonFooter className="ion-no-border">
           <PlayerComponent />
-          <BottomNavBar selectedIndex={selectedIndex} onSelect={setSelectedIndex} />
+          <BottomNavBar selectedIndex={selectedIndex} onSelect={select} />
         </IonFooter>
       </InLaterTask>
       {contactLoaded && (

@@ -1,7 +1,11 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react'
 import { Icon } from '../ui/icon.tsx'
 import { refresh } from 'ionicons/icons'
-import { useMemo, useState } from 'react'
+import { useEffect, useMemo, useState } from 'react'
+import { RadioRepository } from '../content/radio-repository.ts'
+import type { Station } from '../content/records/station.ts'
+import { readEpisodeId } from '../ui/deep-links.ts'
+import { playerLink } from '../ui/schedule-tab.ts'
 import { black, imgBG } from '../theme/colors.ts'
 import { titleStyle } from '../theme/text-styles.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
@@ -39,6 +43,8 @@ export function PlayerPage() {
   // An item that waits for data again keeps its page, with the loading look on its button: taking the
   // page down and up again would restart what it holds.
   const waitingFor = waitingLook(radio, look)
+  const held = look?.kind === 'PlayingState' || look?.kind === 'LoadingState' ? look.station : null
+  useAddressOf(held)
   return (
     <IonPage data-testid="player-page">
       <IonHeader className="ion-no-border">
@@ -61,7 +67,7 @@ export function PlayerPage() {
         ) : waitingFor ? (
           <Playing radio={radio} state={waitingFor} waiting />
         ) : look === null || look.kind === 'InitialState' ? (
-          <LiveReady radio={radio} />
+          <AtAddress radio={radio} />
         ) : (
           <Waiting />
         )}
@@ -79,9 +85,50 @@ function Waiting() {
 }
 
 /**
- * Nothing chosen yet (the player opened at its address, on a reload or from a bookmark): the live
- * station, ready to play, once the stations directory has named it.
+ * The address follows the item the player holds ("/player?episode=<id>" for an episode, "/player" for
+ * live), so a reload or a restored tab shows the same item. Only while the player is the page on screen:
+ * kept below another page, it leaves that page's address alone.
  */
+function useAddressOf(station: Station | null) {
+  useEffect(() => {
+    if (!station || !location.pathname.startsWith('/player')) return
+    const address = playerLink(isEpisode(station) ? station.wholeId() : null)
+    if (address !== `${location.pathname}${location.search}`) history.replaceState(history.state, '', address)
+  }, [station])
+}
+
+/**
+ * Nothing chosen yet in this run (a reload, a bookmark): the episode the address names, loaded and paused
+ * where the listener left it; or, without one, the live station.
+ */
+function AtAddress({ radio }: { radio: RadioBloc }) {
+  const [id] = useState(() => readEpisodeId(location.search))
+  const [missing, setMissing] = useState(false)
+  useEffect(() => {
+    if (id === null) return
+    let current = true
+    const gone = () => {
+      if (!current) return
+      setMissing(true)
+      if (location.pathname.startsWith('/player')) history.replaceState(history.state, '', playerLink(null))
+    }
+    new RadioRepository()
+      .fetchPodcasts()
+      .then((episodes) => {
+        const episode = episodes.find((item) => item.wholeId() === id && isEpisode(item))
+        if (!current) return
+        if (!episode) return gone()
+        return radio.cue(episode)
+      })
+      .catch(gone)
+    return () => {
+      current = false
+    }
+  }, [id, radio])
+  return id === null || missing ? <LiveReady radio={radio} /> : <Waiting />
+}
+
+/** The live station, ready to play, once the stations directory has named it. */
 function LiveReady({ radio }: { radio: RadioBloc }) {
   const { state, retry } = useMainRadioBloc()
   const station = state?.kind === 'LoadedState' ? state.stations[0] : undefined

@@ -330,3 +330,23 @@ describe('RadioBloc close', () => {
     expect(t.bloc.state.kind).toBe('VolumeState')
   })
 })
+
+describe('RadioBloc.cue', () => {
+  it('loads an episode paused when nothing was chosen in the run, and yields to anything chosen', async () => {
+    const first = setUp()
+    await first.bloc.cue(episode)
+    await settle()
+    expect(first.ops()).toEqual(['stop', 'setAudioSource'])
+    expect(first.kinds().at(-1)).toBe('Playing(false, Morning Notes)')
+    // The next tap on it plays it, without a second load.
+    await first.tap(episode)
+    expect(first.ops()).toEqual(['stop', 'setAudioSource', 'play'])
+
+    const second = setUp()
+    await second.tap(live)
+    await second.bloc.cue(episode)
+    await settle()
+    expect(second.ops()).toEqual(['stop', 'setAudioSource', 'play'])
+    expect(second.bloc.currentStation).toBe(live)
+  })
+})

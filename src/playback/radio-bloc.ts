@@ -78,6 +78,8 @@ export class RadioBloc extends Bloc<RadioState> {
   private readonly player: MediaPlayer
   /** The item whose source failed to load, so that the next tap on it loads it again. */
   private failedStation: Station | null = null
+  /** Whether any item has been loaded in this run: until then, an item's address may cue one. */
+  private chosen = false
   /** What the controller listens to on the player, for as long as it lives. */
   private readonly playerEvents = new Subscription()
 
@@ -117,21 +119,7 @@ export class RadioBloc extends Bloc<RadioState> {
 
   async play(station: Station): Promise<void> {
     if (station.id !== this.currentStation.id || this.failedStation === this.currentStation) {
-      void this.player.stop()
-      this.currentStation = station
-      this.failedStation = null
-      try {
-        const found = this.sourceOf(station)
-        // Only a stored episode waits for its file: anything else goes to the player in the same turn.
-        const source = found instanceof Promise ? await found : found
-        // A tap on another item while the stored file was looked up took over the player.
-        if (this.currentStation !== station) return
-        await this.player.setAudioSource(source, mediaItemOf(station))
-      } catch (error) {
-        if (this.currentStation === station) this.failedStation = station
-        this.emit(new ErrorState())
-        throw error
-      }
+      if (!(await this.load(station))) return
     }
 
     if (station.type === 'radio_station') {
@@ -143,6 +131,37 @@ export class RadioBloc extends Bloc<RadioState> {
       void this.player.pause()
     } else {
       void this.player.play()
+    }
+  }
+
+  /**
+   * Makes an episode the current item, loaded and paused where the listener left it, as long as nothing
+   * else has been chosen: the full player opened at an episode's address (a reload, a restored tab) shows
+   * that episode, ready to go on at a tap.
+   */
+  async cue(station: Station): Promise<void> {
+    if (this.chosen) return
+    await this.load(station)
+  }
+
+  /** Stops what plays and sets the item's source; false when another item took over meanwhile. */
+  private async load(station: Station): Promise<boolean> {
+    void this.player.stop()
+    this.currentStation = station
+    this.chosen = true
+    this.failedStation = null
+    try {
+      const found = this.sourceOf(station)
+      // Only a stored episode waits for its file: anything else goes to the player in the same turn.
+      const source = found instanceof Promise ? await found : found
+      // A tap on another item while the stored file was looked up took over the player.
+      if (this.currentStation !== station) return false
+      await this.player.setAudioSource(source, mediaItemOf(station))
+      return true
+    } catch (error) {
+      if (this.currentStation === station) this.failedStation = station
+      this.emit(new ErrorState())
+      throw error
     }
   }
 
