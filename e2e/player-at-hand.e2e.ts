@@ -243,3 +243,88 @@ test("the full player's address names its episode, and a reload shows it paused 
   await expect(page).toHaveURL(`${baseURL}/player`)
   expect(errors).toEqual([])
 })
+
+/** The live element's position moves on: the stream is heard. */
+async function liveAdvances(page: Page) {
+  const position = () =>
+    page.evaluate(
+      () => document.querySelector<HTMLAudioElement>('audio[data-player="live"]')?.currentTime ?? -1,
+    )
+  const from = await position()
+  await expect.poll(position, { timeout: 15_000 }).toBeGreaterThan(from + 0.5)
+}
+
+test('a drop says "Reconnecting…" in both players; after the give-up the full player says so and plays again', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(150_000)
+  const errors = failOnPageErrors(page)
+  await openApp(page)
+  const mini = homeOf(page).getByTestId('mini-player')
+  await mini.getByRole('button', { name: 'Play live' }).click()
+  await expect(mini.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 15_000 })
+  await liveAdvances(page)
+  await mini.getByRole('button', { name: /Now Playing/ }).click()
+  const player = visiblePage(page, 'player-page')
+  await expect(player.getByRole('heading', { name: 'Velari Fm' })).toBeVisible()
+  await settled(page)
+
+  // The station goes off the air and stays off.
+  await request.post('/__faults/stream', { data: {} })
+  await expect(player.getByRole('status').getByText('Reconnecting…')).toBeVisible({ timeout: 15_000 })
+  await expect(player.getByRole('heading', { name: 'Velari Fm' })).toBeVisible()
+  await shoot(page, 'full-player-reconnecting')
+  await player.getByRole('button', { name: 'Back' }).click()
+  await expect(homeOf(page)).toBeVisible()
+  await expect(mini.getByText('Reconnecting…')).toBeVisible()
+  await expect(mini.getByText('Loading...')).toHaveCount(0)
+  await page.goForward()
+  await expect(player).toBeVisible()
+
+  // The reconnect window closes: the full player keeps the station, says what happened, offers Play.
+  const cannotPlay = 'Cannot play, please try again later or select another station'
+  await expect(player.getByRole('alert').getByText(cannotPlay)).toBeVisible({ timeout: 45_000 })
+  await expect(player.getByRole('heading', { name: 'Velari Fm' })).toBeVisible()
+  await expect(player.getByRole('progressbar')).toHaveCount(0)
+  await settled(page)
+  expect(await accessibilityFaults(page, { include: '.ion-page:not(.ion-page-hidden)' })).toEqual([])
+  await shoot(page, 'full-player-gave-up')
+
+  // The station back on the air, a tap on Play brings it back.
+  await request.delete('/__faults/stream')
+  await player.getByRole('button', { name: 'Play', exact: true }).click()
+  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 15_000 })
+  await expect(player.getByText(cannotPlay)).toHaveCount(0)
+  await liveAdvances(page)
+  expect(errors).toEqual([])
+})
+
+test('a live stream that decodes to nothing fails at its silence limit, without reconnecting', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000)
+  const errors = failOnPageErrors(page)
+  const streamRequests: string[] = []
+  page.on('request', (sent) => {
+    if (new URL(sent.url()).pathname === '/stream/live') streamRequests.push(sent.method())
+  })
+  await openApp(page)
+  const mini = homeOf(page).getByTestId('mini-player')
+  await request.post('/__faults/stream', { data: { garbage: true } })
+  await mini.getByRole('button', { name: 'Play live' }).click()
+  await expect(mini.getByText('Loading...')).toBeVisible()
+  await expect(mini.getByText('Cannot play, please try again later or select another station')).toBeVisible({
+    timeout: 30_000,
+  })
+  // The look-up of the stream and the one connection that played nothing: no reconnect after it.
+  expect(streamRequests.filter((method) => method === 'GET').length).toBeLessThanOrEqual(2)
+
+  // Mended, a tap on the error bar plays it.
+  await request.delete('/__faults/stream')
+  await mini.getByRole('button', { name: /Cannot play/ }).click()
+  await expect(mini.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 15_000 })
+  await liveAdvances(page)
+  expect(errors).toEqual([])
+})

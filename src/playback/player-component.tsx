@@ -14,7 +14,15 @@ import styles from './player-component.module.css'
 import { useRadioBloc } from './radio-bloc-context.tsx'
 import type { RadioBloc } from './radio-bloc.ts'
 import type { PlayingState } from './radio-state.ts'
-import { coverArtOf, coverOf, isEpisode, liveCoverOf, liveLine } from './station-view.ts'
+import {
+  cannotPlayText,
+  coverArtOf,
+  coverOf,
+  isEpisode,
+  liveCoverOf,
+  liveLine,
+  reconnectingText,
+} from './station-view.ts'
 import { useStream } from './use-stream.ts'
 import { useRadioLook } from './use-radio-look.ts'
 
@@ -34,7 +42,9 @@ export function PlayerComponent({ beforeOpen }: { beforeOpen?: () => void } = {}
       ) : look?.kind === 'LoadingState' ? (
         <div className={styles.plain} role="status">
           <Cover address={coverOf(look.station)} />
-          <span className={`${styles.plainText} ${styles.loadingText}`}>Loading...</span>
+          <span className={`${styles.plainText} ${styles.loadingText}`}>
+            {look.reconnecting ? reconnectingText : 'Loading...'}
+          </span>
           <IonFabButton
             className={`${styles.roundButton} ${styles.loadingButton}`}
             aria-label="Loading"
@@ -108,9 +118,7 @@ function ErrorBar({ radio }: { radio: RadioBloc }) {
         <span className={styles.errorButton} aria-hidden="true">
           <Icon icon={alertCircle} />
         </span>
-        <span className={`${styles.plainText} ${styles.errorText}`}>
-          Cannot play, please try again later or select another station
-        </span>
+        <span className={`${styles.plainText} ${styles.errorText}`}>{cannotPlayText}</span>
       </button>
     </div>
   )

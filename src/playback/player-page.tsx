@@ -24,7 +24,7 @@ import { PlayingState } from './radio-state.ts'
 import { SeekBar } from './seek-bar.tsx'
 import { SpeedControl } from './speed-control.tsx'
 import { forwardTen, replayTen } from './skip-icons.ts'
-import { coverOf, isEpisode, streamTitle } from './station-view.ts'
+import { cannotPlayText, coverOf, isEpisode, reconnectingText, streamTitle } from './station-view.ts'
 import { useMainRadioBloc } from './use-main-radio-bloc.ts'
 import { useRadioLook, waitingLook } from './use-radio-look.ts'
 import { useStream } from './use-stream.ts'
@@ -65,15 +65,47 @@ export function PlayerPage() {
         {look?.kind === 'PlayingState' ? (
           <Playing radio={radio} state={look} waiting={false} />
         ) : waitingFor ? (
-          <Playing radio={radio} state={waitingFor} waiting />
+          <Playing
+            radio={radio}
+            state={waitingFor}
+            waiting
+            notice={look?.kind === 'LoadingState' && look.reconnecting ? reconnecting : undefined}
+          />
         ) : look === null || look.kind === 'InitialState' ? (
           <AtAddress radio={radio} />
+        ) : look.kind === 'ErrorState' ? (
+          <Failed radio={radio} />
         ) : (
           <Waiting />
         )}
       </IonContent>
     </IonPage>
   )
+}
+
+interface Notice {
+  text: string
+  role: 'status' | 'alert'
+}
+
+const reconnecting: Notice = { text: reconnectingText, role: 'status' }
+const cannotPlay: Notice = { text: cannotPlayText, role: 'alert' }
+
+/**
+ * The item that failed (it would not load, or a live stream stayed down after its reconnects): it stays
+ * on screen with what happened, and its play button tries it again.
+ */
+function Failed({ radio }: { radio: RadioBloc }) {
+  const station = radio.currentStation
+  const again = useMemo(() => new PlayingState(false, station), [station])
+  // Nothing was chosen (an address whose episode would not load): the words, and the live button above.
+  if (!station.title)
+    return (
+      <p className={styles.notice} role="alert">
+        {cannotPlayText}
+      </p>
+    )
+  return <Playing radio={radio} state={again} waiting={false} notice={cannotPlay} />
 }
 
 function Waiting() {
@@ -153,7 +185,18 @@ function LiveNotFound({ onRetry }: { onRetry: () => void }) {
   )
 }
 
-function Playing({ radio, state, waiting }: { radio: RadioBloc; state: PlayingState; waiting: boolean }) {
+function Playing({
+  radio,
+  state,
+  waiting,
+  notice,
+}: {
+  radio: RadioBloc
+  state: PlayingState
+  waiting: boolean
+  /** What the listener is told above the controls: a reconnect under way, or a failure. */
+  notice?: Notice
+}) {
   const { station } = state
   const cover = coverOf(station)
   return (
@@ -177,6 +220,11 @@ function Playing({ radio, state, waiting }: { radio: RadioBloc; state: PlayingSt
         )}
       </div>
       <PlayerExtras radio={radio} station={station} playing={state.playing} />
+      {notice && (
+        <p className={styles.notice} role={notice.role}>
+          {notice.text}
+        </p>
+      )}
       <Controls radio={radio} state={state} waiting={waiting} />
     </div>
   )

@@ -207,7 +207,8 @@ describe('RadioBloc failures', () => {
   it('shows an error when the player gives up on a dropped stream, and a tap starts it again', async () => {
     const t = setUp()
     await t.tap(live)
-    t.player.report(true, 'loading')
+    t.player.report(true, 'loading', true)
+    expect(t.bloc.state).toMatchObject({ kind: 'LoadingState', reconnecting: true })
     t.player.report(false, 'idle')
     t.player.playbackErrorStream.next(new Error('The stream stayed down'))
     expect(t.bloc.state.kind).toBe('ErrorState')

@@ -97,10 +97,10 @@ export class RadioBloc extends Bloc<RadioState> {
 
   audioEvents(): void {
     this.playerEvents.add(
-      this.player.playerStateStream.subscribe(({ playing, processingState }) => {
+      this.player.playerStateStream.subscribe(({ playing, processingState, reconnecting = false }) => {
         // An episode waiting for data shows the loading look, as it does while it first loads.
         if (processingState === 'loading' || processingState === 'buffering')
-          this.emit(new LoadingState(this.currentStation))
+          this.emit(new LoadingState(this.currentStation, reconnecting))
         // The end is drawn as paused, so the play button shows what a tap does: play it again.
         else if (processingState === 'ready' || processingState === 'completed')
           this.emit(new PlayingState(playing, this.currentStation))

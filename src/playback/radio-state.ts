@@ -9,10 +9,17 @@ import { InitialState } from '../ui/bloc-states.ts'
 
 export { InitialState }
 
+/** `reconnecting`: a live stream that was heard dropped, and is being reached again. */
 export class LoadingState {
   readonly kind = 'LoadingState'
-  readonly props = [] as const
-  constructor(readonly station: Station) {}
+  constructor(
+    readonly station: Station,
+    readonly reconnecting = false,
+  ) {}
+
+  get props(): readonly unknown[] {
+    return [this.reconnecting]
+  }
 }
 
 export class PlayingState {

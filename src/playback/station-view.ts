@@ -23,6 +23,12 @@ export const coverOf = (station: Station): string => coverArtOf(station) || logo
 export const liveCoverOf = (station: Station, metadata: IcyMetadata | null): string =>
   href(metadata?.url ? webAddress(metadata.url) : null) || logoOf(station) || coverArtOf(station)
 
+/** What both players say when the item cannot be played, or stayed down after its reconnects. */
+export const cannotPlayText = 'Cannot play, please try again later or select another station'
+
+/** What both players say while a live stream that dropped is being reached again. */
+export const reconnectingText = 'Reconnecting…'
+
 /** The stream title, or "Live Streaming" while the stream has sent none. */
 export const streamTitle = (metadata: IcyMetadata | null): string => metadata?.title ?? 'Live Streaming'
 

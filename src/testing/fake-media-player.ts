@@ -60,8 +60,8 @@ export class FakeMediaPlayer implements MediaPlayer {
     this.volume$.next(volume)
   }
 
-  report(playing: boolean, processingState: ProcessingState): void {
-    this.state$.next({ playing, processingState })
+  report(playing: boolean, processingState: ProcessingState, reconnecting = false): void {
+    this.state$.next(reconnecting ? { playing, processingState, reconnecting } : { playing, processingState })
   }
 
   async setAudioSource(source: AudioSource, tag: MediaItem): Promise<void> {

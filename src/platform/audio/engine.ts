@@ -3,6 +3,8 @@ import type { IcyMetadata, ProcessingState } from './media-player.ts'
 /** What an engine tells the player about the one source it plays. Times in milliseconds. */
 export interface EngineEvents {
   processing(state: ProcessingState): void
+  /** A live stream that was heard dropped and is being reached again (the player is loading). */
+  reconnecting(): void
   position(ms: number): void
   bufferedPosition(ms: number): void
   duration(ms: number | null): void

@@ -70,6 +70,8 @@ export class LiveEngine implements Engine {
   /** Set from the moment the stream ends or fails until it plays again. */
   private ending = false
   private downSince: number | null = null
+  /** Whether the stream has made a sound since the listener's start: only a stream heard is reconnected. */
+  private heard = false
   private attempt = 0
   private retryTimer: ReturnType<typeof setTimeout> | undefined
   private retryPending = false
@@ -121,6 +123,7 @@ export class LiveEngine implements Engine {
     this.wanted = true
     this.downSince = null
     this.attempt = 0
+    this.heard = false
     if (!this.reached) {
       void this.reachAgain()
       return
@@ -263,7 +266,8 @@ export class LiveEngine implements Engine {
 
   /**
    * A connection that has not made a sound within the limit counts as dropped, and is tried again until
-   * the reconnect window closes: a stream of bytes that decode to nothing fails as a lost one does.
+   * the reconnect window closes; a stream that has made none since the listener's start (bytes that
+   * decode to nothing) fails at once: connecting again would bring the same bytes.
    */
   private listenForSilence(): void {
     clearTimeout(this.silenceTimer)
@@ -272,6 +276,7 @@ export class LiveEngine implements Engine {
 
   private sounding(): void {
     clearTimeout(this.silenceTimer)
+    this.heard = true
     this.ending = false
     this.downSince = null
     this.attempt = 0
@@ -282,6 +287,11 @@ export class LiveEngine implements Engine {
   private silent(): void {
     this.soundWatch?.abort()
     if (!this.wanted || this.listening.signal.aborted) return
+    if (!this.heard) {
+      void this.stop().catch(() => {})
+      this.events.failure(new Error('The live stream plays no sound'))
+      return
+    }
     this.ending = true
     this.downSince ??= Date.now()
     if (this.reached?.route === 'element') {
@@ -363,7 +373,8 @@ export class LiveEngine implements Engine {
       this.events.failure(new Error('The live stream could not be reached again'))
       return
     }
-    this.events.processing('loading')
+    if (this.heard) this.events.reconnecting()
+    else this.events.processing('loading')
     const delays = this.options.retryDelaysMs
     const delay = delays[Math.min(this.attempt++, delays.length - 1)] ?? 1000
     this.retryPending = true

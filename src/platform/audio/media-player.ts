@@ -7,6 +7,11 @@ export interface PlayerState {
   /** Whether the listener asked for playback (it stays true while the player buffers or reconnects). */
   readonly playing: boolean
   readonly processingState: ProcessingState
+  /**
+   * Set while a live stream that was heard and then dropped is being reached again (processing state
+   * loading): the players say so, rather than that it loads.
+   */
+  readonly reconnecting?: boolean
 }
 
 /** What the lock screen and the notification area show for a source. */

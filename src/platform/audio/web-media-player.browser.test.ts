@@ -91,7 +91,7 @@ describe('WebMediaPlayer on the live stream', () => {
     await vi.waitFor(async () => expect(await streamListeners()).toBe(0), { timeout: 5_000 })
   })
 
-  it('reports loading while the stream is cut and plays again when it is back', async () => {
+  it('reports a reconnect while the stream is cut and plays again when it is back', async () => {
     player = new WebMediaPlayer({ live: { retryDelaysMs: [200, 400] } })
     await player.setAudioSource({ uri: liveUri, live: true }, tag)
     void player.play()
@@ -99,7 +99,12 @@ describe('WebMediaPlayer on the live stream', () => {
 
     await control('POST', '/__faults/stream', { ms: 2_000 })
     await vi.waitFor(
-      () => expect(player?.playerState).toEqual({ playing: true, processingState: 'loading' }),
+      () =>
+        expect(player?.playerState).toEqual({
+          playing: true,
+          processingState: 'loading',
+          reconnecting: true,
+        }),
       {
         timeout: 10_000,
       },
@@ -140,10 +145,11 @@ describe('WebMediaPlayer on the live stream', () => {
     await audiblyPlaying(player)
   })
 
-  it('never calls a stream of bytes that decode to nothing playing, and gives up on it as on a drop', async () => {
+  it('never calls a stream of bytes that decode to nothing playing, and gives up on it at once', async () => {
     await control('POST', '/__faults/stream', { garbage: true })
+    // A window far longer than the test's time limit: the failure comes without entering it.
     player = new WebMediaPlayer({
-      live: { reconnectWindowMs: 2_500, retryDelaysMs: [200], silentLimitMs: 1_000 },
+      live: { reconnectWindowMs: 600_000, retryDelaysMs: [200], silentLimitMs: 1_000 },
     })
     const states = record(player)
     const failure = firstValueFrom(player.playbackErrorStream)
@@ -392,7 +398,12 @@ describe('WebMediaPlayer on the stream servers stations run', () => {
 
     await control('POST', '/__faults/stream', {})
     await vi.waitFor(
-      () => expect(player?.playerState).toEqual({ playing: true, processingState: 'loading' }),
+      () =>
+        expect(player?.playerState).toEqual({
+          playing: true,
+          processingState: 'loading',
+          reconnecting: true,
+        }),
       { timeout: 20_000 },
     )
     await control('DELETE', '/__faults/stream')

@@ -213,10 +213,16 @@ export class WebMediaPlayer implements MediaPlayer {
     this.liveAudio = audio
   }
 
-  private report(playing: boolean, processingState: ProcessingState): void {
+  private report(playing: boolean, processingState: ProcessingState, reconnecting = false): void {
     const current = this.state$.value
-    if (current.playing !== playing || current.processingState !== processingState) {
-      this.state$.next({ playing, processingState })
+    if (
+      current.playing !== playing ||
+      current.processingState !== processingState ||
+      (current.reconnecting ?? false) !== reconnecting
+    ) {
+      this.state$.next(
+        reconnecting ? { playing, processingState, reconnecting } : { playing, processingState },
+      )
     }
   }
 
@@ -230,6 +236,9 @@ export class WebMediaPlayer implements MediaPlayer {
         // An item played to its end no longer plays: the lock screen offers play, and play starts it
         // again from the top, as the element does once it has ended.
         this.report(state === 'completed' ? false : this.playing, state)
+      },
+      reconnecting: () => {
+        if (current() && this.playing) this.report(true, 'loading', true)
       },
       position: (ms) => current() && this.position$.next(ms),
       bufferedPosition: (ms) => current() && this.buffered$.next(ms),
