@@ -328,3 +328,48 @@ test('a live stream that decodes to nothing fails at its silence limit, without 
   await liveAdvances(page)
   expect(errors).toEqual([])
 })
+
+test('one sound across the tabs: a tab that starts stops the live stream or pauses the episode of another', async ({
+  context,
+  page: first,
+}) => {
+  test.setTimeout(90_000)
+  const errors = failOnPageErrors(first)
+  const element = (page: Page, which: 'live' | 'episode') =>
+    page.evaluate((kind) => {
+      const audio = document.querySelector<HTMLAudioElement>(`audio[data-player="${kind}"]`)
+      return { playing: !!audio && !audio.paused, at: audio?.currentTime ?? 0 }
+    }, which)
+
+  await openApp(first)
+  const firstMini = homeOf(first).getByTestId('mini-player')
+  await firstMini.getByRole('button', { name: 'Play live' }).click()
+  await expect(firstMini.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 15_000 })
+  await liveAdvances(first)
+
+  const second = await context.newPage()
+  const secondErrors = failOnPageErrors(second)
+  await second.goto('/podcasts')
+  const podcasts = visiblePage(second, 'podcast-page')
+  await expect(podcasts.getByTestId('episode-card').first()).toBeVisible()
+  await settled(second)
+  await podcasts.getByTestId('episode-card').first().getByRole('button').first().click()
+  const secondMini = podcasts.getByTestId('mini-player')
+  await expect(secondMini.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({
+    timeout: 15_000,
+  })
+
+  // The first tab's live stream stopped, and its mini player offers to play it again.
+  await expect(firstMini.getByRole('button', { name: 'Play', exact: true })).toBeVisible()
+  expect((await element(first, 'live')).playing).toBe(false)
+  expect((await element(second, 'episode')).playing).toBe(true)
+
+  // Live again in the first tab: the second tab's episode pauses where it was.
+  await firstMini.getByRole('button', { name: 'Play', exact: true }).click()
+  await expect(firstMini.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 15_000 })
+  await expect(secondMini.getByRole('button', { name: 'Play', exact: true })).toBeVisible()
+  await expect.poll(async () => (await element(second, 'episode')).playing).toBe(false)
+  await liveAdvances(first)
+  expect((await element(second, 'episode')).at).toBeGreaterThan(0)
+  expect([...errors, ...secondErrors]).toEqual([])
+})

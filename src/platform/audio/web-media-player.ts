@@ -2,6 +2,7 @@ import { BehaviorSubject, distinctUntilChanged, ReplaySubject, Subject } from 'r
 import { takeEarlyLive } from './early-live.ts'
 import type { Engine, EngineEvents } from './engine.ts'
 import { defaultLiveOptions, type LiveOptions } from './live-options.ts'
+import type { SoundFocus } from './one-sound.ts'
 import type {
   AudioSource,
   IcyMetadata,
@@ -15,6 +16,11 @@ interface WebMediaPlayerOptions {
   live?: Partial<LiveOptions>
   /** How long an episode may stand still waiting for data before it fails; the HTTP time limit. */
   stallLimitMs?: number
+  /**
+   * The app's other tabs: a start here makes them let go of what they play, and a start there pauses an
+   * episode here (or stops the live stream, which cannot be held).
+   */
+  focus?: SoundFocus | null
 }
 
 let engines: Promise<typeof import('./engines.ts')> | undefined
@@ -50,6 +56,7 @@ export class WebMediaPlayer implements MediaPlayer {
   private sources = 0
   private readonly liveOptions: LiveOptions
   private readonly stallLimitMs: number
+  private readonly focus: SoundFocus | null
 
   private readonly state$ = new BehaviorSubject<PlayerState>({ playing: false, processingState: 'idle' })
   private readonly volume$ = new BehaviorSubject(1)
@@ -72,6 +79,12 @@ export class WebMediaPlayer implements MediaPlayer {
   constructor(options: WebMediaPlayerOptions = {}) {
     this.liveOptions = { ...defaultLiveOptions, ...options.live }
     this.stallLimitMs = options.stallLimitMs ?? loadTimeoutMs
+    this.focus = options.focus ?? null
+    this.focus?.onTaken(() => {
+      if (!this.playing) return
+      if (this.engine && this.liveEngines.has(this.engine)) void this.stop()
+      else void this.pause()
+    })
     for (const audio of [this.episodeAudio, this.liveAudio]) {
       audio.preload = 'none'
       // In the page (without controls, so unseen), where journeys and tools can find what plays.
@@ -164,6 +177,7 @@ export class WebMediaPlayer implements MediaPlayer {
     // A stopped or failed source is loaded again by its engine; a live stream connects anew at every start
     // and is ready once its engine hears it play.
     const connects = processingState === 'idle' || this.liveEngines.has(engine)
+    this.focus?.take()
     this.report(true, connects ? 'loading' : processingState)
     if (processingState !== 'loading') engine.play()
   }
