@@ -61,9 +61,7 @@ test('the seek bar follows the episode as it plays, and a tap on it still seeks'
   const gap = Math.abs((await knobAt()) / 1000 - (await episodeAudio(page)).at)
   expect(gap).toBeLessThan(1.5)
 
-  // A tap at three quarters of the bar seeks there (once the start-up's storage notice has gone from
-  // over it).
-  await expect(page.locator('.snack-bar')).toHaveCount(0, { timeout: 15_000 })
+  // A tap at three quarters of the bar seeks there: nothing the app says unasked lies over it.
   const box = (await player.locator('ion-range').last().boundingBox())!
   await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2)
   await expect.poll(async () => (await episodeAudio(page)).at).toBeGreaterThan(30)

@@ -329,18 +329,19 @@ test('a live stream that decodes to nothing fails at its silence limit, without 
   expect(errors).toEqual([])
 })
 
+/** Whether the page's live or episode element plays, and where it is. */
+const element = (page: Page, which: 'live' | 'episode') =>
+  page.evaluate((kind) => {
+    const audio = document.querySelector<HTMLAudioElement>(`audio[data-player="${kind}"]`)
+    return { playing: !!audio && !audio.paused, at: audio?.currentTime ?? 0 }
+  }, which)
+
 test('one sound across the tabs: a tab that starts stops the live stream or pauses the episode of another', async ({
   context,
   page: first,
 }) => {
   test.setTimeout(90_000)
   const errors = failOnPageErrors(first)
-  const element = (page: Page, which: 'live' | 'episode') =>
-    page.evaluate((kind) => {
-      const audio = document.querySelector<HTMLAudioElement>(`audio[data-player="${kind}"]`)
-      return { playing: !!audio && !audio.paused, at: audio?.currentTime ?? 0 }
-    }, which)
-
   await openApp(first)
   const firstMini = homeOf(first).getByTestId('mini-player')
   await firstMini.getByRole('button', { name: 'Play live' }).click()
@@ -372,4 +373,68 @@ test('one sound across the tabs: a tab that starts stops the live stream or paus
   await liveAdvances(first)
   expect((await element(second, 'episode')).at).toBeGreaterThan(0)
   expect([...errors, ...secondErrors]).toEqual([])
+})
+
+test('what the device keeps is said on the saved pages and with the first save, over no control and taking no tap', async ({
+  page,
+}) => {
+  test.setTimeout(90_000)
+  const errors = failOnPageErrors(page)
+  const notice = 'Your browser may clear saved episodes and shows when it runs short of space.'
+  const idle = () =>
+    page.evaluate(() => new Promise((done) => requestIdleCallback(() => done(null), { timeout: 6_000 })))
+
+  // A first start: the saved episodes say it in their page, and nothing comes up over the screen.
+  await openApp(page)
+  await homeOf(page).getByRole('button', { name: 'Saved episodes' }).click()
+  const saved = visiblePage(page, 'local-episodes-page')
+  await expect(saved.getByRole('note')).toHaveText(notice, { timeout: 15_000 })
+  await expect(saved.getByText('No saved Episodes')).toBeVisible()
+  await idle()
+  await idle()
+  await expect(page.locator('.snack-bar')).toHaveCount(0)
+  await settled(page)
+  expect(await accessibilityFaults(page, { include: '.ion-page:not(.ion-page-hidden)' })).toEqual([])
+  await shoot(page, 'saved-episodes-storage-note')
+  await saved.getByRole('button', { name: 'Back' }).click()
+  await expect(homeOf(page)).toBeVisible()
+  await settled(page)
+
+  // The first save says it after its own message; a tap where it stands reaches what lies beneath.
+  await fromDrawer(page, 'Podcast')
+  const podcasts = visiblePage(page, 'podcast-page')
+  const cards = podcasts.getByTestId('episode-card')
+  await expect(cards.nth(5)).toBeVisible()
+  await settled(page)
+  await cards
+    .nth(0)
+    .getByRole('button', { name: /^Save / })
+    .click()
+  await expect(page.locator('.snack-bar')).toHaveText(/ Saved$/)
+  await page.locator('.snack-bar').click()
+  const said = page.locator('.snack-bar.pass-through')
+  await expect(said).toHaveText(notice)
+  const box = (await said.boundingBox())!
+  const beneath = await page.evaluate(
+    ({ x, y }) => {
+      const hit = document.elementFromPoint(x, y)
+      return {
+        inNotice: !!hit?.closest('.snack-bar'),
+        inCard: !!hit?.closest('[data-testid="episode-card"]'),
+      }
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  )
+  expect(beneath).toEqual({ inNotice: false, inCard: true })
+  await expect(said).toHaveCount(0, { timeout: 10_000 })
+
+  // Said once: the next save says only its own message.
+  await cards
+    .nth(1)
+    .getByRole('button', { name: /^Save / })
+    .click()
+  await expect(page.locator('.snack-bar')).toHaveText(/ Saved$/)
+  await page.locator('.snack-bar').click()
+  await expect(page.locator('.snack-bar')).toHaveCount(0)
+  expect(errors).toEqual([])
 })

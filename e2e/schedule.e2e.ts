@@ -131,8 +131,11 @@ test('a listener follows the line-up and the week, subscribes to two shows and r
   await subscribe.click()
   await refused
   await page.locator('.snack-bar').click()
-  await expect(page.locator('.snack-bar')).toHaveCount(0)
-  expect(await snackBars()).toEqual([`Subscribed to ${cityLights.name}`])
+  // What the device keeps is said with the first save, once, in a message that takes no tap.
+  const notice = 'Your browser may clear saved episodes and shows when it runs short of space.'
+  await expect(page.locator('.snack-bar.pass-through')).toHaveText(notice)
+  await expect(page.locator('.snack-bar')).toHaveCount(0, { timeout: 10_000 })
+  expect(await snackBars()).toEqual([`Subscribed to ${cityLights.name}`, notice])
   const topics = await page.evaluate(async () => {
     const id = localStorage.getItem('velari-fm.push-client-id')
     return ((await (await fetch(`/push/clients/${id}`)).json()) as { topics: string[] }).topics

@@ -14,7 +14,6 @@ import { MyHomePage } from './my-home-page.tsx'
 import { isHomeEventLook } from '../ui/deep-links.ts'
 import { navigatorKey, routerNavigator } from '../ui/navigator.ts'
 import { PlatformContext, usePlatform, type Platform } from '../ui/platform-context.tsx'
-import { tellStorageNotice } from './storage-notice.ts'
 import { rejoinShowTopicsAfterStart } from '../schedule/rejoin-after-start.ts'
 import { appBase } from '../lib/app-address.ts'
 
@@ -106,12 +105,10 @@ export function MyApp({
       ? installMessageHandlers(platform.messaging, new LocalNotificationService(platform.notifications))
       : null
     const stopTheme = currentTheme().addListener(rebuild)
-    const stopNotice = tellStorageNotice()
     rejoinShowTopicsAfterStart(platform.messaging)
     return () => {
       stopMessages?.()
       stopTheme()
-      stopNotice()
     }
   }, [platform.messaging, platform.notifications])
 

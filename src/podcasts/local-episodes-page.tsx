@@ -3,7 +3,9 @@ import { ListenLive } from '../playback/listen-live.tsx'
 import { PlayerComponent } from '../playback/player-component.tsx'
 import { surface, white } from '../theme/colors.ts'
 import { UIHelper } from '../theme/ui-helper.tsx'
+import { storageNotice } from '../storage/storage-notice.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
+import { StorageNote } from '../ui/storage-note.tsx'
 import { CollapsingHeader } from '../ui/collapsing-header.tsx'
 import { DownloadsSpace } from './downloads-space.tsx'
 import { LocalEpisodesComponent } from './local-episodes-component.tsx'
@@ -26,6 +28,8 @@ export function LocalEpisodesPage() {
       >
         <main className={styles.body}>
           <DownloadsSpace />
+          {/* Known once the databases open, before the list they hold is read: nothing below it moves. */}
+          <StorageNote notice={storageNotice} />
           <LocalEpisodesComponent />
           {UIHelper.verticalSpace(75)}
         </main>

@@ -6,6 +6,8 @@ import { plainText } from '../ui/plain-text.ts'
 import { usePressRipple } from '../ui/press-ripple.tsx'
 import { ShareButton } from '../ui/shared-links.tsx'
 import { showSnackBar } from '../ui/snack-bar.tsx'
+import { sayNotice } from '../ui/storage-note.tsx'
+import { firstSaveNotice } from '../storage/storage-notice.ts'
 import { useFuture } from '../ui/use-future.ts'
 import { EpisodeDownload } from './episode-download.tsx'
 import { EpisodePlayArea, type PlayAreaLook } from './episode-play-area.tsx'
@@ -78,7 +80,11 @@ function SaveToggle({ episode, title }: { episode: Station; title: string }) {
     const write = saved ? removeEpisode(id) : saveEpisode(episode)
     // Either way the store is asked again and the button shows what it holds; a failure also says so.
     write.then(
-      () => mounted.current && showSnackBar(`${title} ${saved ? 'Removed' : 'Saved'}`),
+      () => {
+        if (!mounted.current) return
+        showSnackBar(`${title} ${saved ? 'Removed' : 'Saved'}`)
+        if (!saved) sayNotice(firstSaveNotice)
+      },
       (error: unknown) =>
         showSnackBar(writeFailureText(error, `Could not ${saved ? 'remove' : 'save'} ${title}`)),
     )

@@ -1,7 +1,9 @@
 import { IonPage } from '@ionic/react'
 import { PageMiniPlayer } from '../playback/page-mini-player.tsx'
 import { surface, white } from '../theme/colors.ts'
+import { storageNotice } from '../storage/storage-notice.ts'
 import { BackButttonWidget } from '../ui/back-button.tsx'
+import { StorageNote } from '../ui/storage-note.tsx'
 import { CollapsingHeader } from '../ui/collapsing-header.tsx'
 import { LocalShowsList } from './local-shows-list.tsx'
 
@@ -18,6 +20,7 @@ export function FavShows() {
         floating
       >
         <main aria-label="Favorite Shows" style={{ minHeight: 'calc(100% - 64px)', position: 'relative' }}>
+          <StorageNote notice={storageNotice} />
           <LocalShowsList />
         </main>
       </CollapsingHeader>

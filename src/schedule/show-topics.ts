@@ -4,6 +4,8 @@ import { Shows } from '../storage/shows.ts'
 import { inAnotherTab, isAlreadyStored, writeFailureText } from '../storage/database-failures.ts'
 import { plainText } from '../ui/plain-text.ts'
 import { showSnackBar } from '../ui/snack-bar.tsx'
+import { sayNotice } from '../ui/storage-note.tsx'
+import { firstSaveNotice } from '../storage/storage-notice.ts'
 
 /**
  * A show's push topic: its name with every blank taken out and nothing else changed. The name is read as
@@ -59,7 +61,9 @@ export async function subscribeToShow(
       return
     }
   }
-  if (stillShown()) showSnackBar(`Subscribed to ${plainText(show.name)}`)
+  if (!stillShown()) return
+  showSnackBar(`Subscribed to ${plainText(show.name)}`)
+  sayNotice(firstSaveNotice)
 }
 
 /**

@@ -4,6 +4,7 @@ interface SnackBarMessage {
   id: number
   text: string
   durationMs: number
+  passThrough: boolean
 }
 
 let queue: SnackBarMessage[] = []
@@ -15,9 +16,13 @@ function changed(next: SnackBarMessage[]) {
   for (const listener of listeners) listener()
 }
 
-/** Shows a short message at the bottom of the screen; messages queue up and show one at a time. */
-export function showSnackBar(text: string, durationMs = 4000) {
-  changed([...queue, { id: ++nextId, text, durationMs }])
+/**
+ * Shows a short message at the bottom of the screen; messages queue up and show one at a time. A tap on
+ * a message closes it, unless it is `passThrough`: a notice the listener did not ask for (what the device
+ * keeps) lets a tap reach what lies beneath, and goes by itself.
+ */
+export function showSnackBar(text: string, durationMs = 4000, { passThrough = false } = {}) {
+  changed([...queue, { id: ++nextId, text, durationMs, passThrough }])
 }
 
 function dismiss(id: number) {
@@ -42,7 +47,11 @@ export function SnackBarHost() {
   return (
     <div className="snack-bar-host" role="status" aria-live="polite">
       {current && (
-        <div className="snack-bar" key={current.id} onClick={() => dismiss(current.id)}>
+        <div
+          className={current.passThrough ? 'snack-bar pass-through' : 'snack-bar'}
+          key={current.id}
+          onClick={current.passThrough ? undefined : () => dismiss(current.id)}
+        >
           {current.text}
         </div>
       )}

@@ -24,6 +24,8 @@ export function broadcastSoundFocus(name = 'velari-fm-sound'): SoundFocus | null
     for (const listener of listeners) listener()
   })
   return {
+    // A channel reaches the tabs of its own origin only: it has no target origin to name.
+    // oxlint-disable-next-line unicorn/require-post-message-target-origin
     take: () => channel.postMessage(message),
     onTaken: (listener) => {
       listeners.add(listener)

@@ -1,7 +1,8 @@
 import { BehaviorSubject } from 'rxjs'
 import type { PersistenceState, StorageNotice, StoragePersistence } from './sqlite.ts'
 
-const messages: Record<StorageNotice['state'], string> = {
+/** What the listener is told of saved items the device may not keep. */
+export const storageNoticeTexts: Record<StorageNotice['state'], string> = {
   'best-effort': 'Your browser may clear saved episodes and shows when it runs short of space.',
   memory: 'Saved episodes and shows will not be kept after you close the app.',
 }
@@ -22,7 +23,7 @@ export class PersistenceReporter implements StoragePersistence {
     if (this.state !== 'checking') return
     this.subject.next(state)
     if (state === 'persistent') return
-    this.pending = { state, message: messages[state] }
+    this.pending = { state, message: storageNoticeTexts[state] }
     this.deliver()
   }
 
