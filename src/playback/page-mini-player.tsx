@@ -1,6 +1,6 @@
 import { PlayerComponent } from './player-component.tsx'
 import styles from './page-mini-player.module.css'
-import { useRadioBloc } from './radio-bloc-context.tsx'
+import { useHasRadioBloc, useRadioBloc } from './radio-bloc-context.tsx'
 import { useRadioLook } from './use-radio-look.ts'
 
 /**
@@ -10,6 +10,10 @@ import { useRadioLook } from './use-radio-look.ts'
  * button belongs to the home page.
  */
 export function PageMiniPlayer({ beforeOpen }: { beforeOpen?: () => void }) {
+  return useHasRadioBloc() ? <Footer beforeOpen={beforeOpen} /> : null
+}
+
+function Footer({ beforeOpen }: { beforeOpen: (() => void) | undefined }) {
   const radio = useRadioBloc()
   const look = useRadioLook(radio)
   if (look === null || look.kind === 'InitialState') return null

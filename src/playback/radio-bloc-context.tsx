@@ -47,6 +47,11 @@ export function RadioBlocProvider({
   return <RadioBlocContext.Provider value={read}>{children}</RadioBlocContext.Provider>
 }
 
+/** Whether a player controller is provided here: views drawn on their own (a test of a page) have none. */
+export function useHasRadioBloc(): boolean {
+  return useContext(RadioBlocContext) !== null
+}
+
 export function useRadioBloc(): RadioBloc {
   const read = useContext(RadioBlocContext)
   if (!read) throw new Error('useRadioBloc() needs the RadioBlocProvider of the root')

@@ -5,12 +5,17 @@ import { createLocalShows, getDb, getLocalShows } from '../storage/db-helper.ts'
 import { Shows } from '../storage/shows.ts'
 import { freshWebSqlitePerTest } from '../testing/fresh-web-sqlite.ts'
 import { showSnackBar } from '../ui/snack-bar.tsx'
+import { sayNotice } from '../ui/storage-note.tsx'
 import { rejoinShowTopics, removeShow, subscribeToShow } from './show-topics.ts'
 
 vi.mock('../ui/snack-bar.tsx', () => ({ showSnackBar: vi.fn() }))
+vi.mock('../ui/storage-note.tsx', () => ({ sayNotice: vi.fn() }))
 
 freshWebSqlitePerTest()
-beforeEach(() => vi.mocked(showSnackBar).mockClear())
+beforeEach(() => {
+  vi.mocked(showSnackBar).mockClear()
+  vi.mocked(sayNotice).mockClear()
+})
 
 /** A messaging client that records what it was asked, and refuses the topics it is told to. */
 function recordingMessaging(refused: readonly string[] = []) {
@@ -58,6 +63,8 @@ describe('subscribing to a show', () => {
       shown: true,
       calls: [`join ${topic}`],
       messages: ['Subscribed to City Lights & the Evening Guide'],
+      // What the device keeps goes with a save that the listener is told of.
+      notice: true,
     },
     {
       case: 'a show already stored: refused by the key, nothing joined or said',
@@ -66,6 +73,7 @@ describe('subscribing to a show', () => {
       shown: true,
       calls: [],
       messages: [],
+      notice: false,
     },
     {
       case: 'a topic the service refuses: the row stays, nothing said',
@@ -74,6 +82,7 @@ describe('subscribing to a show', () => {
       shown: true,
       calls: [`join ${topic}`],
       messages: [],
+      notice: false,
     },
     {
       case: 'a page closed meanwhile: stored and joined, nothing said',
@@ -82,14 +91,16 @@ describe('subscribing to a show', () => {
       shown: false,
       calls: [`join ${topic}`],
       messages: [],
+      notice: false,
     },
-  ])('$case', async ({ before, refused, shown, calls, messages }) => {
+  ])('$case', async ({ before, refused, shown, calls, messages, notice }) => {
     for (const show of before) await createLocalShows(show)
     const { messaging, calls: asked } = recordingMessaging(refused)
     await subscribeToShow(cityLights, messaging, () => shown)
     expect(await getLocalShows()).toEqual([stored])
     expect(asked).toEqual(calls)
     expect(said()).toEqual(messages)
+    expect(vi.mocked(sayNotice).mock.calls.length > 0).toBe(notice)
   })
 
   it('says the subscription failed when the row cannot be written, and joins nothing', async () => {
