@@ -144,7 +144,7 @@ test('HTML in the contact record runs nothing, and its links never take the app 
   await expect(about.getByText('our story')).toBeVisible()
   const contact = await aboutTab(page)
   await contact.getByText('our story').click()
-  await expect(page).toHaveURL(`${station.url}/`)
+  await expect(page).toHaveURL(`${station.url}/?tab=about`)
   // The app's own icons are inline SVG; the record's HTML brings none.
   const unsafe =
     ':is(script, iframe, svg, [onerror], [href^="javascript"], [id]):not(ion-icon.svg-icon > svg)'

@@ -140,7 +140,7 @@ test('a listener plays the live stream, opens the full player, stops it, and hea
 
   // The station goes off the air for three seconds; the player says so and comes back by itself.
   await request.post('/__faults/stream', { data: { ms: 3_000 } })
-  await expect(mini.getByText('Loading...')).toBeVisible()
+  await expect(mini.getByText('Reconnecting…')).toBeVisible()
   await expect(mini.getByText('Now Playing')).toBeVisible({ timeout: 15_000 })
   await livePositionAdvances(page)
   await mini.getByRole('button', { name: 'Pause', exact: true }).click()

@@ -41,7 +41,7 @@ test('a listener moves around the home page, the drawer and back', async ({ page
     await page.evaluate(() => (window as unknown as { velariScreenViews: string[] }).velariScreenViews),
   ).toEqual(['MyHomePage', 'EventsPageWidget'])
   await visiblePage(page, 'events-page').getByRole('button', { name: 'Back' }).click()
-  await expect(page).toHaveURL(/\/$/)
+  await expect(page).toHaveURL(/\/\?tab=schedule$/)
   await settled(page)
   await expect(tab('Schedule')).toHaveAttribute('aria-selected', 'true')
   await expect(home.getByTestId('schedule-page')).toBeVisible()

@@ -77,7 +77,10 @@ export { expect }
 export async function settled(page: Page) {
   await page.waitForFunction(() => {
     const transitions = (window as unknown as { velariTransitions?: Transitions }).velariTransitions
-    if (!transitions || transitions.entering > 0 || transitions.enteredAt !== location.href) return false
+    // The page's own query may change after its entrance (the home tab, the full player's episode).
+    const path = (href: string) => href.replace(/[?#].*$/, '')
+    if (!transitions || transitions.entering > 0) return false
+    if (transitions.enteredAt === null || path(transitions.enteredAt) !== path(location.href)) return false
     const roots: (Document | ShadowRoot)[] = [document]
     for (let i = 0; i < roots.length; i++) {
       for (const element of roots[i]!.querySelectorAll('*')) {

@@ -22,7 +22,9 @@ function changed(next: SnackBarMessage[]) {
  * keeps) lets a tap reach what lies beneath, and goes by itself.
  */
 export function showSnackBar(text: string, durationMs = 4000, { passThrough = false } = {}) {
-  changed([...queue, { id: ++nextId, text, durationMs, passThrough }])
+  // Such a notice yields to a message the listener's own action brings: it never holds one back.
+  const kept = passThrough ? queue : queue.filter((message) => !message.passThrough)
+  changed([...kept, { id: ++nextId, text, durationMs, passThrough }])
 }
 
 function dismiss(id: number) {
