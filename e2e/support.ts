@@ -78,9 +78,8 @@ export async function settled(page: Page) {
   await page.waitForFunction(() => {
     const transitions = (window as unknown as { velariTransitions?: Transitions }).velariTransitions
     // The page's own query may change after its entrance (the home tab, the full player's episode).
-    const path = (href: string) => href.replace(/[?#].*$/, '')
-    if (!transitions || transitions.entering > 0) return false
-    if (transitions.enteredAt === null || path(transitions.enteredAt) !== path(location.href)) return false
+    if (!transitions || transitions.entering > 0 || transitions.enteredAt === null) return false
+    if (transitions.enteredAt.split(/[?#]/)[0] !== location.href.split(/[?#]/)[0]) return false
     const roots: (Document | ShadowRoot)[] = [document]
     for (let i = 0; i < roots.length; i++) {
       for (const element of roots[i]!.querySelectorAll('*')) {
