@@ -48,6 +48,17 @@ describe('HttpCached.get', () => {
     expect(second.headers['content-type']).toBe('application/json; charset=UTF-8')
   })
 
+  it('answers `fresh` from the network within the lifetime, and later gets with what it brought', async () => {
+    answer('/t/mended', { body: '[]' })
+    await client().get(urlOf('/t/mended'))
+    await writesLanded()
+    answer('/t/mended', { body: '[1]' })
+    expect((await client().fresh(urlOf('/t/mended'))).body).toBe('[1]')
+    await writesLanded()
+    expect((await client().get(urlOf('/t/mended'))).body).toBe('[1]')
+    expect(hits('/t/mended')).toBe(2)
+  })
+
   it('treats an entry read exactly at its date plus the lifetime as stale and deletes it', async () => {
     answer('/t/stale', { body: '1' })
     await client().get(urlOf('/t/stale'))
