@@ -28,7 +28,7 @@ import { cannotPlayText, coverOf, isEpisode, reconnectingText, streamTitle } fro
 import { useMainRadioBloc } from './use-main-radio-bloc.ts'
 import { useRadioLook, waitingLook } from './use-radio-look.ts'
 import { useStream } from './use-stream.ts'
-import { assetAddress } from '../lib/app-address.ts'
+import { appPathOf, assetAddress, pageAddressOf } from '../lib/app-address.ts'
 
 // The recent titles and the sleep timer: their code stays out of the list of what the start-up bundle
 // names for this page.
@@ -123,11 +123,13 @@ function Waiting() {
  */
 function useAddressOf(station: Station | null) {
   useEffect(() => {
-    if (!station || !location.pathname.startsWith('/player')) return
-    const address = playerLink(isEpisode(station) ? station.wholeId() : null)
+    if (!station || !onPlayerPage()) return
+    const address = pageAddressOf(playerLink(isEpisode(station) ? station.wholeId() : null))
     if (address !== `${location.pathname}${location.search}`) history.replaceState(history.state, '', address)
   }, [station])
 }
+
+const onPlayerPage = () => appPathOf(location.pathname).startsWith('/player')
 
 /**
  * Nothing chosen yet in this run (a reload, a bookmark): the episode the address names, loaded and paused
@@ -142,7 +144,7 @@ function AtAddress({ radio }: { radio: RadioBloc }) {
     const gone = () => {
       if (!current) return
       setMissing(true)
-      if (location.pathname.startsWith('/player')) history.replaceState(history.state, '', playerLink(null))
+      if (onPlayerPage()) history.replaceState(history.state, '', pageAddressOf(playerLink(null)))
     }
     new RadioRepository()
       .fetchPodcasts()
