@@ -47,3 +47,36 @@ export function followElement(audio: HTMLMediaElement, events: EngineEvents, sig
   for (const name of ['timeupdate', 'seeked', 'progress']) audio.addEventListener(name, onTime, { signal })
   audio.addEventListener('volumechange', () => events.volume(audio.muted ? 0 : audio.volume), { signal })
 }
+
+/**
+ * Resolves once the element knows its source (its metadata has loaded); rejects with `failure(audio)`
+ * when the element reports an error, or with the signal's reason when the load is given up.
+ */
+export function untilMediaKnown(
+  audio: HTMLMediaElement,
+  signal: AbortSignal,
+  failure: (audio: HTMLMediaElement) => Error,
+): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const done = new AbortController()
+    const finish = (settle: () => void) => {
+      done.abort()
+      settle()
+    }
+    const opts = { signal: done.signal }
+    audio.addEventListener('loadedmetadata', () => finish(resolve), opts)
+    audio.addEventListener('error', () => finish(() => reject(failure(audio))), opts)
+    if (signal.aborted) finish(() => reject(signal.reason))
+    else signal.addEventListener('abort', () => finish(() => reject(signal.reason)), opts)
+  })
+}
+
+/**
+ * Stops an element and lets go of its source, connection and buffers: a paused element keeps its
+ * connection (and a live stream its download) until its source is emptied and loaded again.
+ */
+export function emptyElement(audio: HTMLMediaElement): void {
+  audio.pause()
+  audio.removeAttribute('src')
+  audio.load()
+}

@@ -1,4 +1,4 @@
-import { followElement, type Engine, type EngineEvents } from './engine.ts'
+import { emptyElement, followElement, untilMediaKnown, type Engine, type EngineEvents } from './engine.ts'
 
 function mediaError(audio: HTMLMediaElement): Error {
   const code = audio.error?.code
@@ -53,17 +53,7 @@ export class EpisodeEngine implements Engine {
     this.audio.preload = 'auto'
     this.audio.src = this.uri.href
     this.audio.load()
-    await new Promise<void>((resolve, reject) => {
-      const done = new AbortController()
-      const finish = (settle: () => void) => {
-        done.abort()
-        settle()
-      }
-      const opts = { signal: done.signal }
-      this.audio.addEventListener('loadedmetadata', () => finish(resolve), opts)
-      this.audio.addEventListener('error', () => finish(() => reject(mediaError(this.audio))), opts)
-      signal.addEventListener('abort', () => finish(() => reject(signal.reason)), opts)
-    })
+    await untilMediaKnown(this.audio, signal, mediaError)
     this.reportDuration()
   }
 
@@ -141,8 +131,7 @@ export class EpisodeEngine implements Engine {
     // Stopped while it was still loading again: the element has no position yet, the old one stands.
     if (this.audio.readyState >= HTMLMediaElement.HAVE_METADATA)
       this.resumeAtMs = this.audio.currentTime * 1000
-    this.audio.removeAttribute('src')
-    this.audio.load()
+    emptyElement(this.audio)
   }
 
   private reportDuration(): void {

@@ -1,3 +1,5 @@
+import { emptyElement, untilMediaKnown } from './engine.ts'
+
 export interface PlainStreamEvents {
   playing(): void
   /** The stream stopped by itself (an error, its end, or a stall); the connection is already let go. */
@@ -61,17 +63,7 @@ export class PlainStream {
   /** Connects and resolves once the element knows the stream, which it then holds for a quick start. */
   async load(signal: AbortSignal): Promise<void> {
     this.connect()
-    await new Promise<void>((resolve, reject) => {
-      const done = new AbortController()
-      const finish = (settle: () => void) => {
-        done.abort()
-        settle()
-      }
-      const opts = { signal: done.signal }
-      this.audio.addEventListener('loadedmetadata', () => finish(resolve), opts)
-      this.audio.addEventListener('error', () => finish(() => reject(mediaError(this.audio))), opts)
-      signal.addEventListener('abort', () => finish(() => reject(signal.reason)), opts)
-    }).catch((error: unknown) => {
+    await untilMediaKnown(this.audio, signal, mediaError).catch((error: unknown) => {
       this.release()
       throw error
     })
@@ -112,9 +104,7 @@ export class PlainStream {
     this.connected = false
     this.letGo?.()
     this.letGo = null
-    this.audio.pause()
-    this.audio.removeAttribute('src')
-    this.audio.load()
+    emptyElement(this.audio)
   }
 
   private connect(): void {
