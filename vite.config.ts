@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { readConfig, type Config } from './src/config.ts'
 import { readBase } from './scripts/base-path.ts'
 import { compileHints } from './scripts/compile-hints.ts'
-import { firstPaint, preloadBundle } from './scripts/first-paint-plugin.ts'
+import { firstPaint, keptShellGuard, preloadBundle } from './scripts/first-paint-plugin.ts'
 import { ionicTreeShake, ionicTreeShakingGuard } from './scripts/ionic-tree-shaking.ts'
 import { nginxConfFile } from './scripts/nginx-conf.ts'
 import { reactMemberImports } from './scripts/react-member-imports.ts'
@@ -92,6 +92,7 @@ export default defineConfig(({ mode }) => ({
     preloadBundle(),
     // What a station's nginx needs to serve this build, beside it (dist.nginx.conf).
     nginxConfFile(),
+    keptShellGuard(loadEnv(mode, process.cwd(), 'VITE_')),
     // The app's bundle (src/main.tsx and what it imports): nearly all of it runs before the first screen.
     compileHints(['main']),
     VitePWA({

@@ -1,3 +1,4 @@
+import { decodeHTML } from 'entities'
 import { chromium, type Browser, type Page, type Route } from '@playwright/test'
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts'
 import { expect, failOnPageErrors, followPageTransitions, settled, test, visiblePage } from './support.ts'
@@ -457,7 +458,10 @@ test('a second visit shows the last known show on air at once, while the current
     await onAir.passed
     await route.continue()
   })
-  await again.goto('/')
+  const shell = await again.goto('/')
+  // The worker wrote the show into the page itself, before any script: the page's script draws it too.
+  const shown = /<span class="fp-show">([^<]*)<\/span>/.exec((await shell?.text()) ?? '')?.[1]
+  expect(shown === undefined ? null : decodeHTML(shown)).toBe(name)
   await expect(again.locator('#first-paint .fp-show, [data-testid="on-air"]').first()).toContainText(name)
   await expect(visiblePage(again, 'home-page').getByTestId('on-air')).toContainText(name)
   onAir.open()

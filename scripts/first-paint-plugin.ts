@@ -3,10 +3,11 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { OutputAsset, OutputChunk } from 'rolldown'
 import type { HtmlTagDescriptor, Plugin } from 'vite'
-import { firstPaintMarkup } from '../src/app/first-paint-markup.ts'
-import { keepFirstTapsScript } from '../src/app/first-taps.ts'
 import { readConfig, type Env } from '../src/config.ts'
-import { earlyFeedsMeta, type EarlyFeeds } from '../src/app/early-feeds.ts'
+import { earlyFeedsMeta, type EarlyFeeds } from '../src/start-up/facts.ts'
+import { firstPaintMarkup } from '../src/start-up/first-paint-markup.ts'
+import { keepFirstTapsScript } from '../src/start-up/first-taps.ts'
+import { onAirAddressOf, withOnAir } from '../src/start-up/kept-shell.ts'
 import { contentUrl } from '../src/content/content-url.ts'
 import { liveStationsUrl, onAirUrl } from '../src/content/feed-urls.ts'
 
@@ -21,7 +22,7 @@ function compactCss(css: string): string {
 
 /**
  * The feeds the first screen waits on, for the boot script to ask for as the page starts rather than once
- * the bundle has run (`earlyFeeds` in src/app/early-feeds.ts reads them back). A host left to its default
+ * the bundle has run (`readEarlyFeeds` in src/start-up/early-feeds.ts reads them back). A host left to its default
  * is the page's own origin, so its address stays relative. Named in a meta element, not preloaded: a
  * preload on a route that needs none of them would be fetched for nothing, and Chrome warns of it.
  */
@@ -63,7 +64,9 @@ export function bundlePreloads(
 
 /** Writes the home tab's first state into index.html, with its style sheet, and starts the early fetches. */
 export function firstPaint(env: Env): Plugin {
-  const css = compactCss(readFileSync(resolve(import.meta.dirname, '../src/app/first-paint.css'), 'utf8'))
+  const css = compactCss(
+    readFileSync(resolve(import.meta.dirname, '../src/start-up/first-paint.css'), 'utf8'),
+  )
   return {
     name: 'velari:first-paint',
     transformIndexHtml: {
@@ -99,6 +102,46 @@ export function preloadBundle(): Plugin {
       handler(html, context) {
         return context.bundle ? { html, tags: bundlePreloads(context.bundle, base) } : html
       },
+    },
+  }
+}
+
+/** An on-air answer of the shape the station sends, for the check of the built shell. */
+const sampleOnAir = {
+  broadcast: {
+    current_show: { day: 'Monday', start: '06:00', end: '09:00', show: { name: 'Kept Shell Check' } },
+  },
+}
+
+/**
+ * Why the service worker could not write a later visit's show into this index.html, or null when it can:
+ * it must find the on-air address in the page's meta element and the first paint's card to write in.
+ */
+export function keptShellFault(html: string, onAir: string): string | null {
+  const address = onAirAddressOf(html)
+  if (address !== onAir) return `it reads the on-air address as ${JSON.stringify(address)}, not ${onAir}`
+  const written = withOnAir(html, sampleOnAir)
+  if (!written.rewritten) return "it finds no first paint's on-air card to write the show into"
+  if (!written.html.includes('Kept Shell Check')) return 'the card it writes does not name the show'
+  return null
+}
+
+/**
+ * Stops a build whose index.html the service worker's shell rewrite (src/start-up/kept-shell.ts) no
+ * longer applies to: a later visit would then paint the fallback card until the page's script repaints
+ * it, a change no pixel of a first visit shows.
+ */
+export function keptShellGuard(env: Env): Plugin {
+  const onAir = onAirUrl(readConfig(env, '').contentHost)
+  return {
+    name: 'velari:kept-shell-guard',
+    apply: 'build',
+    writeBundle(_options, bundle) {
+      const page = bundle['index.html']
+      if (page?.type !== 'asset') return
+      const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source)
+      const fault = keptShellFault(html, onAir)
+      if (fault) this.error(`Kept shell: the service worker cannot write the show into index.html: ${fault}`)
     },
   }
 }

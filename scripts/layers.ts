@@ -8,6 +8,7 @@ import { readdirSync } from 'node:fs'
 
 export type Layer =
   | 'root'
+  | 'start-up'
   | 'screen'
   | 'playback'
   | 'content'
@@ -22,6 +23,7 @@ export type Layer =
 /** Every folder of src/, by its layer. */
 export const folderLayers: Record<string, Layer> = {
   app: 'root',
+  'start-up': 'start-up',
   schedule: 'screen',
   events: 'screen',
   podcasts: 'screen',
@@ -44,7 +46,9 @@ export const folderLayers: Record<string, Layer> = {
  * another screen: what two screens share belongs in a layer below them.
  */
 export const layerImports: Record<Layer, readonly Layer[]> = {
-  root: ['screen', 'playback', 'content', 'storage', 'ui', 'theme', 'platform', 'service worker'],
+  root: ['start-up', 'screen', 'playback', 'content', 'storage', 'ui', 'theme', 'platform', 'service worker'],
+  // The page's own start, before the app: it draws and plays with the device and shared views alone.
+  'start-up': ['ui', 'theme', 'platform'],
   screen: ['playback', 'content', 'storage', 'ui', 'theme', 'platform'],
   playback: ['content', 'storage', 'ui', 'theme', 'platform'],
   storage: ['content', 'platform'],
@@ -52,14 +56,15 @@ export const layerImports: Record<Layer, readonly Layer[]> = {
   ui: ['theme', 'platform'],
   platform: [],
   theme: [],
-  'service worker': ['platform'],
+  // The worker writes the shell of a later visit with the start-up's own markup code.
+  'service worker': ['start-up', 'platform'],
   lib: [],
   test: [],
 }
 
 /** What a file at the top of src/ imports: the composition root takes anything. */
 const topFiles = {
-  root: ['src/main.tsx', 'src/boot.ts'],
+  root: ['src/main.tsx'],
   serviceWorker: ['src/sw.ts'],
 }
 
@@ -84,7 +89,13 @@ const restrict = (patterns: Pattern[], paths = [noIonIcon]) => ({
   'no-restricted-imports': ['error', { patterns, ...(paths.length > 0 ? { paths } : {}) }],
 })
 
-const globs = (folders: readonly string[]) => folders.map((folder) => `**/${folder}/**`)
+/** The facts the page, the app and the worker share about the start-up: every layer may read them. */
+const sharedFacts = 'src/start-up/facts.ts'
+
+const globs = (folders: readonly string[]) => [
+  ...folders.map((folder) => `**/${folder}/**`),
+  ...(folders.includes('start-up') ? ['!**/start-up/facts.ts'] : []),
+]
 
 const foldersOf = (layers: readonly Layer[]) =>
   Object.keys(folderLayers).filter((folder) => layers.includes(folderLayers[folder]!))
@@ -167,6 +178,19 @@ export function lintConfig() {
           files: folder === 'sw' ? ['src/sw/**', ...topFiles.serviceWorker] : [`src/${folder}/**`],
           rules: restrict(folderPatterns(folder), folderLayers[folder] === 'lib' ? [] : [noIonIcon]),
         })),
+      {
+        files: [sharedFacts],
+        rules: restrict(
+          [
+            testing,
+            {
+              group: ['./**', '../**'],
+              message: 'The shared facts import nothing, so anything may read them.',
+            },
+          ],
+          [],
+        ),
+      },
       {
         files: ['src/config.ts'],
         rules: restrict(

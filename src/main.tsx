@@ -7,12 +7,10 @@ import '@ionic/react/css/typography.css'
 import '@ionic/react/css/palettes/dark.always.css'
 import './theme/theme.css'
 import { DefaultFirebaseOptions } from './firebase-options.ts'
-import { firstPaintId, replaceFirstPaint } from './app/first-paint.ts'
-import { onFirstTap } from './app/first-taps.ts'
 import { MyApp } from './app/my-app.tsx'
-import { startUp } from './app/start-up.ts'
 import { config } from './config.ts'
 import { openResponseCache } from './content/cache-store.ts'
+import { answerFirstFrom } from './content/http-client.ts'
 import { FirebaseAnalytics, RecordingAnalytics } from './platform/analytics.ts'
 import { createMediaPlayer, startBackgroundAudio, warmLivePlayer } from './platform/audio/index.ts'
 import type { MediaPlayer } from './platform/audio/media-player.ts'
@@ -21,10 +19,16 @@ import { createMessaging, firebaseBuild } from './platform/messaging/index.ts'
 import type { PushMessage } from './platform/messaging/messaging.ts'
 import { ServiceWorkerNotifications } from './platform/notifications/service-worker-notifications.ts'
 import { launchUrl, type LaunchUrl } from './platform/url-launcher.ts'
+import { replaceFirstPaint } from './start-up/first-paint.ts'
+import { onFirstTap } from './start-up/first-taps.ts'
+import { forScreens, type HandOver } from './start-up/hand-over.ts'
+import { startUp } from './start-up/steps.ts'
 import { installSqlite } from './storage/sqlite-platform.ts'
 import { appBase } from './lib/app-address.ts'
 
-async function main() {
+async function main(handOver: HandOver) {
+  // The first screen's feeds take the answers the page asked for as it started.
+  answerFirstFrom(handOver.answers)
   // Binding to the platform: Ionic in Material mode, whatever the device.
   setupIonicReact({ mode: 'md' })
   // The worker shows notifications and holds the Firebase token, so it is there before messaging starts.
@@ -43,10 +47,11 @@ async function main() {
   // The player is made in a task of its own while start-up waits on the device, rather than in the
   // first render; should the root come first, the first read makes it there.
   let player: MediaPlayer | undefined
-  const createPlayer = () => (player ??= createMediaPlayer())
+  const createPlayer = () => (player ??= createMediaPlayer(handOver.live))
   setTimeout(createPlayer, 0)
   // A tap on the first paint's live button waits for the live player: its code is fetched now, not when idle.
-  onFirstTap(document.getElementById(firstPaintId), 'live', warmLivePlayer)
+  onFirstTap(handOver.firstPaint, 'live', warmLivePlayer)
+  const startUpHandOver = forScreens(handOver)
 
   /** Messages that arrive while the app is not in the foreground: the service worker shows them. */
   async function firebaseMessagingBackgroundHandler(_message: PushMessage) {
@@ -74,11 +79,19 @@ async function main() {
       options.debounceRendering = (rerender) => setTimeout(rerender, 0)
       createRoot(root).render(
         <MyApp
-          platform={{ analytics, launchUrl: launcher, messaging, notifications, keyValueStores, lockScreen }}
+          platform={{
+            analytics,
+            launchUrl: launcher,
+            messaging,
+            notifications,
+            keyValueStores,
+            lockScreen,
+            startUp: startUpHandOver,
+          }}
           createPlayer={createPlayer}
         />,
       )
-      replaceFirstPaint(root, document, () => (options.debounceRendering = defaultRendering))
+      replaceFirstPaint(handOver.firstPaint, root, () => (options.debounceRendering = defaultRendering))
     },
   })
 }
@@ -112,5 +125,10 @@ function registerServiceWorker() {
     .catch((error: unknown) => console.warn('service worker: registration failed', error))
 }
 
-// The bundle's evaluation and the start of the run are two tasks, each short.
-setTimeout(() => void main(), 0)
+/**
+ * The app's start, called by the boot script (src/start-up/boot.ts) with what the page did before it. The
+ * bundle's evaluation and the start of the run are two tasks, each short.
+ */
+export function startApp(handOver: HandOver): void {
+  setTimeout(() => void main(handOver), 0)
+}

@@ -8,10 +8,11 @@ import { NavigationRoute, registerRoute } from 'workbox-routing'
 import { CacheFirst } from 'workbox-strategies'
 import { imageCachesOf, isImageRequest, plainImages, readableImages } from './sw/image-requests.ts'
 import { installMessagingWorker } from './sw/messaging.ts'
-import { onAirAddressOf, withOnAir } from './sw/last-known-shell.ts'
 import { serverPaths } from './sw/navigations.ts'
 import { appPathOf } from './lib/app-address.ts'
 import { lastKnown } from './platform/last-known.ts'
+import { isHomeAddress } from './start-up/facts.ts'
+import { onAirAddressOf, withOnAir } from './start-up/kept-shell.ts'
 
 declare const self: ServiceWorkerGlobalScope
 
@@ -19,7 +20,8 @@ declare const self: ServiceWorkerGlobalScope
 const base = new URL(self.registration.scope).pathname
 /** The app shell: the build's index.html, beside the worker. */
 const shellAddress = `${base}index.html`
-const homePaths = /^\/(home)?$/
+// Made at the first navigation: the precache's handler of index.html can only be made once the precache
+// below has been set up, and this route must be registered before the precache's own.
 let shell: RouteHandlerCallback | undefined
 
 /**
@@ -37,7 +39,9 @@ const homeShell: RouteHandlerCallback = async (options) => {
     if (!kept) return response
     const headers = new Headers(response.headers)
     headers.delete('content-length')
-    return new Response(withOnAir(html, await kept.json()), { status: response.status, headers })
+    const written = withOnAir(html, await kept.json())
+    if (!written.rewritten) return response
+    return new Response(written.html, { status: response.status, headers })
   } catch {
     return response
   }
@@ -45,7 +49,7 @@ const homeShell: RouteHandlerCallback = async (options) => {
 
 // Before the app shell's own routes, which would answer the home address with the shell as it is.
 registerRoute(
-  ({ request, url }) => request.mode === 'navigate' && homePaths.test(appPathOf(url.pathname, base)),
+  ({ request, url }) => request.mode === 'navigate' && isHomeAddress(appPathOf(url.pathname, base)),
   homeShell,
 )
 

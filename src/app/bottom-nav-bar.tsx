@@ -1,6 +1,7 @@
 import { Icon } from '../ui/icon.tsx'
 import { calendar, home, people } from 'ionicons/icons'
 import styles from './bottom-nav-bar.module.css'
+import { firstTapTarget } from '../start-up/facts.ts'
 
 export const tabs = [
   { label: 'Home', icon: home },
@@ -25,7 +26,7 @@ export function BottomNavBar({
             type="button"
             role="tab"
             aria-selected={index === selectedIndex}
-            data-first-tap={`tab-${index}`}
+            {...firstTapTarget(`tab-${index as 0 | 1 | 2}`)}
             className={index === selectedIndex ? `${styles.tab} ${styles.selected}` : styles.tab}
             onClick={() => onSelect(index)}
           >

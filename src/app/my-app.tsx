@@ -14,6 +14,7 @@ import { MyHomePage } from './my-home-page.tsx'
 import { isHomeEventLook } from '../ui/deep-links.ts'
 import { navigatorKey, routerNavigator } from '../ui/navigator.ts'
 import { PlatformContext, usePlatform, type Platform } from '../ui/platform-context.tsx'
+import { isHomeAddress } from '../start-up/facts.ts'
 import { rejoinShowTopicsAfterStart } from '../schedule/rejoin-after-start.ts'
 import { appBase } from '../lib/app-address.ts'
 
@@ -81,7 +82,7 @@ function RootNavigator({ onDrawerAllowed }: { onDrawerAllowed: (allowed: boolean
       reported.current = location.pathname
       void analytics.logScreenView(screenName(location.pathname)).catch(() => {})
     }
-    onDrawerAllowed(location.pathname === '/' || location.pathname === '/home')
+    onDrawerAllowed(isHomeAddress(location.pathname))
   }, [analytics, location.pathname, onDrawerAllowed])
 
   return null

@@ -22,6 +22,7 @@ import { InLaterTask } from '../ui/later-task.tsx'
 import { lazySection } from '../ui/lazy-section.tsx'
 import { navigatorKey } from '../ui/navigator.ts'
 import { homeTabOf, homeTabQuery } from '../ui/schedule-tab.ts'
+import { firstTapTarget } from '../start-up/facts.ts'
 
 // The "About Us" tab loads when first chosen, out of the start-up bundle.
 const ContactUs = lazySection(() => import('../contact/contact-us.tsx'), 'ContactUs')
@@ -60,18 +61,18 @@ export function MyHomePage({ title }: { title: string }) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
-            <IonButton aria-label="Open menu" data-first-tap="menu" onClick={() => void openDrawer()}>
+            <IonButton aria-label="Open menu" {...firstTapTarget('menu')} onClick={() => void openDrawer()}>
               <Icon slot="icon-only" icon={menu} style={{ color: imgBG }} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>Velari Fm</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Contact us" data-first-tap="contact" onClick={handleFABPressed}>
+            <IonButton aria-label="Contact us" {...firstTapTarget('contact')} onClick={handleFABPressed}>
               <Icon slot="icon-only" icon={idCard} style={{ color: imgBG }} aria-hidden="true" />
             </IonButton>
             <IonButton
               aria-label="Saved episodes"
-              data-first-tap="saved"
+              {...firstTapTarget('saved')}
               onClick={() => navigatorKey.current?.push('/saved-episodes')}
             >
               <Icon slot="icon-only" icon={heartCheck} style={{ color: imgBG }} aria-hidden="true" />

@@ -1,6 +1,5 @@
 import { joinBytes } from '../lib/bytes.ts'
 import { config } from '../config.ts'
-import { takeEarly } from './early-answers.ts'
 
 /** What the feeds read of an answer. `statusText` is null for an answer rebuilt from the cache. */
 export interface HttpResponse {
@@ -19,6 +18,24 @@ export interface HttpClientOptions {
   timeoutMs?: number
   /** The largest body taken, in bytes; a larger one fails before it is decoded. */
   maxBodyBytes?: number
+}
+
+/** Answers the page asked for before the app ran, each taken once by a request of its address. */
+export interface EarlyAnswerSource {
+  take(request: Request): Promise<Response> | undefined
+}
+
+/**
+ * The page's early answers of this run (the boot script's), handed in by the root before the first
+ * screen asks. The feeds are free functions over the shared clients (\`httpBase\`, \`httpPages\`, the
+ * uncached one), which are made with the content layer, below anything that could hand them an
+ * argument; so, like the response cache's store, this is set once for the run, here.
+ */
+let earlyAnswers: EarlyAnswerSource | null = null
+
+/** Lets the requests of this run take the page's early answers first. */
+export function answerFirstFrom(answers: EarlyAnswerSource | null): void {
+  earlyAnswers = answers
 }
 
 // Looked up on every call: a bound reference taken at import would miss a test's replacement.
@@ -112,7 +129,7 @@ export class HttpClient {
 
   /** Sends the request, or takes the answer the boot script asked for at the same address. */
   send(request: Request): Promise<Response> {
-    return takeEarly(request) ?? this.fetchFunction(request)
+    return earlyAnswers?.take(request) ?? this.fetchFunction(request)
   }
 
   /**

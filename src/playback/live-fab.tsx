@@ -3,7 +3,8 @@ import { Icon } from '../ui/icon.tsx'
 import { playSharp, refresh } from 'ionicons/icons'
 import styles from './live-buttons.module.css'
 import { useEffect } from 'react'
-import { stopEarlyLive, whenEarlyLive } from '../platform/audio/early-live.ts'
+import { firstTapTarget } from '../start-up/facts.ts'
+import { useStartUpHandOver } from '../ui/platform-context.tsx'
 import { liveButtonShown } from './live-button-ready.ts'
 import { playLater } from './play-later.ts'
 import { useRadioBloc } from './radio-bloc-context.tsx'
@@ -17,6 +18,7 @@ import { useMainRadioBloc } from './use-main-radio-bloc.ts'
  */
 export function LiveFab() {
   const radio = useRadioBloc()
+  const startUp = useStartUpHandOver()
   const { state, retry } = useMainRadioBloc()
   const loaded = state?.kind === 'LoadedState'
   useEffect(() => {
@@ -26,10 +28,13 @@ export function LiveFab() {
   const gaveUp = state?.kind === 'FailedState' || (state?.kind === 'LoadedState' && !station)
   // A stream the page started from the first paint's live button is this button's tap: the player takes
   // it over as it plays. One this button cannot play has no controls here, so it stops.
-  useEffect(() => (station ? whenEarlyLive(() => playLater(radio, station)) : undefined), [radio, station])
+  useEffect(
+    () => (station && startUp ? startUp.whenEarlyLive(() => playLater(radio, station)) : undefined),
+    [radio, station, startUp],
+  )
   useEffect(() => {
-    if (gaveUp) stopEarlyLive()
-  }, [gaveUp])
+    if (gaveUp) startUp?.stopEarlyLive()
+  }, [gaveUp, startUp])
   if (gaveUp) {
     return (
       <span className={styles.gaveUp} role="alert">
@@ -62,7 +67,7 @@ export function LiveFab() {
       className={styles.fab}
       aria-label="Play live"
       // The name of the first paint's live button, whose tap is carried out here once the stream is known.
-      data-first-tap="live"
+      {...firstTapTarget('live')}
       onClick={() => playLater(radio, station)}
     >
       <Icon icon={playSharp} aria-hidden="true" />

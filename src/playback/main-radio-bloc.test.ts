@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ownStreamOf } from '../content/own-station.ts'
+import { ownStreamOf } from '../start-up/own-stream.ts'
 import { Station } from '../content/records/station.ts'
 import { webAddress } from '../lib/web-address.ts'
 import { statesEqual } from '../ui/bloc.ts'

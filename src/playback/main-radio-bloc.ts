@@ -1,4 +1,4 @@
-import { ownStationSlug } from '../content/own-station.ts'
+import { ownStationSlug } from '../start-up/facts.ts'
 import type { RadioRepository } from '../content/radio-repository.ts'
 import { Bloc } from '../ui/bloc.ts'
 import {

@@ -1,6 +1,6 @@
 import type { StationBroadcast } from '../content/records/broadcast.ts'
 import { useEffect } from 'react'
-import { forgetShownOnAir, shownOnAir } from '../content/shown-on-air.ts'
+import { useStartUpHandOver } from '../ui/platform-context.tsx'
 import { useFuture } from '../ui/use-future.ts'
 import { OnAirHeader } from './on-air-header.tsx'
 import { openShowDetails } from './show-args.ts'
@@ -12,14 +12,15 @@ import { openShowDetails } from './show-args.ts'
  */
 export function OnAirSlot({ fetch }: { fetch: Promise<StationBroadcast> | null }) {
   const answer = useFuture(fetch)
+  const startUp = useStartUpHandOver()
   const settled = answer.status !== 'pending'
   useEffect(() => {
     // The first paint's stand-in serves the takeover only: a later visit of the tab waits as before.
-    if (settled) forgetShownOnAir()
-  }, [settled])
+    if (settled) startUp?.forgetShownOnAir()
+  }, [settled, startUp])
   if (answer.status === 'pending') {
     // What the first paint shows of the show on air, until the answer of the page's own fetch comes.
-    const shown = shownOnAir()
+    const shown = startUp?.shownOnAir() ?? null
     return (
       <OnAirHeader
         title={shown?.title ?? ''}

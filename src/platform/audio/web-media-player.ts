@@ -1,5 +1,4 @@
 import { BehaviorSubject, distinctUntilChanged, ReplaySubject, Subject } from 'rxjs'
-import { takeEarlyLive } from './early-live.ts'
 import type { Engine, EngineEvents } from './engine.ts'
 import { defaultLiveOptions, type LiveOptions } from './live-options.ts'
 import type { SoundFocus } from './one-sound.ts'
@@ -12,8 +11,23 @@ import type {
   ProcessingState,
 } from './media-player.ts'
 
-interface WebMediaPlayerOptions {
+/** A live stream the page started before the player existed, playing in an element of its own. */
+export interface EarlyLive {
+  readonly audio: HTMLAudioElement
+  /** Ends the feeding of the element; the element itself is then the taker's to clear. */
+  readonly letGo: () => void
+}
+
+/** Where the player finds that stream: handed out once, for the first source set. */
+export interface EarlyLiveSource {
+  /** The stream, if it plays `href`; null (and any other stream let go) otherwise. */
+  take(href: string | null): EarlyLive | null
+}
+
+export interface WebMediaPlayerOptions {
   live?: Partial<LiveOptions>
+  /** The stream the page started from its first paint, which the first live source takes over. */
+  early?: EarlyLiveSource
   /** How long an episode may stand still waiting for data before it fails; the HTTP time limit. */
   stallLimitMs?: number
   /**
@@ -57,6 +71,7 @@ export class WebMediaPlayer implements MediaPlayer {
   private readonly liveOptions: LiveOptions
   private readonly stallLimitMs: number
   private readonly focus: SoundFocus | null
+  private readonly early: EarlyLiveSource | null
 
   private readonly state$ = new BehaviorSubject<PlayerState>({ playing: false, processingState: 'idle' })
   private readonly volume$ = new BehaviorSubject(1)
@@ -85,6 +100,7 @@ export class WebMediaPlayer implements MediaPlayer {
       if (this.engine && this.liveEngines.has(this.engine)) void this.stop()
       else void this.pause()
     })
+    this.early = options.early ?? null
     for (const audio of [this.episodeAudio, this.liveAudio]) {
       audio.preload = 'none'
       // In the page (without controls, so unseen), where journeys and tools can find what plays.
@@ -124,7 +140,7 @@ export class WebMediaPlayer implements MediaPlayer {
     // A later source set while the previous one let go, or while the engines loaded, wins.
     if (ticket !== this.sources) throw new LoadInterrupted()
 
-    const playing = takeEarlyLive(source.live ? source.uri.href : null)
+    const playing = this.early?.take(source.live ? source.uri.href : null) ?? null
     if (playing) this.takeOver(playing.audio)
 
     const loading = new AbortController()

@@ -1,7 +1,7 @@
 import { NEVER } from 'rxjs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DefaultFirebaseOptions } from '../firebase-options.ts'
-import { startUp, type StartUpDeps } from './start-up.ts'
+import { startUp, type StartUpDeps } from './steps.ts'
 import { createMemoryStores } from '../platform/kv-store.ts'
 import type { Messaging } from '../platform/messaging/messaging.ts'
 

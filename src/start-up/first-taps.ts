@@ -1,3 +1,5 @@
+import { firstPaintId, firstTaps, heldClass, keptAttribute, tapAttribute, type FirstTap } from './facts.ts'
+
 /*
  * Taps on the first paint, which is drawn before any script and stands in for the home tab until the
  * app's own page is drawn beneath it. A script of the page keeps each tap; once the app has taken over, each
@@ -5,18 +7,7 @@
  * listener taps is lost. The first paint's elements and the app's carry the same `data-first-tap` names.
  */
 
-export type FirstTap = 'menu' | 'contact' | 'saved' | 'live' | 'tab-0' | 'tab-1' | 'tab-2'
-
-const names: readonly string[] = ['menu', 'contact', 'saved', 'live', 'tab-0', 'tab-1', 'tab-2']
-
-/** The attribute that names a tap target, on the first paint's element and the app's alike. */
-export const tapAttribute = 'data-first-tap'
-
-/** The attribute of the first paint's element that lists the kept taps, in order, by name. */
-const keptAttribute = 'data-kept'
-
-/** The class that shows a kept tap on the first paint: the press is seen while the app loads. */
-export const heldClass = 'fp-held'
+const names: readonly string[] = firstTaps
 
 /**
  * The script that keeps the taps, inline in index.html right after the first paint's markup: it runs as
@@ -25,7 +16,7 @@ export const heldClass = 'fp-held'
  * same target is the same wish, not two of them.
  */
 export const keepFirstTapsScript =
-  `(() => { const p = document.getElementById(${JSON.stringify('first-paint')}); if (!p) return; ` +
+  `(() => { const p = document.getElementById(${JSON.stringify(firstPaintId)}); if (!p) return; ` +
   `p.addEventListener('click', (e) => { const t = e.target.closest('[${tapAttribute}]'); if (!t) return; ` +
   `const n = t.getAttribute('${tapAttribute}'); const k = (p.getAttribute('${keptAttribute}') || '').split(' ').filter(Boolean); ` +
   `if (k[k.length - 1] !== n) k.push(n); p.setAttribute('${keptAttribute}', k.join(' ')); t.classList.add('${heldClass}') }) })()`

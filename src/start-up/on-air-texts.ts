@@ -1,4 +1,4 @@
-import { isPlainObject } from './plain-object.ts'
+import { isPlainObject } from '../lib/plain-object.ts'
 
 /** What the first paint's on-air card writes of an on-air answer: the show's name as sent, its time line. */
 export interface OnAirTexts {

@@ -1,7 +1,7 @@
 import { calendar, home, idCard, menu, pause, people, playSharp } from 'ionicons/icons'
+import { escapeText } from 'entities'
 import { heartCheck } from '../ui/icons.ts'
-import { firstPaintId } from './first-paint.ts'
-import { tapAttribute } from './first-taps.ts'
+import { fallbackLine, fallbackShow, firstPaintId, lineClass, showClass, tapAttribute } from './facts.ts'
 
 /*
  * The home tab's first state as plain markup, written into index.html by the build so the page paints
@@ -28,6 +28,15 @@ const tab = (address: string, label: string, index: number) =>
   `<span class="fp-tab-label">${label}</span></span>`
 
 /**
+ * The on-air card's two texts: the show's name and its time line, as text. The build writes them with
+ * the station's fallback; the service worker writes a later visit's shell with the last known show, by
+ * this same function, in place of the fallback's.
+ */
+export function onAirTextsMarkup(show = fallbackShow, line = fallbackLine): string {
+  return `<span class="${showClass}">${escapeText(show)}</span><span class="${lineClass}">${escapeText(line)}</span>`
+}
+
+/**
  * The markup; hidden from assistive technology, which the app's own page serves a moment later. Its
  * buttons take taps (the boot script keeps them for the app to carry out) but no focus.
  */
@@ -46,7 +55,7 @@ export function firstPaintMarkup(): string {
     '<div class="fp-card">',
     '<img class="fp-logo" src="/assets/images/logo.png" alt="" width="150" height="150" fetchpriority="high" />',
     '<div class="fp-details"><span class="fp-badge">Now On-air</span>',
-    '<span class="fp-show">Streaming Live</span><span class="fp-line">Velari Fm</span></div>',
+    `${onAirTextsMarkup()}</div>`,
     '</div>',
     '</div>',
     '<div class="fp-footer">',

@@ -1,8 +1,6 @@
 import { isPlainObject } from '../lib/plain-object.ts'
 import { webAddress } from '../lib/web-address.ts'
-
-/** The station of the stations directory that this app plays: the one with this slug and a logo. */
-export const ownStationSlug = 'velari_fm'
+import { ownStationSlug } from './facts.ts'
 
 /**
  * The stream address of the station the live buttons will play, read from the directory's JSON as the

@@ -10,100 +10,96 @@
  * (no MediaSource, a codec it does not take that way, a server that refuses the page's request), the
  * element fetches the stream itself.
  */
-
-/** A stream the page started, and the way to let go of its connection. */
-export interface EarlyLive {
-  readonly audio: HTMLAudioElement
-  /** Ends the feeding of the element; the element itself is then the taker's to clear. */
-  readonly letGo: () => void
-}
+import { emptyElement } from '../platform/audio/engine.ts'
+import type { EarlyLive, EarlyLiveSource } from '../platform/audio/web-media-player.ts'
 
 interface Early extends EarlyLive {
   readonly href: string
 }
 
-let early: Early | null = null
-let handedOver = false
-const waiting = new Set<() => void>()
-
 /** What the element holds of the stream behind its play position, at most; older audio is let go. */
 const keptBehindSeconds = 30
 
-/** Starts the stream at `href` (a URL's `href`); call it inside the listener's tap. Once at most per hand-over. */
-export function startEarlyLive(href: string): void {
-  if (early || handedOver) return
-  const feeding = new AbortController()
-  // The request goes out first: on a slow phone the element and its source take a while to set up.
-  const asked =
-    typeof MediaSource === 'undefined' ? null : fetch(href, { cache: 'no-store', signal: feeding.signal })
-  asked?.catch(() => {})
-  const audio = new Audio()
-  audio.dataset.player = 'first-live'
-  document.body.append(audio)
-  early = { audio, href, letGo: () => feeding.abort() }
-  if (asked) void feed(audio, href, asked, feeding.signal)
-  else audio.src = href
-  // A refused or failed start leaves the element paused or with its error: the player then connects anew.
-  audio.play().catch(() => {})
-  for (const handOver of [...waiting]) handOver()
+/** The element is the page's no more: stopped, emptied and taken out. */
+function letGoOf(audio: HTMLAudioElement): void {
+  emptyElement(audio)
+  audio.remove()
 }
 
-/** Whether the page plays a stream the app has not taken yet. */
-export function earlyLivePlaying(): boolean {
-  return early !== null && !handedOver
-}
+/** The stream the page started, for the player to take over (`EarlyLive` of the web player). */
+export class EarlyLiveStream implements EarlyLiveSource {
+  private early: Early | null = null
+  private handedOver = false
+  private readonly waiting = new Set<() => void>()
 
-/** The listener stopped the stream before the app had it. */
-export function stopEarlyLive(): void {
-  if (!early || handedOver) return
-  early.letGo()
-  clear(early.audio)
-  early.audio.remove()
-  early = null
-}
-
-/**
- * Calls `handOver` once, when a stream started here waits for the app: at once if one already does,
- * else when the listener starts one. The app's live button asks; gives the way to stop asking.
- */
-export function whenEarlyLive(handOver: () => void): () => void {
-  const once = () => {
-    if (handedOver || !early) return
-    handedOver = true
-    waiting.clear()
-    handOver()
+  /** Starts the stream at `href` (a URL's `href`); call it inside the listener's tap. Once at most per hand-over. */
+  start(href: string): void {
+    if (this.early || this.handedOver) return
+    const feeding = new AbortController()
+    // The request goes out first: on a slow phone the element and its source take a while to set up.
+    const asked =
+      typeof MediaSource === 'undefined' ? null : fetch(href, { cache: 'no-store', signal: feeding.signal })
+    asked?.catch(() => {})
+    const audio = new Audio()
+    audio.dataset.player = 'first-live'
+    document.body.append(audio)
+    this.early = { audio, href, letGo: () => feeding.abort() }
+    if (asked) void feed(audio, href, asked, feeding.signal)
+    else audio.src = href
+    // A refused or failed start leaves the element paused or with its error: the player then connects anew.
+    audio.play().catch(() => {})
+    for (const handOver of [...this.waiting]) handOver()
   }
-  if (early) {
-    once()
-    return () => {}
+
+  /** Whether the page plays a stream the app has not taken yet. */
+  playing(): boolean {
+    return this.early !== null && !this.handedOver
   }
-  if (handedOver) return () => {}
-  waiting.add(once)
-  return () => void waiting.delete(once)
-}
 
-/**
- * The stream for the player to take over, if it plays `href` (a URL's `href`); one of another address,
- * or one that failed or was stopped, is let go and the player connects anew. Handed out once: a call
- * without an address only lets any early stream go, and none starts after it.
- */
-export function takeEarlyLive(href: string | null): EarlyLive | null {
-  handedOver = true
-  waiting.clear()
-  const taken = early
-  early = null
-  if (!taken) return null
-  if (taken.href === href && !taken.audio.paused && !taken.audio.error) return taken
-  taken.letGo()
-  clear(taken.audio)
-  taken.audio.remove()
-  return null
-}
+  /** The listener stopped the stream before the app had it. */
+  stop(): void {
+    if (!this.early || this.handedOver) return
+    this.early.letGo()
+    letGoOf(this.early.audio)
+    this.early = null
+  }
 
-function clear(audio: HTMLAudioElement): void {
-  audio.pause()
-  audio.removeAttribute('src')
-  audio.load()
+  /**
+   * Calls `handOver` once, when a stream started here waits for the app: at once if one already does,
+   * else when the listener starts one. The app's live button asks; gives the way to stop asking.
+   */
+  whenStarted(handOver: () => void): () => void {
+    const once = () => {
+      if (this.handedOver || !this.early) return
+      this.handedOver = true
+      this.waiting.clear()
+      handOver()
+    }
+    if (this.early) {
+      once()
+      return () => {}
+    }
+    if (this.handedOver) return () => {}
+    this.waiting.add(once)
+    return () => void this.waiting.delete(once)
+  }
+
+  /**
+   * The stream for the player to take over, if it plays `href` (a URL's `href`); one of another address,
+   * or one that failed or was stopped, is let go and the player connects anew. Handed out once: a call
+   * without an address only lets any early stream go, and none starts after it.
+   */
+  take(href: string | null): EarlyLive | null {
+    this.handedOver = true
+    this.waiting.clear()
+    const taken = this.early
+    this.early = null
+    if (!taken) return null
+    if (taken.href === href && !taken.audio.paused && !taken.audio.error) return taken
+    taken.letGo()
+    letGoOf(taken.audio)
+    return null
+  }
 }
 
 const settled = (target: EventTarget, name: string) =>

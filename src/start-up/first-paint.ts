@@ -1,16 +1,9 @@
+import { isHomeAddress } from './facts.ts'
 import { replayFirstTaps, takeFirstTaps } from './first-taps.ts'
 import { appPathOf } from '../lib/app-address.ts'
 
-/** The element of index.html that holds the first paint. */
-export const firstPaintId = 'first-paint'
-
 /** Ionic elements of the first page, each drawn once defined and hydrated. */
 const drawnLater = 'ion-toolbar, ion-title, ion-buttons, ion-button, ion-icon, ion-fab-button, ion-spinner'
-
-/** Whether the page's address is the home tab's, which the first paint draws. */
-export function paintsHomeTab(doc: Document): boolean {
-  return /^\/(home)?$/.test(appPathOf(doc.location.pathname))
-}
 
 /** Whether the app's first page has drawn everything the first paint stands in for. */
 export function firstPageDrawn(root: ParentNode): boolean {
@@ -37,11 +30,10 @@ export function firstPageDrawn(root: ParentNode): boolean {
  * paint kept are carried out on the app's page.
  */
 export function replaceFirstPaint(
+  firstPaint: HTMLElement | null,
   root: HTMLElement,
-  doc: Document = document,
   onReplaced: () => void = () => {},
 ): void {
-  const firstPaint = doc.getElementById(firstPaintId)
   if (!firstPaint) return onReplaced()
   const replace = () => {
     const taps = takeFirstTaps(firstPaint)
@@ -51,7 +43,7 @@ export function replaceFirstPaint(
   }
   // It draws the home tab: over a page opened at its own address it would stand for nothing, and over
   // one without a toolbar it would stay.
-  if (!paintsHomeTab(doc)) return replace()
+  if (!isHomeAddress(appPathOf(firstPaint.ownerDocument.location.pathname))) return replace()
   const check = () => {
     if (firstPageDrawn(root)) requestAnimationFrame(replace)
     else requestAnimationFrame(check)

@@ -1,7 +1,7 @@
-import { peekEarly } from '../content/early-answers.ts'
-import { ownStreamOf } from '../content/own-station.ts'
-import { earlyLivePlaying, startEarlyLive, stopEarlyLive } from '../platform/audio/early-live.ts'
-import { dropKeptTap, heldClass, tapAttribute } from './first-taps.ts'
+import { heldClass, tapAttribute } from './facts.ts'
+import { dropKeptTap } from './first-taps.ts'
+import type { HandOver } from './hand-over.ts'
+import { ownStreamOf } from './own-stream.ts'
 
 /*
  * The first paint's live button, made ready by the page's own script as soon as the stations directory's
@@ -18,8 +18,10 @@ export const readyClass = 'fp-ready'
 const playingClass = 'fp-playing'
 
 /** Makes the first paint's live button play once the directory answers, while the first paint is up. */
-export async function readyFirstPaintLive(firstPaint: HTMLElement, directoryAddress: string): Promise<void> {
-  const answer = await peekEarly(directoryAddress)?.catch(() => null)
+export async function readyFirstPaintLive(handOver: HandOver, directoryAddress: string): Promise<void> {
+  const { firstPaint, live } = handOver
+  if (!firstPaint) return
+  const answer = await handOver.answers.peek(directoryAddress)?.catch(() => null)
   if (!answer?.ok) return
   const stream = ownStreamOf(await answer.json().catch(() => null))
   const button = firstPaint.querySelector<HTMLElement>(`[${tapAttribute}="live"]`)
@@ -28,18 +30,18 @@ export async function readyFirstPaintLive(firstPaint: HTMLElement, directoryAddr
   button.classList.add(readyClass)
   // The tap kept before the stream was known is carried out here, not by the app.
   if (dropKeptTap(firstPaint, 'live')) {
-    startEarlyLive(stream)
+    live.start(stream)
     button.classList.add(playingClass)
   }
   // After the keeper of index.html, which has just kept this tap too: it is taken back here.
   firstPaint.addEventListener('click', (event) => {
     if ((event.target as Element | null)?.closest(`[${tapAttribute}]`) !== button) return
     dropKeptTap(firstPaint, 'live')
-    if (earlyLivePlaying()) {
-      stopEarlyLive()
+    if (live.playing()) {
+      live.stop()
       button.classList.remove(heldClass, playingClass)
     } else {
-      startEarlyLive(stream)
+      live.start(stream)
       button.classList.add(heldClass, playingClass)
     }
   })

@@ -1,4 +1,5 @@
-import { askEarly } from '../content/early-answers.ts'
+import type { EarlyAnswers } from './early-answers.ts'
+import { earlyFeedsMeta, isHomeAddress, parseEarlyFeeds, type EarlyFeeds } from './facts.ts'
 import { appPathOf } from '../lib/app-address.ts'
 
 /*
@@ -7,18 +8,9 @@ import { appPathOf } from '../lib/app-address.ts'
  * from the same settings and address builders the feeds use, so the app's own request finds the answer.
  */
 
-export const earlyFeedsMeta = 'velari-early-feeds'
-
-export interface EarlyFeeds {
-  onAir: string
-  stations: string
-  schedule: string
-  timeoutMs: number
-}
-
 /** The first screen's feeds for a page address: the home tab's three, the player's and a show's one. */
 export function firstScreenFeeds(pathname: string, feeds: EarlyFeeds): string[] {
-  if (pathname === '/' || pathname === '/home') return [feeds.onAir, feeds.stations, feeds.schedule]
+  if (isHomeAddress(pathname)) return [feeds.onAir, feeds.stations, feeds.schedule]
   if (pathname === '/player') return [feeds.stations]
   if (pathname.startsWith('/show/')) return [feeds.schedule]
   return []
@@ -27,20 +19,12 @@ export function firstScreenFeeds(pathname: string, feeds: EarlyFeeds): string[] 
 /** The feeds index.html names, or null when it names none (a page built without them, a test page). */
 export function readEarlyFeeds(doc: Document): EarlyFeeds | null {
   const content = doc.querySelector<HTMLMetaElement>(`meta[name="${earlyFeedsMeta}"]`)?.content
-  if (!content) return null
-  try {
-    const feeds = JSON.parse(content) as Partial<EarlyFeeds>
-    const texts = [feeds.onAir, feeds.stations, feeds.schedule]
-    if (texts.some((text) => typeof text !== 'string') || typeof feeds.timeoutMs !== 'number') return null
-    return feeds as EarlyFeeds
-  } catch {
-    return null
-  }
+  return content ? parseEarlyFeeds(content) : null
 }
 
 /** Asks for the first screen's feeds of this page; gives the feeds named, or null. */
-export function askFirstScreenFeeds(doc: Document): EarlyFeeds | null {
+export function askFirstScreenFeeds(doc: Document, answers: EarlyAnswers): EarlyFeeds | null {
   const feeds = readEarlyFeeds(doc)
-  if (feeds) askEarly(firstScreenFeeds(appPathOf(doc.location.pathname), feeds), feeds.timeoutMs)
+  if (feeds) answers.ask(firstScreenFeeds(appPathOf(doc.location.pathname), feeds), feeds.timeoutMs)
   return feeds
 }

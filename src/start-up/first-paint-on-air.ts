@@ -1,10 +1,11 @@
-import { peekEarly } from '../content/early-answers.ts'
-import { onAirTexts } from '../lib/on-air-texts.ts'
-import { showOnAir, type ShownOnAir } from '../content/shown-on-air.ts'
 import { keepLastKnown, lastKnown } from '../platform/last-known.ts'
 import { loadImage, release, webImageAddress } from '../ui/image-loader.ts'
+import type { OnAirStandIn } from '../ui/platform-context.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import { assetAddress } from '../lib/app-address.ts'
+import { fallbackShow, lineClass, showClass } from './facts.ts'
+import type { HandOver } from './hand-over.ts'
+import { onAirTexts } from './on-air-texts.ts'
 
 /*
  * The first paint's on-air card, drawn from the early on-air answer when it comes before the app has
@@ -14,7 +15,7 @@ import { assetAddress } from '../lib/app-address.ts'
  * one is drawn first, at once, and the current answer over it as soon as it comes.
  */
 
-interface OnAir extends ShownOnAir {
+interface OnAir extends OnAirStandIn {
   name: string
   picture: string | undefined
 }
@@ -25,7 +26,7 @@ export function onAirCard(json: unknown): OnAir | null {
   if (!texts) return null
   return {
     title: texts.name,
-    name: plainText(texts.name) || 'Streaming Live',
+    name: plainText(texts.name) || fallbackShow,
     subtitle: texts.line,
     imageUrl: texts.avatarUrl,
     picture: webImageAddress(texts.avatarUrl),
@@ -33,28 +34,36 @@ export function onAirCard(json: unknown): OnAir | null {
 }
 
 /** Draws the on-air answer into the first paint, if it answers while the first paint is up. */
-export async function drawEarlyOnAir(firstPaint: HTMLElement, onAirAddress: string): Promise<void> {
+export async function drawEarlyOnAir(handOver: HandOver, onAirAddress: string): Promise<void> {
+  const { firstPaint } = handOver
+  if (!firstPaint) return
+  const draw = (card: OnAir, still: () => boolean) => drawCard(handOver, firstPaint, card, still)
   let current = false
   const kept: Promise<void> = lastKnown(onAirAddress).then(async (answer) => {
     const card = answer && onAirCard(await answer.json().catch(() => null))
-    if (card && !current) await draw(firstPaint, card, () => !current)
+    if (card && !current) await draw(card, () => !current)
   })
   kept.catch(() => {})
-  const answer = await peekEarly(onAirAddress)?.catch(() => null)
+  const answer = await handOver.answers.peek(onAirAddress)?.catch(() => null)
   if (!answer?.ok) return
   void keepLastKnown(onAirAddress, answer.clone())
   const card = onAirCard(await answer.json().catch(() => null))
   if (!card) return
   current = true
-  await draw(firstPaint, card, () => true)
+  await draw(card, () => true)
 }
 
 /** The card's texts at once, its picture once its bytes are in, while the first paint is up and `still()`. */
-async function draw(firstPaint: HTMLElement, card: OnAir, still: () => boolean): Promise<void> {
+async function drawCard(
+  handOver: HandOver,
+  firstPaint: HTMLElement,
+  card: OnAir,
+  still: () => boolean,
+): Promise<void> {
   if (!firstPaint.isConnected) return
-  showOnAir(card)
-  const show = firstPaint.querySelector('.fp-show')
-  const line = firstPaint.querySelector('.fp-line')
+  handOver.onAir.show(card)
+  const show = firstPaint.querySelector(`.${showClass}`)
+  const line = firstPaint.querySelector(`.${lineClass}`)
   if (show) show.textContent = card.name
   if (line) line.textContent = card.subtitle
   if (!card.picture) setPicture(firstPaint, null)
