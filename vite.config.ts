@@ -8,6 +8,7 @@ import { firstPaint, keptShellGuard, preloadBundle } from './scripts/first-paint
 import { ionicTreeShake, ionicTreeShakingGuard } from './scripts/ionic-tree-shaking.ts'
 import { nginxConfFile } from './scripts/nginx-conf.ts'
 import { reactMemberImports } from './scripts/react-member-imports.ts'
+import { sizeTrickGuards } from './scripts/size-guards.ts'
 import { startupBudget } from './scripts/startup-budget.ts'
 
 /** Stands for the page's own origin while the settings are read at build time. */
@@ -86,6 +87,7 @@ export default defineConfig(({ mode }) => ({
     policyInBuildsOnly,
     reactMemberImports(),
     ionicTreeShakingGuard(),
+    sizeTrickGuards(),
     // The benchmark prints an over-budget figure instead of stopping at it.
     startupBudget({ enforce: process.env.VELARI_STARTUP_BUDGET !== 'warn' }),
     firstPaint(loadEnv(mode, process.cwd(), 'VITE_')),

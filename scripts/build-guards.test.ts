@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { checkIonicModule, moduleSideEffects, uncalledFactories } from './ionic-tree-shaking.ts'
 import { rewriteReactMembers } from './react-member-imports.ts'
+import { reactReadsLeft, sideEffectOnlyModules, unusedFactoryResults } from './size-guards.ts'
 import { overBudget } from './startup-budget.ts'
 
 // The opening of Ionic React's index as it ships, cut down.
@@ -62,22 +63,54 @@ describe('Ionic tree shaking', () => {
   })
 })
 
-describe('start-up budget', () => {
-  const known = { 'Ionic core': 40_000, rxjs: 8_700 }
-
-  it('passes within the budget', () => {
-    expect(overBudget(129_900, [{ library: 'Ionic core', gzip: 200_000 }], known, 130_000)).toBeNull()
+describe("each size trick's own guard, on what the build made", () => {
+  it('finds Ionic modules bundled for their side effects alone', () => {
+    const modules = {
+      '/app/node_modules/@ionic/core/components/ion-button.js': {
+        renderedLength: 900,
+        renderedExports: ['d'],
+      },
+      '/app/node_modules/@ionic/core/components/ion-datetime.js': {
+        renderedLength: 9000,
+        renderedExports: [],
+      },
+      '/app/node_modules/@ionic/core/components/ion-chip.js': { renderedLength: 0, renderedExports: [] },
+      '/app/node_modules/rxjs/dist/esm5/internal/config.js': { renderedLength: 80, renderedExports: [] },
+      '/app/src/main.tsx': { renderedLength: 3000, renderedExports: [] },
+    }
+    expect(sideEffectOnlyModules(modules)).toEqual(['@ionic/core/components/ion-datetime.js'])
   })
 
-  it('names the budget and the libraries that grew the most', () => {
+  it('finds factory-made components that nothing uses, but not those kept by an impure argument', () => {
+    const index = `var IonButton = createReactComponent("ion-button", void 0, void 0, d);
+var IonNav = createForwardRef(IonNavInternal, "IonNav");
+var IonTabBar = createForwardRef(memo((props) => props), "IonTabBar");
+var IonIcon = createReactComponent("ion-icon");`
+    const app = 'const page = h(IonButton, { expand: "block" });'
+    expect(unusedFactoryResults(index, [app])).toEqual(['IonNav', 'IonIcon'])
+    expect(unusedFactoryResults(index, [app, 'h(IonNav); h(IonIcon)'])).toEqual([])
+  })
+
+  it("finds the reads off React that the member imports' rewrite leaves none of", () => {
+    expect(reactReadsLeft(ionicReact, 'index.js')).toEqual(['React.createContext', 'React.PureComponent'])
+    expect(reactReadsLeft(rewriteReactMembers(ionicReact, 'index.js'), 'index.js')).toEqual([])
+  })
+})
+
+describe('start-up budget', () => {
+  it('passes within the budget', () => {
+    expect(overBudget(129_900, [{ library: 'Ionic core', gzip: 200_000 }], 130_000)).toBeNull()
+  })
+
+  it("names the budget and this build's largest shares, as measured", () => {
     const shares = [
-      { library: 'Ionic core', gzip: 203_100 },
       { library: 'rxjs', gzip: 8_800 },
+      { library: 'Ionic core', gzip: 203_100 },
       { library: 'left-pad', gzip: 9_000 },
     ]
-    expect(overBudget(289_000, shares, known, 130_000)).toBe(
-      'The start-up JS + CSS is 289.0 kB gzip, over its budget of 130.0 kB; grown: Ionic core 203.1 kB ' +
-        '(was 40.0 kB); left-pad 9.0 kB (new to the start-up).',
+    expect(overBudget(289_000, shares, 130_000)).toBe(
+      'The start-up JS + CSS is 289.0 kB gzip, over its budget of 130.0 kB; its largest shares: ' +
+        'Ionic core 203.1 kB, left-pad 9.0 kB, rxjs 8.8 kB.',
     )
   })
 })

@@ -7,7 +7,7 @@ const ionicModule = /node_modules[\\/](@ionic[\\/](core|react)|ionicons)[\\/].*\
 const ionicWithoutSideEffects = /node_modules[\\/](@ionic[\\/](core|react)|ionicons)[\\/].*\.[cm]?js$/
 
 /** Ionic React's component factories, whose calls it leaves unmarked as pure. */
-const ionicFactories = ['createReactComponent', 'createForwardRef']
+export const ionicFactories = ['createReactComponent', 'createForwardRef']
 
 const ionicReactIndex = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/
 

@@ -1,7 +1,7 @@
 import { parseSync, Visitor, type Plugin } from 'vite'
 
 /** The libraries that read React's API off its default export (`React.createContext(…)`). */
-const readsOffDefault = /node_modules[\\/]@ionic[\\/]react(-router)?[\\/]dist[\\/]index\.js$/
+export const readsOffDefault = /node_modules[\\/]@ionic[\\/]react(-router)?[\\/]dist[\\/]index\.js$/
 
 /** The local name a React export gets in a rewritten module. */
 const local = (name: string) => `React$${name}`
