@@ -16,6 +16,7 @@ import { createMediaPlayer, startBackgroundAudio, warmLivePlayer } from './platf
 import type { MediaPlayer } from './platform/audio/media-player.ts'
 import { createIdbStores } from './platform/kv-store.ts'
 import { createMessaging, firebaseBuild } from './platform/messaging/index.ts'
+import { EpisodeServices } from './playback/episode-services.ts'
 import type { PushMessage } from './platform/messaging/messaging.ts'
 import { ServiceWorkerNotifications } from './platform/notifications/service-worker-notifications.ts'
 import { launchUrl, type LaunchUrl } from './platform/url-launcher.ts'
@@ -43,6 +44,8 @@ async function main(handOver: HandOver) {
   const analytics = firebaseBuild ? new FirebaseAnalytics(DefaultFirebaseOptions.web) : recording()
   const launcher = firebaseBuild ? launchUrl : recordingLaunches()
   const keyValueStores = createIdbStores()
+  // The episodes' downloads, positions and speed, over the same stores; their code loads when first asked.
+  const episodes = new EpisodeServices(keyValueStores)
   const lockScreen = 'mediaSession' in navigator ? navigator.mediaSession : null
   // The player is made in a task of its own while start-up waits on the device, rather than in the
   // first render; should the root come first, the first read makes it there.
@@ -89,6 +92,7 @@ async function main(handOver: HandOver) {
             startUp: startUpHandOver,
           }}
           createPlayer={createPlayer}
+          episodes={episodes}
         />,
       )
       replaceFirstPaint(handOver.firstPaint, root, () => (options.debounceRendering = defaultRendering))

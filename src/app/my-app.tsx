@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router'
 import { useEffect, useReducer, useRef, useState } from 'react'
 import { Route, useLocation } from 'react-router-dom'
 import type { MediaPlayer } from '../platform/audio/media-player.ts'
+import type { EpisodeServices } from '../playback/episode-services.ts'
 import { RadioBlocProvider } from '../playback/radio-bloc-context.tsx'
 import { currentTheme } from '../theme/custom-theme.ts'
 import { lazyPage } from '../ui/lazy-page.tsx'
@@ -92,10 +93,13 @@ function RootNavigator({ onDrawerAllowed }: { onDrawerAllowed: (allowed: boolean
 export function MyApp({
   platform,
   createPlayer,
+  episodes,
 }: {
   platform: Platform
   /** The player of the run; the browser's own by default. */
   createPlayer?: () => MediaPlayer
+  /** The device's downloads, positions and speed of episodes; made over the platform's stores else. */
+  episodes?: EpisodeServices
 }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0)
   const [drawerAllowed, setDrawerAllowed] = useState(true)
@@ -117,6 +121,7 @@ export function MyApp({
     <PlatformContext.Provider value={platform}>
       <RadioBlocProvider
         keyValueStores={platform.keyValueStores}
+        episodes={episodes}
         createPlayer={createPlayer}
         lockScreen={platform.lockScreen}
       >

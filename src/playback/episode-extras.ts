@@ -1,20 +1,15 @@
 import { Subscription } from 'rxjs'
 import type { ProcessingState } from '../platform/audio/media-player.ts'
-import {
-  episodePositions,
-  positionKeyOf,
-  resumeAt,
-  type EpisodePosition,
-  type EpisodePositions,
-} from './episode-positions.ts'
-import { episodeSpeed, type EpisodeSpeed } from './episode-speed.ts'
+import { positionKeyOf, resumeAt, type EpisodePosition, type EpisodePositions } from './episode-positions.ts'
+import type { EpisodeSpeed } from './episode-speed.ts'
 import type { RadioBloc } from './radio-bloc.ts'
 import { isEpisode } from './station-view.ts'
 
-// The screens load this part on its own and take the stores from it: one chunk, which no screen's
-// chunk imports statically, so the start-up bundle lists nothing more to preload for them.
-export { episodePositions, heardFraction, positionKeyOf } from './episode-positions.ts'
-export { episodeSpeed, nextSpeed, speedLabel } from './episode-speed.ts'
+// The root's episode services load this part on its own and make the positions and the speed with it:
+// one chunk, which no screen's chunk imports statically, so the start-up bundle lists nothing more to
+// preload for them.
+export { episodePositionsIn, heardFraction, positionKeyOf } from './episode-positions.ts'
+export { episodeSpeedIn, nextSpeed, speedLabel } from './episode-speed.ts'
 
 /** How often the position of a playing episode is written down. */
 export const saveEveryMs = 5_000
@@ -52,10 +47,10 @@ const loaded = (state: ProcessingState) => state === 'ready' || state === 'buffe
 export function attachEpisodeExtras(
   bloc: RadioBloc,
   {
-    positions = episodePositions(),
-    speed = episodeSpeed(),
+    positions,
+    speed,
     page = globalThis.window ?? null,
-  }: Partial<EpisodeExtrasDeps> = {},
+  }: Pick<EpisodeExtrasDeps, 'positions' | 'speed'> & Partial<EpisodeExtrasDeps>,
 ): () => void {
   const subscriptions = new Subscription()
   let current: Current | null = null

@@ -2,10 +2,10 @@ import { filter, from, map, merge, Subject, takeUntil, type Observable } from 'r
 import { JsonReader, readOrNull } from '../lib/json-reader.ts'
 import type { Station } from '../content/records/station.ts'
 import {
-  createIdbStores,
   localSlot,
   memorySlot,
   type KeyValueStore,
+  type KeyValueStores,
   type SyncSlot,
 } from '../platform/kv-store.ts'
 
@@ -107,13 +107,7 @@ export class EpisodePositions {
   }
 }
 
-let shared: EpisodePositions | null = null
-
-/** The positions of the app, in its IndexedDB, opened on first use. */
-export function episodePositions(): EpisodePositions {
-  shared ??= new EpisodePositions(
-    createIdbStores().open('episode-positions'),
-    localSlot('velari-fm-last-episode-position'),
-  )
-  return shared
+/** Where each episode was left, in the device's store of positions. */
+export function episodePositionsIn(stores: KeyValueStores): EpisodePositions {
+  return new EpisodePositions(stores.open('episode-positions'), localSlot('velari-fm-last-episode-position'))
 }

@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs'
-import { createIdbStores, type KeyValueStore } from '../platform/kv-store.ts'
+import type { KeyValueStore, KeyValueStores } from '../platform/kv-store.ts'
 
 /** The speeds an episode can play at, slowest first. */
 export const episodeSpeeds = [0.75, 1, 1.25, 1.5, 2] as const
@@ -50,10 +50,7 @@ export class EpisodeSpeed {
   }
 }
 
-let shared: EpisodeSpeed | null = null
-
-/** The chosen speed of the app, in its IndexedDB, read on first use. */
-export function episodeSpeed(): EpisodeSpeed {
-  shared ??= new EpisodeSpeed(createIdbStores().open('player-settings'))
-  return shared
+/** The chosen speed, kept in the device's store of the player's settings. */
+export function episodeSpeedIn(stores: KeyValueStores): EpisodeSpeed {
+  return new EpisodeSpeed(stores.open('player-settings'))
 }

@@ -1,8 +1,9 @@
 import { createContext, useContext, useState, type ReactNode } from 'react'
 import { createMediaPlayer } from '../platform/audio/index.ts'
 import type { MediaPlayer } from '../platform/audio/media-player.ts'
-import type { KeyValueStores } from '../platform/kv-store.ts'
+import { createMemoryStores, type KeyValueStores } from '../platform/kv-store.ts'
 import { bindMediaSession } from '../platform/media-session/media-session.ts'
+import { EpisodeServices, EpisodeServicesContext } from './episode-services.ts'
 import { lazyLocalAudio } from './lazy-local-audio.ts'
 import { RadioBloc } from './radio-bloc.ts'
 
@@ -16,6 +17,7 @@ export function RadioBlocProvider({
   children,
   createPlayer = createMediaPlayer,
   keyValueStores,
+  episodes,
   lockScreen = null,
 }: {
   children: ReactNode
@@ -24,27 +26,32 @@ export function RadioBlocProvider({
   lockScreen?: MediaSession | null
   /** Where what outlives a run of the app beside playback is kept (the titles heard). */
   keyValueStores?: KeyValueStores
+  /** The device's downloads, positions and speed; a run of the root's own over `keyValueStores` else. */
+  episodes?: EpisodeServices
 }) {
+  const [services] = useState(() => episodes ?? new EpisodeServices(keyValueStores ?? createMemoryStores()))
   const [read] = useState(() => {
     let bloc: RadioBloc | undefined
     return () => {
       if (bloc) return bloc
       // The episodes stored on the device load apart from the start-up bundle.
-      const stored = lazyLocalAudio(() =>
-        import('../storage/episode-downloads.ts').then((module) => module.episodeDownloads()),
-      )
+      const stored = lazyLocalAudio(() => services.downloads())
       const made = (bloc = new RadioBloc(createPlayer(), stored))
       if (lockScreen) bindMediaSession(made, lockScreen)
       // What runs beside playback for its whole life (recent titles, the sleep timer, where each episode
       // was left and its speed) loads apart from the start-up bundle; a chunk that fails to load costs
       // those, never playback.
       import('./player-extras.ts')
-        .then((extras) => extras.attachPlayerExtras(made, keyValueStores))
+        .then((extras) => extras.attachPlayerExtras(made, services, keyValueStores))
         .catch(console.warn)
       return made
     }
   })
-  return <RadioBlocContext.Provider value={read}>{children}</RadioBlocContext.Provider>
+  return (
+    <RadioBlocContext.Provider value={read}>
+      <EpisodeServicesContext.Provider value={services}>{children}</EpisodeServicesContext.Provider>
+    </RadioBlocContext.Provider>
+  )
 }
 
 /** Whether a player controller is provided here: views drawn on their own (a test of a page) have none. */

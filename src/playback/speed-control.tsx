@@ -11,7 +11,7 @@ import { useStream } from './use-stream.ts'
  */
 export function SpeedControl() {
   const extras = useEpisodeExtras()
-  const speed = useMemo(() => extras?.episodeSpeed() ?? null, [extras])
+  const speed = extras?.speed ?? null
   const chosen = useStream(
     useMemo(() => speed?.changes ?? of(1), [speed]),
     1,

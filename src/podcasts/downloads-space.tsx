@@ -2,7 +2,8 @@ import { alertController } from '@ionic/core/components'
 import { useMemo } from 'react'
 import { map, switchMap } from 'rxjs'
 import { useStream } from '../playback/use-stream.ts'
-import { episodeDownloads } from '../storage/episode-downloads.ts'
+import { useEpisodeDownloads } from '../playback/episode-services.ts'
+import type { EpisodeDownloads } from '../storage/episode-downloads.ts'
 import { showSnackBar } from '../ui/snack-bar.tsx'
 import { byteSize } from './byte-size.ts'
 import styles from './downloads-space.module.css'
@@ -24,10 +25,10 @@ async function confirmRemoveAll(): Promise<boolean> {
   return role === 'confirm'
 }
 
-async function removeAll(): Promise<void> {
+async function removeAll(downloads: EpisodeDownloads): Promise<void> {
   if (!(await confirmRemoveAll())) return
   try {
-    await episodeDownloads().removeAll()
+    await downloads.removeAll()
     showSnackBar('Downloads removed')
   } catch {
     showSnackBar('Could not remove the downloads')
@@ -39,7 +40,11 @@ async function removeAll(): Promise<void> {
  * listener's download settings: Wi-Fi only (where the device can tell) and removing every download.
  */
 export function DownloadsSpace() {
-  const downloads = episodeDownloads()
+  const downloads = useEpisodeDownloads()
+  return downloads && <DownloadsSpaceOf downloads={downloads} />
+}
+
+function DownloadsSpaceOf({ downloads }: { downloads: EpisodeDownloads }) {
   const stored = useStream(
     useMemo(() => downloads.storedBytes(), [downloads]),
     0,
@@ -77,7 +82,7 @@ export function DownloadsSpace() {
           </label>
         )}
         {stored > 0 && (
-          <button type="button" className={styles.removeAll} onClick={() => void removeAll()}>
+          <button type="button" className={styles.removeAll} onClick={() => void removeAll(downloads)}>
             Remove all downloads
           </button>
         )}

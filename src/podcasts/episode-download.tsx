@@ -3,7 +3,8 @@ import { useMemo } from 'react'
 import { of } from 'rxjs'
 import type { Station } from '../content/records/station.ts'
 import { useStream } from '../playback/use-stream.ts'
-import { episodeDownloads, type DownloadState } from '../storage/episode-downloads.ts'
+import { useEpisodeDownloads, useEpisodeServices } from '../playback/episode-services.ts'
+import type { DownloadState } from '../storage/episode-downloads.ts'
 import { CircularProgress } from '../ui/circular-progress.tsx'
 import { Icon } from '../ui/icon.tsx'
 import styles from './episode-download.module.css'
@@ -27,7 +28,9 @@ export function EpisodeDownload({
   offer?: boolean
 }) {
   const id = episode.wholeId()
-  const states = useMemo(() => (id === null ? of(none) : episodeDownloads().state(id)), [id])
+  const episodes = useEpisodeServices()
+  const downloads = useEpisodeDownloads()
+  const states = useMemo(() => (id === null || !downloads ? of(none) : downloads.state(id)), [id, downloads])
   const state = useStream(states, none)
   if (id === null) return null
 
@@ -60,7 +63,7 @@ export function EpisodeDownload({
         data-testid="episode-download"
         data-state={state.kind}
         data-fraction={fraction}
-        onClick={() => void episodeDownloads().cancel(id)}
+        onClick={() => void downloads?.cancel(id)}
       >
         {state.kind === 'waiting' ? (
           // Held back, not under way: no ring that would seem to turn.
@@ -84,7 +87,7 @@ export function EpisodeDownload({
       aria-label={`Download ${title}`}
       data-testid="episode-download"
       data-state="none"
-      onClick={() => void startDownload(episode)}
+      onClick={() => void startDownload(episodes, episode)}
     >
       <Icon icon={cloudDownloadOutline} aria-hidden="true" />
     </button>

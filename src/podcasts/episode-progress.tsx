@@ -15,7 +15,7 @@ export function EpisodeProgress({ episode }: { episode: Station }) {
   const extras = useEpisodeExtras()
   const positions = useMemo(() => {
     const key = extras?.positionKeyOf(episode) ?? null
-    return extras && key !== null ? extras.episodePositions().positionOf(key) : of(null)
+    return extras && key !== null ? extras.positions.positionOf(key) : of(null)
   }, [extras, episode])
   const saved = useStream(positions, null)
   const heard = extras?.heardFraction(saved) ?? null

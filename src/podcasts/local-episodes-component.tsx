@@ -1,3 +1,4 @@
+import { useEpisodeServices, type EpisodeServices } from '../playback/episode-services.ts'
 import { IonButton } from '@ionic/react'
 import { useReducer } from 'react'
 import type { Station } from '../content/records/station.ts'
@@ -23,17 +24,24 @@ const newLocalEpisodesBloc = () => new LocalEpisodesBloc(new LocalPodcastReposit
 export function LocalEpisodesComponent() {
   const changes = useSavedEpisodesChanges()
   const [attempt, retry] = useReducer((n: number) => n + 1, 0)
-  return <SavedList key={`${changes}.${attempt}`} onRemove={askAndRemove} onRetry={retry} />
+  const episodes = useEpisodeServices()
+  return (
+    <SavedList
+      key={`${changes}.${attempt}`}
+      onRemove={(episode) => askAndRemove(episode, episodes)}
+      onRetry={retry}
+    />
+  )
 }
 
 /** Says "Removed" only once the store has let the episode go, and says so when it has not. */
-async function askAndRemove(episode: Station): Promise<void> {
+async function askAndRemove(episode: Station, episodes: EpisodeServices): Promise<void> {
   const title = plainText(episode.title)
   if (!(await confirmRemoval(title))) return
   const id = savedIdOf(episode)
   try {
     if (id === null) throw new TypeError('An episode without a whole-number id is not saved')
-    await removeEpisode(id)
+    await removeEpisode(id, episodes)
     showSnackBar(`Removed ${title}`)
   } catch (error) {
     showSnackBar(inAnotherTab(error) ?? `Could not remove ${title}`)

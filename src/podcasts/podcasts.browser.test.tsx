@@ -4,7 +4,9 @@ import { page } from 'vitest/browser'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { render } from 'vitest-browser-react'
 import { Station } from '../content/records/station.ts'
+import { EpisodeServices } from '../playback/episode-services.ts'
 import { RadioBlocProvider } from '../playback/radio-bloc-context.tsx'
+import { createMemoryStores } from '../platform/kv-store.ts'
 import { createLocalEpisodes, fetchLocalEpisodes, getDb } from '../storage/db-service.ts'
 import { installSqlite } from '../storage/sqlite-platform.ts'
 import { FakeMediaPlayer } from '../testing/fake-media-player.ts'
@@ -148,7 +150,7 @@ describe('the save toggle', () => {
   })
 
   it('asks the store once per write for a whole list of cards, each showing its own answer', async () => {
-    await saveEpisode(episode(3, 'Episode 3'))
+    await saveEpisode(episode(3, 'Episode 3'), new EpisodeServices(createMemoryStores()))
     const db = await getDb()
     let reads = 0
     const [query, rawQuery] = [db.query.bind(db), db.rawQuery.bind(db)]

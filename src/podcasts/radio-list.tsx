@@ -1,3 +1,4 @@
+import { useEpisodeServices } from '../playback/episode-services.ts'
 import { useRef } from 'react'
 import { Icon } from '../ui/icon.tsx'
 import type { Station } from '../content/records/station.ts'
@@ -68,6 +69,7 @@ export function RadioList({ episode, highlighted = false }: { episode: Station; 
  */
 function SaveToggle({ episode, title }: { episode: Station; title: string }) {
   const id = savedIdOf(episode)
+  const episodes = useEpisodeServices()
   // Drawn again on every write, when the store is asked anew.
   useSavedEpisodesChanges()
   const answer = useFuture(id === null ? null : savedStatus(id))
@@ -77,7 +79,7 @@ function SaveToggle({ episode, title }: { episode: Station; title: string }) {
   const saved = answer.status === 'done' && answer.value
 
   const toggle = () => {
-    const write = saved ? removeEpisode(id) : saveEpisode(episode)
+    const write = saved ? removeEpisode(id, episodes) : saveEpisode(episode, episodes)
     // Either way the store is asked again and the button shows what it holds; a failure also says so.
     write.then(
       () => {

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react'
 import { Station } from '../content/records/station.ts'
 import { createLocalEpisodes, deleteEpisodes, savedEpisodeIds } from '../storage/db-service.ts'
+import type { EpisodeServices } from '../playback/episode-services.ts'
 import { removeDownload, startDownload } from './start-download.ts'
 
 /*
@@ -66,20 +67,20 @@ function cachedStatus(ids: Promise<Set<number>>, id: number): Promise<boolean> {
 }
 
 /** Saves the fields of an episode that the saved list plays and shows again. */
-export function saveEpisode(episode: Station): Promise<void> {
+export function saveEpisode(episode: Station, episodes: EpisodeServices): Promise<void> {
   const { id, type, title, content, audiofile, datehosted, podcastcoverart } = episode
   const written = createLocalEpisodes(
     new Station({ id, type, title, content, audiofile, datehosted, podcastcoverart }),
   )
   changed()
-  written.then(() => startDownload(episode)).catch(() => {})
+  written.then(() => startDownload(episodes, episode)).catch(() => {})
   return written
 }
 
-export function removeEpisode(id: number): Promise<void> {
+export function removeEpisode(id: number, episodes: EpisodeServices): Promise<void> {
   const written = deleteEpisodes(id)
   changed()
-  written.then(() => removeDownload(id)).catch(() => {})
+  written.then(() => removeDownload(episodes, id)).catch(() => {})
   return written
 }
 

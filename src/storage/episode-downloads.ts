@@ -1,7 +1,7 @@
 import { joinBytes } from '../lib/bytes.ts'
 import { BehaviorSubject, type Observable } from 'rxjs'
 import { webConnection, type Connection } from '../platform/connection.ts'
-import { createIdbStores, type KeyValueStore } from '../platform/kv-store.ts'
+import type { KeyValueStore, KeyValueStores } from '../platform/kv-store.ts'
 import {
   isOutOfSpace,
   OpfsEpisodeFiles,
@@ -466,14 +466,10 @@ export class EpisodeDownloads {
   }
 }
 
-let shared: EpisodeDownloads | null = null
-
-/** The downloads of this device, made on first use. */
-export function episodeDownloads(): EpisodeDownloads {
-  if (shared) return shared
-  shared = new EpisodeDownloads(new OpfsEpisodeFiles(), {
+/** The downloads of this device, into its files, with their settings in the device's store. */
+export function createEpisodeDownloads(stores: KeyValueStores): EpisodeDownloads {
+  return new EpisodeDownloads(new OpfsEpisodeFiles(), {
     connection: webConnection,
-    settings: () => createIdbStores().open('downloads'),
+    settings: () => stores.open('downloads'),
   })
-  return shared
 }
