@@ -29,6 +29,8 @@ const noStore: KeyValueStore = {
   clear: async () => {},
 }
 
+// The response cache's store, opened by the root at start-up (openResponseCache) and read by the shared
+// clients that the feeds, free functions, go through: nothing between them could carry it.
 let box: KeyValueStore | null = null
 /** Counts the openings of the store: answers under way belong to the store they are written to. */
 let opening = 0

@@ -4,6 +4,8 @@
  * take the line and the main thread while the listener waits for the live button.
  */
 
+// The page's one moment: the live button of the mini player and the home sections that wait for it are
+// far apart in the tree and in their chunks.
 let markReady: () => void = () => {}
 const ready = new Promise<void>((resolve) => (markReady = resolve))
 

@@ -12,6 +12,8 @@ export interface LiveExtras {
 export const recentlyPlayedStore = 'recently-played'
 
 const attached = new WeakMap<RadioBloc, LiveExtras>()
+// Views that wait for the extras of a controller made before they were: the extras are attached once
+// per controller, in a chunk of their own.
 const listeners = new Set<() => void>()
 
 /**

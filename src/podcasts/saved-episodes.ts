@@ -11,6 +11,8 @@ import { removeDownload, startDownload } from './start-download.ts'
  * on any open page follows, not only the one that was tapped.
  */
 
+// The saved episodes are one table of the device, written from any page and list: every card of every
+// page follows the same count of writes.
 let changes = 0
 const listeners = new Set<() => void>()
 /**

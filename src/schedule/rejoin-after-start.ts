@@ -1,6 +1,7 @@
 import type { Messaging } from '../platform/messaging/messaging.ts'
 import { whenIdle } from '../platform/when-idle.ts'
 
+// Once per page load, whatever mounts the root again (a test, a hot reload).
 let started = false
 
 /**

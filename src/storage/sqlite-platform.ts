@@ -10,6 +10,8 @@ const notInstalled: Installation = {
     Promise.reject(new Error("No SQLite was installed: the app installs the device's at start-up")),
 }
 
+// The device's SQLite, installed by main.tsx before the root: the databases are opened by the storage's
+// free functions of every screen, which nothing between them could hand it to.
 let installed = notInstalled
 
 /**

@@ -54,6 +54,7 @@ export class CustomTheme {
   }
 }
 
+// The process-wide theme holder that the look's helpers read, as `currentTheme` names it.
 let instance: CustomTheme | undefined
 
 /** The one process-wide theme holder, made on first use. */

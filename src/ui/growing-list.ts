@@ -17,6 +17,8 @@ const aheadMargin = '6400px'
 /** How long after the last scroll the page counts as idle again; a step drawn mid-scroll drops frames. */
 const scrollQuietMs = 400
 
+// The page scrolls as one: every growing list on it reads the same last scroll, which one listener of
+// the document keeps.
 let lastScrollAt = -Infinity
 if (typeof addEventListener !== 'undefined') {
   // Scroll events do not bubble; caught on their way down, they come from every scrolling box.

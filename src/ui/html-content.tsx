@@ -4,6 +4,8 @@ import { plainText } from './plain-text.ts'
 
 type Sanitize = (html: string) => string
 
+// The sanitizer's code, loaded once for the page the first time any view shows HTML: a code module,
+// not state of a view.
 let sanitizer: Sanitize | null = null
 let loading: Promise<Sanitize> | null = null
 

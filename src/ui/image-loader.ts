@@ -30,6 +30,8 @@ interface Shared {
   users: number
 }
 
+// The pictures in memory by address, shared by every view on the page that shows one (and by the first
+// paint before the app ran): they are the page's, like the browser's own image cache.
 const inMemory = new Map<string, Shared>()
 
 /** An object URL already in the page for this address, if any: to draw with before `takeShared`. */

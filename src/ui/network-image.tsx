@@ -62,6 +62,8 @@ export function NetworkImage({
 /** How far beyond the screen a picture starts to load, so it is there when it scrolls in. */
 const nearMargin = '600px'
 
+// One observer for every picture of the page, made with the first: an observer per picture costs a
+// layout pass each.
 const waiting = new Map<Element, () => void>()
 let watcher: IntersectionObserver | null = null
 

@@ -24,6 +24,8 @@ interface Held {
   close: () => void
 }
 
+// The page has one history, which every overlay of every screen shares: what it holds is the page's, so
+// it is kept here, beside the one listener of its steps back.
 const held: Held[] = []
 let stepBackLanded: (() => void) | null = null
 let settled: Promise<void> = Promise.resolve()

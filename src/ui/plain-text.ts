@@ -1,6 +1,7 @@
 /** Markup or an entity: without either, a text is already what a listener should read. */
 const markup = /[<&]/
 
+// One detached element that decodes every text, made on first use: a scratch pad, not state.
 let holder: HTMLElement | undefined
 
 /**

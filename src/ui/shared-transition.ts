@@ -65,6 +65,7 @@ function clearNames(elements: HTMLElement[]): void {
   for (const element of elements) element.style.removeProperty('view-transition-name')
 }
 
+// The page runs one view transition at a time: a later one makes the earlier one's end stale.
 let lastToken = 0
 
 /**

@@ -7,6 +7,8 @@ interface SnackBarMessage {
   passThrough: boolean
 }
 
+// The messages of the page: any screen, and functions outside a screen (a download that ends), show one,
+// and the root's one host draws them in turn.
 let queue: SnackBarMessage[] = []
 let nextId = 0
 const listeners = new Set<() => void>()

@@ -15,6 +15,7 @@ export function transitionTagProps(tag: string | null | undefined): { [tagAttrib
 
 export type Point = { x: number; y: number }
 
+// Where the listener last pressed on the page, for the page change that the press starts: one pointer.
 let lastPointer: Point | undefined
 
 // Of several shown pictures with one tag, the one under the last touch is the one that moves.

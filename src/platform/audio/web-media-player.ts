@@ -37,6 +37,8 @@ export interface WebMediaPlayerOptions {
   focus?: SoundFocus | null
 }
 
+// The engines' code, fetched once for the page by whichever asks first (a tap waiting, or the idle
+// warm-up): a code module, not state of a player.
 let engines: Promise<typeof import('./engines.ts')> | undefined
 
 /** The engines and what they load in turn; the first call fetches them, later ones share it. */

@@ -3,6 +3,7 @@ import type { FirebaseOptions } from '../../firebase-options.ts'
 import type { BackgroundMessageHandler, Messaging, PushMessage } from './messaging.ts'
 import { readLaunchUrl, readOpenedAppPost } from './worker-protocol.ts'
 
+// The page's address names the launching message once per page load, whoever asks.
 let launchTaken = false
 
 /**

@@ -8,6 +8,7 @@ import { DatabaseInUseError, lockName, SqliteError } from './sqlite.ts'
  * opfs-sahpool VFS, whose synchronous access handles only a dedicated worker may hold.
  */
 
+// The worker's own scope: this module runs once per worker, which owns the files for the page.
 let engine: SqliteEngine | undefined
 let pool: SAHPoolUtil | undefined
 let queue: Promise<void> = Promise.resolve()
