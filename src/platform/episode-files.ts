@@ -27,6 +27,11 @@ export interface EpisodeFiles {
   space(): Promise<StorageSpace | null>
   /** Asks the browser not to clear the app's storage when space runs low; whether it agreed. */
   keep(): Promise<boolean>
+  /**
+   * Runs `work` with the episode's files to itself, across every tab of the app: a second tab's write of
+   * the same episode waits for it. Rejects without running `work` when `signal` aborts while it waits.
+   */
+  exclusive<T>(id: number, work: () => Promise<T>, signal?: AbortSignal): Promise<T>
 }
 
 export interface StorageSpace {
@@ -81,6 +86,13 @@ async function orNull<T>(pending: Promise<T>): Promise<T | null> {
  */
 export class OpfsEpisodeFiles implements EpisodeFiles {
   #folder: Promise<FileSystemDirectoryHandle> | null = null
+
+  exclusive<T>(id: number, work: () => Promise<T>, signal?: AbortSignal): Promise<T> {
+    const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined
+    // A browser without Web Locks runs one tab's work at a time only within that tab.
+    if (!locks) return work()
+    return locks.request(`velari-episode-file-${id}`, signal ? { signal } : {}, work)
+  }
 
   private folder(): Promise<FileSystemDirectoryHandle> {
     this.#folder ??= navigator.storage

@@ -102,6 +102,40 @@ describe('EpisodeDownloads', () => {
     expect(requests).toHaveLength(1)
   })
 
+  it('takes an answer that ends short of its length for a break, and goes on from where it ended', async () => {
+    const url = episodeUrl()
+    const ranges: (string | null)[] = []
+    const downloads = new EpisodeDownloads(files, {
+      retryDelaysMs: [0, 0, 0],
+      fetch: async (input, init) => {
+        const response = await fetch(input, init)
+        ranges.push(new Headers(init?.headers).get('range'))
+        if (ranges.length > 1) return response
+        // A server that ends its answer cleanly before the length it named.
+        const whole = new Uint8Array(await response.arrayBuffer())
+        return new Response(whole.slice(0, 50_000), { status: 200, headers: response.headers })
+      },
+    })
+    expect(await downloads.download(6, url)).toBe('stored')
+    expect(ranges).toEqual([null, 'bytes=50000-'])
+    expect(await digest((await downloads.localFile(6))!)).toBe(await original(url))
+  })
+
+  it('writes one whole file when two tabs download the same episode at once', async () => {
+    const url = episodeUrl()
+    // Two instances over the same files, as two tabs of the app have: the lock is the origin's.
+    const first = recorded(new OpfsEpisodeFiles())
+    const second = recorded(new OpfsEpisodeFiles())
+    expect(await Promise.all([first.downloads.download(7, url), second.downloads.download(7, url)])).toEqual([
+      'stored',
+      'stored',
+    ])
+    expect([...first.requests, ...second.requests]).toHaveLength(1)
+    const stored = (await files.file(7))!
+    expect(await digest(stored)).toBe(await original(url))
+    expect(await firstValueFrom(second.downloads.state(7))).toEqual({ kind: 'stored', size: stored.size })
+  })
+
   it('keeps what a download that gave up had, and goes on from it next time', async () => {
     const url = episodeUrl()
     await fault(url, { cutAfterBytes: 40_000, times: 4 })
@@ -271,5 +305,6 @@ function bound(base: EpisodeFiles): EpisodeFiles {
     stored: () => base.stored(),
     space: () => base.space(),
     keep: () => base.keep(),
+    exclusive: (id, work, signal) => base.exclusive(id, work, signal),
   }
 }

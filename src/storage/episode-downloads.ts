@@ -247,12 +247,28 @@ export class EpisodeDownloads {
       // Without it the browser may clear the downloads when the disk runs low; a no changes nothing else.
       void this.#files.keep().catch(() => false)
     }
-    return this.run(id, url, signal)
+    // Another tab may be writing the same file: this one waits its turn, and finds it stored then.
+    this.subject(id).next({ kind: 'downloading', received: 0, total: null })
+    return this.#files
+      .exclusive(id, () => this.runAlone(id, url, signal), signal)
+      .catch((error: unknown) => {
+        if (!signal.aborted) throw error
+        this.subject(id).next(none)
+        return 'cancelled' as const
+      })
+  }
+
+  private async runAlone(id: number, url: URL, signal: AbortSignal): Promise<DownloadOutcome> {
+    const stored = await this.#files.file(id)
+    if (!stored) return this.run(id, url, signal)
+    this.#stored?.set(id, stored.size)
+    this.countBytes()
+    this.subject(id).next({ kind: 'stored', size: stored.size })
+    return 'stored'
   }
 
   private async run(id: number, url: URL, signal: AbortSignal): Promise<DownloadOutcome> {
     const state = this.subject(id)
-    state.next({ kind: 'downloading', received: 0, total: null })
     for (let attempt = 0; ;) {
       if (!this.mayDownload()) {
         // On a link the listener does not download over: what came stays, and the download goes on
