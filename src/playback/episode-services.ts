@@ -18,22 +18,28 @@ export type EpisodeExtras = typeof import('./episode-extras.ts') & {
 export class EpisodeServices {
   #downloads: Promise<EpisodeDownloads> | undefined
   #extras: Promise<EpisodeExtras> | undefined
+  /** Each once loaded, so a view drawn after that has it in its first draw. */
+  loadedDownloads: EpisodeDownloads | null = null
+  loadedExtras: EpisodeExtras | null = null
 
   constructor(private readonly stores: KeyValueStores) {}
 
   downloads(): Promise<EpisodeDownloads> {
-    this.#downloads ??= import('../storage/episode-downloads.ts').then((module) =>
-      module.createEpisodeDownloads(this.stores),
+    this.#downloads ??= import('../storage/episode-downloads.ts').then(
+      (module) => (this.loadedDownloads = module.createEpisodeDownloads(this.stores)),
     )
     return this.#downloads
   }
 
   extras(): Promise<EpisodeExtras> {
-    this.#extras ??= import('./episode-extras.ts').then((module) => ({
-      ...module,
-      positions: module.episodePositionsIn(this.stores),
-      speed: module.episodeSpeedIn(this.stores),
-    }))
+    this.#extras ??= import('./episode-extras.ts').then(
+      (module) =>
+        (this.loadedExtras = {
+          ...module,
+          positions: module.episodePositionsIn(this.stores),
+          speed: module.episodeSpeedIn(this.stores),
+        }),
+    )
     return this.#extras
   }
 }
@@ -46,10 +52,14 @@ export function useEpisodeServices(): EpisodeServices {
   return services
 }
 
-function useLoaded<T>(load: (services: EpisodeServices) => Promise<T>): T | null {
+function useLoaded<T>(
+  load: (services: EpisodeServices) => Promise<T>,
+  loadedOf: (services: EpisodeServices) => T | null,
+): T | null {
   const services = useEpisodeServices()
-  const [loaded, setLoaded] = useState<T | null>(null)
+  const [loaded, setLoaded] = useState<T | null>(() => loadedOf(services))
   useEffect(() => {
+    if (loaded !== null) return
     let shown = true
     load(services).then(
       (value) => shown && setLoaded(() => value),
@@ -58,19 +68,21 @@ function useLoaded<T>(load: (services: EpisodeServices) => Promise<T>): T | null
     return () => {
       shown = false
     }
-  }, [services, load])
+  }, [services, load, loaded])
   return loaded
 }
 
 const loadDownloads = (services: EpisodeServices) => services.downloads()
+const loadedDownloads = (services: EpisodeServices) => services.loadedDownloads
 const loadExtras = (services: EpisodeServices) => services.extras()
+const loadedExtras = (services: EpisodeServices) => services.loadedExtras
 
 /** The downloads of this device, for a view: null until their code is there. */
 export function useEpisodeDownloads(): EpisodeDownloads | null {
-  return useLoaded(loadDownloads)
+  return useLoaded(loadDownloads, loadedDownloads)
 }
 
 /** The player's part for episodes (the positions and the speed), for a view: null until it is there. */
 export function useEpisodeExtras(): EpisodeExtras | null {
-  return useLoaded(loadExtras)
+  return useLoaded(loadExtras, loadedExtras)
 }
