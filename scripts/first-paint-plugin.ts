@@ -6,6 +6,7 @@ import type { HtmlTagDescriptor, Plugin } from 'vite'
 import { readConfig, type Env } from '../src/config.ts'
 import { earlyFeedsMeta, type EarlyFeeds } from '../src/start-up/facts.ts'
 import { firstPaintMarkup } from '../src/start-up/first-paint-markup.ts'
+import { askEarlyFeedsScript } from '../src/start-up/early-feeds.ts'
 import { keepFirstTapsScript } from '../src/start-up/first-taps.ts'
 import { onAirAddressOf, withOnAir } from '../src/start-up/kept-shell.ts'
 import { contentUrl } from '../src/content/content-url.ts'
@@ -67,8 +68,12 @@ export function firstPaint(env: Env): Plugin {
   const css = compactCss(
     readFileSync(resolve(import.meta.dirname, '../src/start-up/first-paint.css'), 'utf8'),
   )
+  let base = '/'
   return {
     name: 'velari:first-paint',
+    configResolved(config) {
+      base = config.base
+    },
     transformIndexHtml: {
       order: 'pre',
       handler(html) {
@@ -76,9 +81,11 @@ export function firstPaint(env: Env): Plugin {
         if (!html.includes(root)) throw new Error(`index.html has no ${root}`)
         const scriptSource = "script-src 'self'"
         if (!html.includes(scriptSource)) throw new Error(`index.html's policy has no ${scriptSource}`)
-        // The one inline script, which keeps taps on the first paint, is allowed by its hash alone.
-        const hash = createHash('sha256').update(keepFirstTapsScript).digest('base64')
-        const markup = `${firstPaintMarkup()}\n    <script>${keepFirstTapsScript}</script>\n    ${root}`
+        // The one inline script, which keeps taps on the first paint and asks for the first screen's
+        // feeds, is allowed by its hash alone.
+        const inline = `${keepFirstTapsScript};${askEarlyFeedsScript(base)}`
+        const hash = createHash('sha256').update(inline).digest('base64')
+        const markup = `${firstPaintMarkup()}\n    <script>${inline}</script>\n    ${root}`
         return {
           html: html.replace(scriptSource, `${scriptSource} 'sha256-${hash}'`).replace(root, markup),
           tags: [...earlyFetches(env), { tag: 'style', children: css, injectTo: 'head' }],

@@ -13,23 +13,32 @@ const takeWithinMs = 20_000
 export class EarlyAnswers {
   private readonly early = new Map<string, Promise<Response>>()
 
-  constructor(private readonly base: string = location.href) {}
+  /** `asked`: the requests made before this page's scripts ran (by index.html's inline script), by href. */
+  constructor(
+    private readonly base: string = location.href,
+    asked: ReadonlyMap<string, Promise<Response>> = new Map(),
+  ) {
+    for (const [href, answer] of asked) this.keep(href, answer)
+  }
 
   /** Asks for each address now (relative ones on the page's origin), each within `timeoutMs`. */
   ask(addresses: readonly string[], timeoutMs: number): void {
     for (const address of addresses) {
       const href = new URL(address, this.base).href
       if (this.early.has(href)) continue
-      const answer = fetch(href, { signal: AbortSignal.timeout(timeoutMs) })
-      // Its failure is the app's to read, when it takes the answer.
-      answer.catch(() => {})
-      this.early.set(href, answer)
-      setTimeout(() => {
-        if (this.early.get(href) !== answer) return
-        this.early.delete(href)
-        void answer.then((response) => response.body?.cancel()).catch(() => {})
-      }, takeWithinMs)
+      this.keep(href, fetch(href, { signal: AbortSignal.timeout(timeoutMs) }))
     }
+  }
+
+  private keep(href: string, answer: Promise<Response>): void {
+    // Its failure is the app's to read, when it takes the answer.
+    answer.catch(() => {})
+    this.early.set(href, answer)
+    setTimeout(() => {
+      if (this.early.get(href) !== answer) return
+      this.early.delete(href)
+      void answer.then((response) => response.body?.cancel()).catch(() => {})
+    }, takeWithinMs)
   }
 
   /** The early answer to a plain GET of this request's address, handed out once; else undefined. */

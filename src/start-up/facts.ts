@@ -8,9 +8,12 @@
 /** The element of index.html that holds the first paint. */
 export const firstPaintId = 'first-paint'
 
-/** Whether a page address is the home tab's: the one page the first paint draws. */
+/** The home tab's addresses: the one page the first paint draws. */
+export const homePaths: readonly string[] = ['/', '/home']
+
+/** Whether a page address is the home tab's. */
 export function isHomeAddress(pathname: string): boolean {
-  return pathname === '/' || pathname === '/home'
+  return homePaths.includes(pathname)
 }
 
 /** The meta element of index.html that names the first screen's feeds, written by the build. */
@@ -35,6 +38,12 @@ export function parseEarlyFeeds(content: string): EarlyFeeds | null {
     return null
   }
 }
+
+/**
+ * The first paint's property under which the page's inline script keeps the early requests it made (a
+ * map of each address to its pending answer), for the boot step to take over once.
+ */
+export const earlyRequestsKey = 'velariEarlyRequests'
 
 /** The classes of the first paint's on-air texts, which the page's script and the worker's shell fill. */
 export const showClass = 'fp-show'

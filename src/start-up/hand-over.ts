@@ -1,5 +1,6 @@
 import type { StartUpHandOver } from '../ui/platform-context.tsx'
 import { EarlyAnswers } from './early-answers.ts'
+import { takeEarlyRequests } from './early-feeds.ts'
 import { EarlyLiveStream } from './early-live.ts'
 import { firstPaintId } from './facts.ts'
 import { ShownOnAir } from './shown-on-air.ts'
@@ -19,9 +20,10 @@ export interface HandOver {
 }
 
 export function makeHandOver(doc: Document): HandOver {
+  const firstPaint = doc.getElementById(firstPaintId)
   return {
-    firstPaint: doc.getElementById(firstPaintId),
-    answers: new EarlyAnswers(doc.location.href),
+    firstPaint,
+    answers: new EarlyAnswers(doc.location.href, takeEarlyRequests(firstPaint)),
     live: new EarlyLiveStream(),
     onAir: new ShownOnAir(),
   }
