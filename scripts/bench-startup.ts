@@ -1,7 +1,8 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import { decodeHTML } from 'entities'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startStation } from '../station/server.ts'
 import { builtAppDir } from './built-app.ts'
@@ -20,6 +21,11 @@ export interface StartupFigures {
   /** The on-air show's real name on screen, first visit; and the floor page's. */
   onAirMs: number[]
   onAirFloorMs: number[]
+  /** The on-air show's picture painted (its largest-contentful-paint entry), first visit; the floor's. */
+  pictureMs: number[]
+  pictureFloorMs: number[]
+  /** The element of the page's last largest-contentful-paint entry, by run. */
+  lcpElements: string[]
   /** The live button ready to play, first visit; and the floor page's play button. */
   liveReadyMs: number[]
   liveFloorMs: number[]
@@ -72,6 +78,29 @@ fetch('${directoryPath}').then((r) => r.json()).then((stations) => {
 })
 `
 
+/*
+ * The picture's floor: fetches the on-air record and shows the show's name and picture as soon as the
+ * answer is read, the picture at the on-air card's size.
+ */
+const pictureFloorHtml = `<!doctype html>
+<html lang="en"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width">
+<title>Floor</title><script type="module" src="/bench-floor-picture.js"></script></head>
+<body style="background:#28282b;color:#fff"><p id="show"></p><p id="picture"></p></body></html>`
+const pictureFloorJs = `
+const text = (html) => new DOMParser().parseFromString('<body>' + html, 'text/html').body.textContent
+new PerformanceObserver((list) => {
+  for (const entry of list.getEntries()) if (entry.element?.localName === 'img') performance.mark('floor-picture', { startTime: entry.startTime })
+}).observe({ type: 'largest-contentful-paint', buffered: true })
+fetch('${onAirPath}').then((r) => r.json()).then((json) => {
+  const show = json.broadcast.current_show.show
+  document.getElementById('show').textContent = text(show.name)
+  const picture = new Image(150, 150)
+  picture.alt = ''
+  picture.src = show.avatar_url
+  document.getElementById('picture').append(picture)
+})
+`
+
 // In-page code goes in as text: tsx names functions with a helper the page does not have.
 const watchMoments = (showName: string) => `(() => {
   const name = ${JSON.stringify(showName)}
@@ -114,6 +143,15 @@ const watchMoments = (showName: string) => `(() => {
       })
     }
   }
+  // The on-air picture painted: the first paint's, or the app's card's, as the browser reports it.
+  const onAirPicture = '#first-paint .fp-picture img, [data-testid="on-air"] img'
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const element = entry.element
+      moments.lcpElement = element ? element.localName + (element.className ? '.' + String(element.className).split(' ').join('.') : '') + (element.closest('#first-paint') ? ' (first paint)' : '') : 'gone'
+      if (moments.picture === undefined && element?.matches(onAirPicture)) moments.picture = entry.startTime
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
   new MutationObserver(look).observe(document, {
     subtree: true, childList: true, characterData: true, attributes: true,
     attributeFilter: ['class', 'aria-selected'],
@@ -122,6 +160,8 @@ const watchMoments = (showName: string) => `(() => {
 
 interface Moments {
   onAir?: number
+  picture?: number
+  lcpElement?: string
   liveReady?: number
   appLiveReady?: number
   startupFiles?: string[]
@@ -159,10 +199,14 @@ async function freshPage(browser: Browser, showName: string): Promise<[BrowserCo
 
 /** A copy of the build with the floor page beside it, so both are the same server's files. */
 function appWithFloor(): { dir: string; drop: () => void } {
+  // A fresh clone has no .tmp/ yet.
+  mkdirSync(resolve('.tmp'), { recursive: true })
   const dir = mkdtempSync(join(resolve('.tmp'), 'bench-app-'))
   cpSync(builtAppDir(), dir, { recursive: true })
   writeFileSync(join(dir, 'bench-floor.html'), floorHtml)
   writeFileSync(join(dir, 'bench-floor.js'), floorJs)
+  writeFileSync(join(dir, 'bench-floor-picture.html'), pictureFloorHtml)
+  writeFileSync(join(dir, 'bench-floor-picture.js'), pictureFloorJs)
   return { dir, drop: () => rmSync(dir, { recursive: true, force: true }) }
 }
 
@@ -183,6 +227,9 @@ export async function runStartupBench(runs = 5): Promise<StartupFigures> {
   const figures: StartupFigures = {
     onAirMs: [],
     onAirFloorMs: [],
+    pictureMs: [],
+    pictureFloorMs: [],
+    lcpElements: [],
     liveReadyMs: [],
     liveFloorMs: [],
     appLiveReadyMs: [],
@@ -197,8 +244,8 @@ export async function runStartupBench(runs = 5): Promise<StartupFigures> {
     const onAir = (await (await fetch(`${station.url}${onAirPath}`)).json()) as {
       broadcast: { current_show: { show: { name: string } } }
     }
-    const rawName = onAir.broadcast.current_show.show.name
-    const showName = rawName.replace(/&amp;/g, '&').replace(/&#0?38;/g, '&')
+    // As a listener reads it: WordPress sends names with entities (&#8220;, &amp;), which the app decodes.
+    const showName = decodeHTML(onAir.broadcast.current_show.show.name)
 
     for (let run = 0; run < runs; run++) {
       // The floor and the app in turn, so a busy moment of the machine falls on both alike.
@@ -218,8 +265,26 @@ export async function runStartupBench(runs = 5): Promise<StartupFigures> {
       }
       {
         const [context, page] = await freshPage(browser, showName)
+        await page.goto(`${station.url}/bench-floor-picture.html`)
+        await page.waitForFunction(() => performance.getEntriesByName('floor-picture').length > 0, null, {
+          timeout: 30_000,
+          polling: 50,
+        })
+        figures.pictureFloorMs.push(
+          await page.evaluate<number>("performance.getEntriesByName('floor-picture')[0].startTime"),
+        )
+        await context.close()
+      }
+      {
+        const [context, page] = await freshPage(browser, showName)
         await page.goto(`${station.url}/`, { waitUntil: 'commit' })
         const m = await momentsOf(page, ['onAir', 'liveReady', 'appLiveReady'])
+        // The picture comes after the name; a page that never paints it as its largest counts as never.
+        const painted = await momentsOf(page, ['picture'], 10_000).catch(() => null)
+        figures.pictureMs.push(painted?.picture ?? Infinity)
+        figures.lcpElements.push(
+          (painted ?? (await page.evaluate<Moments>('window.benchMoments'))).lcpElement ?? 'none',
+        )
         figures.onAirMs.push(m.onAir!)
         figures.liveReadyMs.push(m.liveReady!)
         figures.appLiveReadyMs.push(m.appLiveReady!)

@@ -111,7 +111,14 @@ const beside = (app: number[], floor: number[], goal: number, what: string) => {
     ratio <= goal,
   )
 }
-beside(startup.onAirMs, startup.onAirFloorMs, 1.5, "the on-air show's real name on screen, first visit")
+beside(startup.onAirMs, startup.onAirFloorMs, 1.3, "the on-air show's real name on screen, first visit")
+beside(
+  startup.pictureMs,
+  startup.pictureFloorMs,
+  1.5,
+  "the on-air show's picture painted (its LCP entry; the floor shows the answer's picture), first visit",
+)
+console.log(`       the last LCP element, by run: ${startup.lcpElements.join('; ')}`)
 beside(startup.liveReadyMs, startup.liveFloorMs, 2, 'the live button ready to play, first visit')
 console.log(
   `       of which the app's own live button, which takes the stream over: ${median(startup.appLiveReadyMs).toFixed(0)} ms ${list(startup.appLiveReadyMs)}`,
