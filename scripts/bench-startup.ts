@@ -21,7 +21,7 @@ export interface StartupFigures {
   /** The on-air show's real name on screen, first visit; and the floor page's. */
   onAirMs: number[]
   onAirFloorMs: number[]
-  /** The on-air show's picture painted (its largest-contentful-paint entry), first visit; the floor's. */
+  /** The on-air show's picture on screen, first visit; and the floor page's. */
   pictureMs: number[]
   pictureFloorMs: number[]
   /** The element of the page's last largest-contentful-paint entry, by run. */
@@ -88,9 +88,6 @@ const pictureFloorHtml = `<!doctype html>
 <body style="background:#28282b;color:#fff"><p id="show"></p><p id="picture"></p></body></html>`
 const pictureFloorJs = `
 const text = (html) => new DOMParser().parseFromString('<body>' + html, 'text/html').body.textContent
-new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) if (entry.element?.localName === 'img') performance.mark('floor-picture', { startTime: entry.startTime })
-}).observe({ type: 'largest-contentful-paint', buffered: true })
 fetch('${onAirPath}').then((r) => r.json()).then((json) => {
   const show = json.broadcast.current_show.show
   document.getElementById('show').textContent = text(show.name)
@@ -117,6 +114,7 @@ const watchMoments = (showName: string) => `(() => {
   const look = () => {
     const now = performance.now()
     if (moments.onAir === undefined && shown()) moments.onAir = now
+    if (moments.picture === undefined) watchPictures()
     if (moments.liveReady === undefined && document.querySelector(ready)) {
       moments.liveReady = now
       moments.startupFiles = performance.getEntriesByType('resource')
@@ -143,15 +141,27 @@ const watchMoments = (showName: string) => `(() => {
       })
     }
   }
-  // The on-air picture painted: the first paint's, or the app's card's, as the browser reports it.
-  const onAirPicture = '#first-paint .fp-picture img, [data-testid="on-air"] img'
+  // The largest contentful paint's element, as the browser reports it.
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       const element = entry.element
       moments.lcpElement = element ? element.localName + (element.className ? '.' + String(element.className).split(' ').join('.') : '') + (element.closest('#first-paint') ? ' (first paint)' : '') : 'gone'
-      if (moments.picture === undefined && element?.matches(onAirPicture)) moments.picture = entry.startTime
+      moments.lcp = entry.startTime
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true })
+  // The show's picture on screen: the frame after it has loaded, in the first paint's card, the app's, or
+  // the floor page's. A same-sized picture that replaces the logo is no new LCP entry, so it is timed here,
+  // the same way on every page.
+  const pictures = '#first-paint .fp-picture img, [data-testid="on-air"] img, #picture img'
+  const watchPictures = () => {
+    for (const img of document.querySelectorAll(pictures)) {
+      if (img.dataset.benchSeen || img.src.endsWith('/assets/images/logo.png')) continue
+      img.dataset.benchSeen = 'yes'
+      const shown = () => requestAnimationFrame(() => { moments.picture ??= performance.now() })
+      if (img.complete && img.naturalWidth > 0) shown()
+      else img.addEventListener('load', shown, { once: true })
+    }
+  }
   new MutationObserver(look).observe(document, {
     subtree: true, childList: true, characterData: true, attributes: true,
     attributeFilter: ['class', 'aria-selected'],
@@ -161,6 +171,7 @@ const watchMoments = (showName: string) => `(() => {
 interface Moments {
   onAir?: number
   picture?: number
+  lcp?: number
   lcpElement?: string
   liveReady?: number
   appLiveReady?: number
@@ -265,14 +276,8 @@ export async function runStartupBench(runs = 5): Promise<StartupFigures> {
       }
       {
         const [context, page] = await freshPage(browser, showName)
-        await page.goto(`${station.url}/bench-floor-picture.html`)
-        await page.waitForFunction(() => performance.getEntriesByName('floor-picture').length > 0, null, {
-          timeout: 30_000,
-          polling: 50,
-        })
-        figures.pictureFloorMs.push(
-          await page.evaluate<number>("performance.getEntriesByName('floor-picture')[0].startTime"),
-        )
+        await page.goto(`${station.url}/bench-floor-picture.html`, { waitUntil: 'commit' })
+        figures.pictureFloorMs.push((await momentsOf(page, ['picture'])).picture!)
         await context.close()
       }
       {

@@ -116,7 +116,7 @@ beside(
   startup.pictureMs,
   startup.pictureFloorMs,
   1.5,
-  "the on-air show's picture painted (its LCP entry; the floor shows the answer's picture), first visit",
+  "the on-air show's picture on screen (the floor shows the answer's picture), first visit",
 )
 console.log(`       the last LCP element, by run: ${startup.lcpElements.join('; ')}`)
 beside(startup.liveReadyMs, startup.liveFloorMs, 2, 'the live button ready to play, first visit')
