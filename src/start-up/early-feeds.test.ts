@@ -14,6 +14,8 @@ const addresses: [string, string[]][] = [
   ['/showcase', []],
 ]
 
+const answering = () => Promise.resolve(new Response('{}'))
+
 /** What index.html's inline script asks for at an address, run against a page of its own. */
 function askedByPage(pathname: string, base = '/'): string[] {
   const firstPaint: Record<string, unknown> = {}
@@ -23,8 +25,7 @@ function askedByPage(pathname: string, base = '/'): string[] {
     querySelector: (selector: string) => (selector === `meta[name="${earlyFeedsMeta}"]` ? meta : null),
   }
   const location = { pathname, href: `https://app.invalid${pathname}` }
-  const fetch = () => Promise.resolve(new Response('{}'))
-  new Function('document', 'location', 'fetch', askEarlyFeedsScript(base))(document, location, fetch)
+  new Function('document', 'location', 'fetch', askEarlyFeedsScript(base))(document, location, answering)
   const asked = firstPaint[earlyRequestsKey] as Map<string, unknown>
   return [...asked.keys()].map((href) => new URL(href).pathname)
 }
