@@ -21,6 +21,8 @@ interface Pending {
   reject: (error: Error) => void
 }
 
+// One writer worker for the page, started by the first write of any download and shared by all: a
+// worker per file would each load anew.
 let worker: Worker | null = null
 let nextId = 1
 const pending = new Map<number, Pending>()

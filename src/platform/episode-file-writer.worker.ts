@@ -26,6 +26,7 @@ interface Writer {
   flushedAt: number
 }
 
+// The worker's own scope: this module runs once per worker, which holds the open files for the page.
 const writers = new Map<number, Writer>()
 let nextWriter = 1
 
