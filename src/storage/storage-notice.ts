@@ -3,6 +3,7 @@ import { storageNoticeTexts } from '../platform/sqlite/persistence.ts'
 import { currentSqlite } from './sqlite-platform.ts'
 
 const toldKey = 'velari-fm:best-effort-storage-told'
+// Told once per page load, from whichever saved page or first save comes first.
 let toldThisRun = false
 
 async function knownState() {
