@@ -131,6 +131,8 @@ test('the home strip, the list and both event pages', async ({ page, request }) 
   await expect(favourite).toHaveAttribute('aria-pressed', 'true')
   await favourite.click()
   await expect(favourite).toHaveAttribute('aria-pressed', 'false')
+  // Judged as it stands: half-way through its entrance the date block's colours are still blending in.
+  await settled(page)
   expect(await accessibilityFaults(page, { include: 'ion-modal.event-detail-modal' })).toEqual([])
   // The home tab stays drawn behind the page.
   await expect(home).toBeVisible()
