@@ -23,6 +23,7 @@ import { lazySection } from '../ui/lazy-section.tsx'
 import { navigatorKey } from '../ui/navigator.ts'
 import { homeTabOf, homeTabQuery } from '../ui/schedule-tab.ts'
 import { firstTapTarget } from '../start-up/facts.ts'
+import { SkipToPlayer } from '../playback/skip-to-player.tsx'
 
 // The "About Us" tab loads when first chosen, out of the start-up bundle.
 const ContactUs = lazySection(() => import('../contact/contact-us.tsx'), 'ContactUs')
@@ -58,6 +59,7 @@ export function MyHomePage({ title }: { title: string }) {
 
   return (
     <IonPage data-testid="home-page" data-title={title}>
+      <SkipToPlayer />
       <IonHeader className="ion-no-border">
         <IonToolbar className="app-bar">
           <IonButtons slot="start">

@@ -93,7 +93,7 @@ const row: CSSProperties = {
   background: 'transparent',
   color: white,
   font: 'inherit',
-  fontSize: 16,
+  fontSize: '1rem',
   textAlign: 'start',
   cursor: 'pointer',
 }
@@ -105,7 +105,7 @@ const arrow: CSSProperties = {
   height: 40,
   borderRadius: 8,
   background: surface,
-  fontSize: 18,
+  fontSize: '1.125rem',
 }
 const rowTitle: CSSProperties = {
   flex: 1,
@@ -114,4 +114,4 @@ const rowTitle: CSSProperties = {
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
 }
-const failure: CSSProperties = { margin: '3px 0', padding: '8px 16px', color: white, fontSize: 14 }
+const failure: CSSProperties = { margin: '3px 0', padding: '8px 16px', color: white, fontSize: '0.875rem' }

@@ -25,7 +25,12 @@ export interface PostDetailsArgs {
   picture: string
 }
 
-const headerHeight = (screenWidth: number) => (screenWidth >= 480 ? 600 : 300)
+/**
+ * 600 from a width of 480, 300 below; on a screen too short for that (a laptop, a phone on its side) at
+ * most 60 % of its height, so the post's title and first lines show on opening.
+ */
+const headerHeight = (screenWidth: number) =>
+  Math.min(screenWidth >= 480 ? 600 : 300, Math.round(window.innerHeight * 0.6))
 
 /**
  * One post: its picture in a header that collapses to the toolbar, then its title and its body. At the

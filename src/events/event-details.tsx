@@ -66,18 +66,27 @@ export function EventDetailPage({ event }: { event: EventDetailsArgs | undefined
       <IonContent>
         {event ? (
           <div className={styles.list}>
-            <NetworkImage src={event.image} alt={title} width="100%" fit="fill" fallback="error" />
-            <div className={styles.row}>
-              <p className={styles.main}>{title}</p>
-              <p className={styles.second}>{plainText(event.venue)}</p>
+            <NetworkImage
+              src={event.image}
+              alt={title}
+              width="100%"
+              fit="fill"
+              fallback="error"
+              className={styles.picture}
+            />
+            <div className={styles.text}>
+              <div className={styles.row}>
+                <p className={styles.main}>{title}</p>
+                <p className={styles.second}>{plainText(event.venue)}</p>
+              </div>
+              <div className={styles.row}>
+                <p className={styles.main}>{dateLine(event.start, event.end)}</p>
+                <p className={styles.second}>{`Time: ${cardTime(event.time)}`}</p>
+              </div>
+              <h2 className={styles.about}>About this Event:</h2>
+              <HtmlContent html={event.content} onLinkTap={openLink} className={styles.content} />
+              <div className={styles.end} />
             </div>
-            <div className={styles.row}>
-              <p className={styles.main}>{dateLine(event.start, event.end)}</p>
-              <p className={styles.second}>{`Time: ${cardTime(event.time)}`}</p>
-            </div>
-            <h2 className={styles.about}>About this Event:</h2>
-            <HtmlContent html={event.content} onLinkTap={openLink} className={styles.content} />
-            <div className={styles.end} />
           </div>
         ) : (
           <p className={styles.gone}>This address names no event. Go back and choose one from the list.</p>

@@ -213,21 +213,23 @@ function Playing({
           className={styles.cover}
         />
       </div>
-      <h1 className={styles.title}>{plainText(station.title)}</h1>
-      <div className={styles.info} data-testid="player-info">
-        {station.datehosted === null ? (
-          <StreamTitle radio={radio} />
-        ) : (
-          <span style={titleStyle}>{airDate(station)}</span>
+      <div className={styles.side}>
+        <h1 className={styles.title}>{plainText(station.title)}</h1>
+        <div className={styles.info} data-testid="player-info">
+          {station.datehosted === null ? (
+            <StreamTitle radio={radio} />
+          ) : (
+            <span style={titleStyle}>{airDate(station)}</span>
+          )}
+        </div>
+        <PlayerExtras radio={radio} station={station} playing={state.playing} />
+        {notice && (
+          <p className={styles.notice} role={notice.role}>
+            {notice.text}
+          </p>
         )}
+        <Controls radio={radio} state={state} waiting={waiting} />
       </div>
-      <PlayerExtras radio={radio} station={station} playing={state.playing} />
-      {notice && (
-        <p className={styles.notice} role={notice.role}>
-          {notice.text}
-        </p>
-      )}
-      <Controls radio={radio} state={state} waiting={waiting} />
     </div>
   )
 }

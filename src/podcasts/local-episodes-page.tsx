@@ -11,11 +11,13 @@ import { DownloadsSpace } from './downloads-space.tsx'
 import { LocalEpisodesComponent } from './local-episodes-component.tsx'
 import { largeBar } from './large-bar.ts'
 import styles from './podcasts.module.css'
+import { SkipToPlayer } from '../playback/skip-to-player.tsx'
 
 /** The episodes saved on this device, with the live button above and the mini player below. */
 export function LocalEpisodesPage() {
   return (
     <IonPage data-testid="local-episodes-page">
+      <SkipToPlayer />
       <CollapsingHeader
         {...largeBar}
         title={<h1 className={styles.pageTitle}>Saved Episodes</h1>}

@@ -131,7 +131,7 @@ export function PullToDismissPage({
               <Buttons withTitle={false} back={back} />
             </div>
           </div>
-          {children}
+          <div className={styles.body}>{children}</div>
         </main>
         <header ref={bar} className={styles.bar} data-shown="false" inert data-testid="sliding-title-bar">
           <Buttons withTitle back={back} />

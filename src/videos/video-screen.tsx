@@ -64,7 +64,7 @@ function VideoPage({ video }: { video: ShownVideo | undefined }) {
       </IonHeader>
       <IonContent>
         {video ? (
-          <>
+          <div className={styles.layout}>
             {/* One player per video: another id makes a new one. */}
             {/* One sound at a time: the video, which plays by itself, pauses the radio or the episode. */}
             <YoutubePlayer
@@ -77,7 +77,7 @@ function VideoPage({ video }: { video: ShownVideo | undefined }) {
               <h1 className={styles.title}>{title}</h1>
               <p className={styles.description}>{plainText(video.description)}</p>
             </div>
-          </>
+          </div>
         ) : (
           <p className={styles.gone}>
             This address names no video. Go back and choose one from the home tab.
