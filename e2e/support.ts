@@ -212,12 +212,16 @@ export function pictureWalk(
 }
 
 /**
- * The serious and critical WCAG 2 A and AA violations of what the page shows now, within `include` when
- * given and leaving out `exclude`, as "rule: targets" lines.
+ * The serious and critical WCAG 2 A and AA violations (or those of `tags`) of what the page shows now,
+ * within `include` when given and leaving out `exclude`, as "rule: targets" lines.
  */
 export async function accessibilityFaults(
   page: Page,
-  { include, exclude }: { include?: string; exclude?: string } = {},
+  {
+    include,
+    exclude,
+    tags = ['wcag2a', 'wcag2aa'],
+  }: { include?: string; exclude?: string; tags?: string[] } = {},
 ): Promise<string[]> {
   const audit = async () => {
     // A snack-bar that has just appeared is judged as it will stand, not half-way through its fade-in.
@@ -225,7 +229,7 @@ export async function accessibilityFaults(
       for (const bar of document.querySelectorAll('.snack-bar'))
         for (const run of bar.getAnimations()) run.finish()
     })
-    let check = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa'])
+    let check = new AxeBuilder({ page }).withTags(tags)
     if (include) check = check.include(include)
     if (exclude) check = check.exclude(exclude)
     const { violations } = await check.analyze()

@@ -59,15 +59,18 @@ export function MyHomePage({ title }: { title: string }) {
 
   return (
     <IonPage data-testid="home-page" data-title={title}>
-      <SkipToPlayer />
       <IonHeader className="ion-no-border">
+        {/* First in the top bar, which the keyboard starts at when the app opens. */}
+        <SkipToPlayer />
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Open menu" {...firstTapTarget('menu')} onClick={() => void openDrawer()}>
               <Icon slot="icon-only" icon={menu} style={{ color: imgBG }} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>Velari Fm</IonTitle>
+          <IonTitle>
+            <span className="app-title">Velari Fm</span>
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Contact us" {...firstTapTarget('contact')} onClick={handleFABPressed}>
               <Icon slot="icon-only" icon={idCard} style={{ color: imgBG }} aria-hidden="true" />
