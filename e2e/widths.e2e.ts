@@ -171,18 +171,28 @@ test('text at twice the browser’s size, on a screen 320 wide: it grows, wraps 
     expect(await cut(tab), label).toBe(false)
     expect(await cut(tab.getByText(label, { exact: true })), label).toBe(false)
   }
-  // Reflow: nothing makes the page scroll sideways.
+  // The top bar's buttons all on the screen.
+  for (const button of await home.locator('ion-header ion-button').all()) {
+    expect(right(await box(button))).toBeLessThanOrEqual(321)
+  }
+  // Reflow: nothing makes the page scroll sideways; what goes past the edge is in a strip or a carousel
+  // that scrolls or slides within the screen.
   expect(
-    await page.evaluate(
-      () =>
-        [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) *')].filter((element) => {
+    await page.evaluate(() =>
+      [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) *')]
+        .filter((element) => {
           const b = element.getBoundingClientRect()
-          return (
-            b.width > 0 && b.right > window.innerWidth + 1 && getComputedStyle(element).position !== 'fixed'
-          )
-        }).length,
+          if (b.width === 0 || b.right <= window.innerWidth + 1) return false
+          for (let up = element.parentElement; up; up = up.parentElement) {
+            if (up.matches('ion-toolbar, ion-header')) return false
+            const within = up.getBoundingClientRect().right <= window.innerWidth + 1
+            if (within && getComputedStyle(up).overflowX !== 'visible') return false
+          }
+          return true
+        })
+        .map((element) => `${element.tagName} ${element.className}`),
     ),
-  ).toBe(0)
+  ).toEqual([])
   expect(errors).toEqual([])
 })
 
@@ -241,12 +251,15 @@ test('from the keyboard: a ring on every control, focus on the new page’s head
     await page.keyboard.press('Shift+Tab')
     await page.keyboard.press('Tab')
     await expect(button).toBeFocused()
-    const ring = await button.evaluate((element) => {
-      const style = getComputedStyle(element)
-      return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) }
-    })
-    expect(ring.style, name).not.toBe('none')
-    expect(ring.width, name).toBeGreaterThanOrEqual(2)
+    const ring = () =>
+      button.evaluate((element) => {
+        // An Ionic button draws its ring around itself, the host of the real button.
+        const host =
+          element.getRootNode() instanceof ShadowRoot ? (element.getRootNode() as ShadowRoot).host : element
+        const style = getComputedStyle(host)
+        return `${style.outlineStyle} ${parseFloat(style.outlineWidth) >= 2} ${host.className}`
+      })
+    await expect.poll(ring, { message: name }).toMatch(/^solid true/)
   }
   await player.getByRole('button', { name: 'Pause', exact: true }).click()
   expect(errors).toEqual([])

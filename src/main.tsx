@@ -31,8 +31,7 @@ async function main(handOver: HandOver) {
   // The first screen's feeds take the answers the page asked for as it started.
   answerFirstFrom(handOver.answers)
   // Binding to the platform: Ionic in Material mode, whatever the device.
-  // After a page change the keyboard starts at the new page's heading; Back puts it where it was.
-  setupIonicReact({ mode: 'md', focusManagerPriority: ['heading', 'content', 'banner'] })
+  setupIonicReact({ mode: 'md' })
   // The worker shows notifications and holds the Firebase token, so it is there before messaging starts.
   registerServiceWorker()
   // The databases' web client loads with the first database call, not with the first screen.

@@ -16,6 +16,7 @@ import { isHomeEventLook } from '../ui/deep-links.ts'
 import { navigatorKey, routerNavigator } from '../ui/navigator.ts'
 import { PlatformContext, usePlatform, type Platform } from '../ui/platform-context.tsx'
 import { isHomeAddress } from '../start-up/facts.ts'
+import { followPageFocus } from '../ui/page-focus.ts'
 import { rejoinShowTopicsAfterStart } from '../schedule/rejoin-after-start.ts'
 import { appBase } from '../lib/app-address.ts'
 
@@ -110,10 +111,12 @@ export function MyApp({
       ? installMessageHandlers(platform.messaging, new LocalNotificationService(platform.notifications))
       : null
     const stopTheme = currentTheme().addListener(rebuild)
+    const stopPageFocus = followPageFocus()
     rejoinShowTopicsAfterStart(platform.messaging)
     return () => {
       stopMessages?.()
       stopTheme()
+      stopPageFocus()
     }
   }, [platform.messaging, platform.notifications])
 
