@@ -18,8 +18,8 @@ function skipToPlayer(event: MouseEvent<HTMLButtonElement>) {
  */
 export function SkipToPlayer() {
   return (
-    <button type="button" className="skip-to-player" onClick={skipToPlayer}>
-      Skip to player
-    </button>
+    // The words are drawn by the style sheet, so the page's text (which the first paint's copy of the
+    // home tab must match) holds none of a control that shows only under the keyboard.
+    <button type="button" className="skip-to-player" aria-label="Skip to player" onClick={skipToPlayer} />
   )
 }
