@@ -29,7 +29,7 @@ export function EventComp({ title, time, date, venue, image }: EventCompProps) {
           {image === '' ? (
             <img src={assetAddress('images/logo.png')} alt={name} data-fallback="" />
           ) : (
-            <NetworkImage src={image} alt={name} width={100} height={100} fit="cover" fallback="error" />
+            <NetworkImage src={image} alt={name} fit="contain" fallback="error" className={styles.photo} />
           )}
         </div>
         <div className={styles.texts}>
