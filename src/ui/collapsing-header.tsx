@@ -68,8 +68,10 @@ export function CollapsingHeader({
   testId,
 }: CollapsingHeaderProps) {
   const width = useScreenWidth()
+  const expanded = typeof expandedHeight === 'function' ? expandedHeight(width) : expandedHeight
+  // A large title grows with the listener's text size, and the room above the toolbar with it.
   const maxExtent = Math.max(
-    typeof expandedHeight === 'function' ? expandedHeight(width) : expandedHeight,
+    title === undefined ? expanded : toolbarHeight + (expanded - toolbarHeight) * textScale(),
     toolbarHeight,
   )
   const header = useRef<HTMLElement>(null)
@@ -194,4 +196,10 @@ class Extents implements HeaderExtents {
     this.#listeners.add(onChange)
     return () => this.#listeners.delete(onChange)
   }
+}
+
+/** The browser's text size against the usual 16 px: 2 when the listener has doubled it. */
+function textScale(): number {
+  const size = parseFloat(getComputedStyle(document.documentElement).fontSize)
+  return Number.isFinite(size) && size > 16 ? size / 16 : 1
 }
