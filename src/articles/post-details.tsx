@@ -26,11 +26,14 @@ export interface PostDetailsArgs {
 }
 
 /**
- * 600 from a width of 480, 300 below; on a screen too short for that (a laptop, a phone on its side) at
- * most 60 % of its height, so the post's title and first lines show on opening.
+ * 600 from a width of 480, 300 below; on a screen wider than tall (a laptop, a phone on its side) at most
+ * 60 % of its height, so the post's title and first lines show on opening.
  */
-const headerHeight = (screenWidth: number) =>
-  Math.min(screenWidth >= 480 ? 600 : 300, Math.round(window.innerHeight * 0.6))
+const headerHeight = (screenWidth: number) => {
+  const height = screenWidth >= 480 ? 600 : 300
+  const screenHeight = window.innerHeight
+  return screenWidth > screenHeight ? Math.min(height, Math.round(screenHeight * 0.6)) : height
+}
 
 /**
  * One post: its picture in a header that collapses to the toolbar, then its title and its body. At the

@@ -36,7 +36,7 @@ function buildImage(image: string, name: string) {
       className={styles.picture}
       src={image}
       alt={name}
-      fit="fill"
+      fit="cover"
       fallback={assetAddress('images/logoround.png')}
       tag={image}
     />
