@@ -264,3 +264,33 @@ test('from the keyboard: a ring on every control, focus on the new page’s head
   await player.getByRole('button', { name: 'Pause', exact: true }).click()
   expect(errors).toEqual([])
 })
+
+test.describe('pictures asked for at the size of their box', () => {
+  // The page's own requests, not the service worker's, so each shows here.
+  test.use({ serviceWorkers: 'block' })
+
+  test('a post’s card asks for the small size WordPress offers, its header for the full one', async ({
+    page,
+  }) => {
+    const errors = failOnPageErrors(page)
+    const asked: string[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/images/post-')) asked.push(new URL(request.url()).pathname)
+    })
+    await page.goto('/blog')
+    const blog = visiblePage(page, 'posts-page')
+    const card = blog.getByTestId('post-card').first()
+    await expect(card.locator('img')).toBeVisible()
+    expect(asked.length).toBeGreaterThan(0)
+    expect(asked.every((path) => path.endsWith('-300x169.jpg'))).toBe(true)
+    asked.length = 0
+    await settled(page)
+    await card.click()
+    const post = visiblePage(page, 'post-details')
+    await expect(post.locator('img').first()).toBeVisible()
+    await expect
+      .poll(() => asked.some((path) => /post-[a-z-]+\.jpg$/.test(path) && !path.includes('x169')))
+      .toBe(true)
+    expect(errors).toEqual([])
+  })
+})

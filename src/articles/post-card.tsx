@@ -4,7 +4,7 @@ import { navigatorKey } from '../ui/navigator.ts'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import styles from './articles.module.css'
-import { postPicture } from './post-details.tsx'
+import { postPicture, postPictureSizes } from './post-details.tsx'
 import { assetAddress } from '../lib/app-address.ts'
 
 /** One post of the blog: its picture and its title; a tap opens the whole post. */
@@ -22,6 +22,7 @@ export function PostCard({ post }: { post: Station }) {
           className={styles.cardPicture}
           fit="cover"
           fallback={assetAddress('images/logo.png')}
+          sizes={postPictureSizes(post)}
           // The same tag on the post's header makes the picture fly there.
           tag={title}
         />

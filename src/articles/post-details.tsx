@@ -13,6 +13,7 @@ import { LinkedItem, ShareButton } from '../ui/shared-links.tsx'
 import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import { usePlatform } from '../ui/platform-context.tsx'
+import type { PictureSize } from '../lib/picture-sizes.ts'
 import styles from './articles.module.css'
 import { assetAddress } from '../lib/app-address.ts'
 
@@ -23,6 +24,8 @@ export interface PostDetailsArgs {
   title: string
   body: string
   picture: string
+  /** The sizes offered of the picture, of which the header asks for the one that fits it. */
+  pictureSizes: readonly PictureSize[]
 }
 
 /**
@@ -72,12 +75,18 @@ export function postDetailsArgs(post: Station): PostDetailsArgs {
     title: post.title ?? '',
     body: post.content ?? '',
     picture: postPicture(post),
+    pictureSizes: postPictureSizes(post),
   }
 }
 
 /** The address of a post's picture: the first featured media's, or empty when it has none. */
 export function postPicture(post: Station): string {
   return post._embedded?.['wp:featuredmedia']?.[0]?.source_url ?? ''
+}
+
+/** The sizes WordPress offers of a post's picture (none when it lists none). */
+export function postPictureSizes(post: Station): readonly PictureSize[] {
+  return post._embedded?.['wp:featuredmedia']?.[0]?.sizes ?? []
 }
 
 function PostPage({ post }: { post: PostDetailsArgs | undefined }) {
@@ -105,6 +114,7 @@ function PostPage({ post }: { post: PostDetailsArgs | undefined }) {
           <div className={styles.headerPicture}>
             <NetworkImage
               src={post?.picture}
+              sizes={post?.pictureSizes}
               alt={title}
               width="100%"
               height="100%"

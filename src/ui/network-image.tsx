@@ -1,6 +1,7 @@
 import { Icon } from './icon.tsx'
 import { alertCircleOutline } from 'ionicons/icons'
-import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react'
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react'
+import { pictureForBox, type PictureSize } from '../lib/picture-sizes.ts'
 import { CircularProgress } from './circular-progress.tsx'
 import { loadImage, peekShared, release, takeShared, webImageAddress } from './image-loader.ts'
 import styles from './network-image.module.css'
@@ -18,6 +19,8 @@ export interface NetworkImageProps {
   fallback: string | 'error'
   /** The shared-element transition tag: the same tag on the next page's picture makes this one move there. */
   tag?: string | null | undefined
+  /** The sizes the server offers of the picture at `src`: the one that fits the box is asked for. */
+  sizes?: readonly PictureSize[] | undefined
   style?: CSSProperties
   className?: string
 }
@@ -35,14 +38,16 @@ export function NetworkImage({
   fit = 'cover',
   fallback,
   tag,
+  sizes,
   style,
   className,
 }: NetworkImageProps) {
-  const address = webImageAddress(src)
+  const given = webImageAddress(src)
   const box: CSSProperties = { width, height, ...style }
   const holder = useRef<HTMLDivElement>(null)
   // A picture moving here from the page before is in the page already: it shows at once.
-  const near = useNearScreen(holder, address !== undefined && peekShared(address) !== undefined)
+  const near = useNearScreen(holder, given !== undefined && peekShared(given) !== undefined)
+  const address = useFittingAddress(given, sizes, near ? holder.current : null)
   return (
     <div
       ref={holder}
@@ -57,6 +62,22 @@ export function NetworkImage({
       )}
     </div>
   )
+}
+
+/**
+ * Of the sizes offered, the one for the box as it is laid out when the picture comes near the screen.
+ * The address given stands when it is already in memory (a picture moving here from the page before).
+ */
+function useFittingAddress(
+  given: string | undefined,
+  sizes: readonly PictureSize[] | undefined,
+  box: HTMLElement | null,
+): string | undefined {
+  return useMemo(() => {
+    if (!given || !sizes?.length || !box || peekShared(given) !== undefined) return given
+    const offered = sizes.filter((size) => webImageAddress(size.url) !== undefined)
+    return pictureForBox(offered, box.getBoundingClientRect().width, window.devicePixelRatio || 1) ?? given
+  }, [given, sizes, box])
 }
 
 /** How far beyond the screen a picture starts to load, so it is there when it scrolls in. */

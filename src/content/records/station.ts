@@ -1,20 +1,30 @@
 import { webAddress } from '../../lib/web-address.ts'
+import { wordpressSizes, type PictureSize } from '../../lib/picture-sizes.ts'
 import { JsonReader, type FieldsOf, type JsonObject, type JsonValue } from '../../lib/json-reader.ts'
 
-/** The image of a post, one element of "wp:featuredmedia". */
+/** The image of a post, one element of "wp:featuredmedia", with the sizes WordPress offers of it. */
 export class WpFeaturedmedia {
   declare readonly source_url: string | null
+  /** The picture's sizes (its "media_details"), so a screen can ask for the one that fits its box. */
+  declare readonly sizes: readonly PictureSize[]
 
   constructor(fields: FieldsOf<WpFeaturedmedia>) {
     Object.assign(this, fields)
   }
 
   static fromJson(json: unknown, path = 'WpFeaturedmedia'): WpFeaturedmedia {
-    return new WpFeaturedmedia({ source_url: JsonReader.of(json, path).optionalText('source_url') })
+    return new WpFeaturedmedia({
+      source_url: JsonReader.of(json, path).optionalText('source_url'),
+      sizes: wordpressSizes(json),
+    })
   }
 
   toJson(): JsonObject {
-    return { source_url: this.source_url }
+    if (this.sizes.length === 0) return { source_url: this.source_url }
+    const sizes = Object.fromEntries(
+      this.sizes.map(({ url, width }, i) => [`size${i}`, { source_url: url, width }]),
+    )
+    return { source_url: this.source_url, media_details: { sizes } }
   }
 }
 
