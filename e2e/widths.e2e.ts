@@ -42,6 +42,47 @@ async function openShow(page: Page) {
   return show
 }
 
+/** Where the home tab's sections lie at the screen size. */
+async function homeSections(page: Page) {
+  await openApp(page)
+  const home = visiblePage(page, 'home-page')
+  await expect(home.getByTestId('home-event-card').first()).toBeVisible()
+  await expect(home.getByTestId('home-videos')).toBeVisible()
+  await expect(home.getByTestId('line-up-card').first()).toBeVisible()
+  await settled(page)
+  return {
+    onAir: await box(home.getByTestId('on-air')),
+    lineUp: await box(home.getByTestId('line-up')),
+    events: await box(home.getByRole('region', { name: 'Upcoming events' })),
+    videos: await box(home.getByTestId('home-videos')),
+  }
+}
+
+test('the home tab: one column on a phone, its sections side by side on a tablet and a laptop', async ({
+  page,
+}) => {
+  const errors = failOnPageErrors(page)
+  await page.setViewportSize(phone)
+  let at = await homeSections(page)
+  expect(at.lineUp.y).toBeGreaterThanOrEqual(bottom(at.onAir) - 1)
+  expect(at.videos.y).toBeGreaterThanOrEqual(bottom(at.events) - 1)
+
+  await page.setViewportSize({ width: 800, height: 1280 })
+  at = await homeSections(page)
+  // The events and the videos side by side; the card and the line-up across the width, as on the phone.
+  expect(at.videos.x).toBeGreaterThanOrEqual(right(at.events) - 1)
+  expect(at.videos.y).toBeLessThan(bottom(at.events))
+  expect(at.lineUp.y).toBeGreaterThanOrEqual(bottom(at.onAir) - 1)
+
+  await page.setViewportSize(laptop)
+  at = await homeSections(page)
+  // The line-up beside the show on air, where the phone's layout leaves the right half empty.
+  expect(at.lineUp.x).toBeGreaterThanOrEqual(right(at.onAir) - 1)
+  expect(at.lineUp.y).toBeLessThan(bottom(at.onAir))
+  expect(at.videos.x).toBeGreaterThanOrEqual(right(at.events) - 1)
+  expect(errors).toEqual([])
+})
+
 test('a show’s page: the picture above the text on a phone, beside it on a laptop', async ({ page }) => {
   const errors = failOnPageErrors(page)
   await page.setViewportSize(phone)

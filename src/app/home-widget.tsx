@@ -54,25 +54,33 @@ export function HomeWidget() {
         <h1 className={styles.hello}>{greetingNow()}</h1>
         <p className={styles.welcome}>Welcome to Velari Fm Offical App</p>
       </div>
-      <OnAirSlot fetch={onAir} />
+      <div className={styles.onAir}>
+        <OnAirSlot fetch={onAir} />
+      </div>
       {/* Answers come in any order; the sections show top down, so none pushes down one already seen. */}
       {sectionsDue && (
         <RevealInOrder>
-          <LineUpWidget />
-          <HomeEvents />
-          <HomeVideos />
-          <>
+          <div className={styles.lineUp}>
+            <LineUpWidget />
+          </div>
+          <div className={styles.events}>
+            <HomeEvents />
+          </div>
+          <div className={styles.videos}>
+            <HomeVideos />
+          </div>
+          <div className={styles.wide}>
             {UIHelper.verticalSpace(20)}
             <HomePodcasts />
-          </>
-          <div className={styles.advert}>
+          </div>
+          <div className={`${styles.wide} ${styles.advert}`}>
             <RadioAds />
           </div>
-          <>
+          <div className={styles.wide}>
             {UIHelper.verticalSpace(16)}
             <AboutWidget />
             {UIHelper.verticalSpace(70)}
-          </>
+          </div>
         </RevealInOrder>
       )}
     </div>
