@@ -39,6 +39,6 @@ export function pictureForBox(
 ): string | undefined {
   if (sizes.length === 0) return undefined
   const wanted = boxWidth * pixelRatio
-  const byWidth = [...sizes].sort((a, b) => a.width - b.width)
+  const byWidth = sizes.toSorted((a, b) => a.width - b.width)
   return (byWidth.find((size) => size.width >= wanted) ?? byWidth.at(-1)!).url
 }

@@ -1,6 +1,6 @@
 import { Icon } from './icon.tsx'
 import { alertCircleOutline } from 'ionicons/icons'
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type RefObject } from 'react'
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react'
 import { pictureForBox, type PictureSize } from '../lib/picture-sizes.ts'
 import { CircularProgress } from './circular-progress.tsx'
 import { loadImage, peekShared, release, takeShared, webImageAddress } from './image-loader.ts'
@@ -47,7 +47,7 @@ export function NetworkImage({
   const holder = useRef<HTMLDivElement>(null)
   // A picture moving here from the page before is in the page already: it shows at once.
   const near = useNearScreen(holder, given !== undefined && peekShared(given) !== undefined)
-  const address = useFittingAddress(given, sizes, near ? holder.current : null)
+  const address = near ? fittingAddress(given, sizes, near.width) : given
   return (
     <div
       ref={holder}
@@ -56,7 +56,7 @@ export function NetworkImage({
       {...transitionTagProps(tag)}
     >
       {address ? (
-        near && <Loading key={address} address={address} alt={alt} fit={fit} fallback={fallback} />
+        near !== null && <Loading key={address} address={address} alt={alt} fit={fit} fallback={fallback} />
       ) : (
         <Fallback fallback={fallback} alt={alt} fit={fit} />
       )}
@@ -65,19 +65,18 @@ export function NetworkImage({
 }
 
 /**
- * Of the sizes offered, the one for the box as it is laid out when the picture comes near the screen.
- * The address given stands when it is already in memory (a picture moving here from the page before).
+ * Of the sizes offered, the one for the box's width as it came near the screen. The address given stands
+ * when no sizes are offered, when the width is unknown, and when the picture is already in memory (one
+ * moving here from the page before).
  */
-function useFittingAddress(
+function fittingAddress(
   given: string | undefined,
   sizes: readonly PictureSize[] | undefined,
-  box: HTMLElement | null,
+  width: number | null,
 ): string | undefined {
-  return useMemo(() => {
-    if (!given || !sizes?.length || !box || peekShared(given) !== undefined) return given
-    const offered = sizes.filter((size) => webImageAddress(size.url) !== undefined)
-    return pictureForBox(offered, box.getBoundingClientRect().width, window.devicePixelRatio || 1) ?? given
-  }, [given, sizes, box])
+  if (!given || !sizes?.length || width === null || peekShared(given) !== undefined) return given
+  const offered = sizes.filter((size) => webImageAddress(size.url) !== undefined)
+  return pictureForBox(offered, width, window.devicePixelRatio || 1) ?? given
 }
 
 /** How far beyond the screen a picture starts to load, so it is there when it scrolls in. */
@@ -85,10 +84,10 @@ const nearMargin = '600px'
 
 // One observer for every picture of the page, made with the first: an observer per picture costs a
 // layout pass each.
-const waiting = new Map<Element, () => void>()
+const waiting = new Map<Element, (width: number) => void>()
 let watcher: IntersectionObserver | null = null
 
-function watchNearness(element: Element, onNear: () => void): () => void {
+function watchNearness(element: Element, onNear: (width: number) => void): () => void {
   watcher ??= new IntersectionObserver(
     (entries) => {
       for (const entry of entries) {
@@ -96,7 +95,7 @@ function watchNearness(element: Element, onNear: () => void): () => void {
         const near = waiting.get(entry.target)
         watcher?.unobserve(entry.target)
         waiting.delete(entry.target)
-        near?.()
+        near?.(entry.boundingClientRect.width)
       }
     },
     // The scroll margin widens each scrolling box the picture sits in: the root margin alone widens only
@@ -112,15 +111,20 @@ function watchNearness(element: Element, onNear: () => void): () => void {
 }
 
 /**
- * Whether the element has come near the screen, once: a list of hundreds of pictures fetches the few
- * in sight, and the others as they scroll near, not all at once. Always true where there is no
- * IntersectionObserver.
+ * Whether the element has come near the screen, once, and its width then (null when unknown): a list of
+ * hundreds of pictures fetches the few in sight, and the others as they scroll near, not all at once.
+ * Always near where there is no IntersectionObserver.
  */
-function useNearScreen(element: RefObject<Element | null>, already: boolean): boolean {
-  const [near, setNear] = useState(already || typeof IntersectionObserver === 'undefined')
+function useNearScreen(
+  element: RefObject<Element | null>,
+  already: boolean,
+): { width: number | null } | null {
+  const [near, setNear] = useState<{ width: number | null } | null>(
+    already || typeof IntersectionObserver === 'undefined' ? { width: null } : null,
+  )
   useEffect(() => {
     if (near || !element.current) return
-    return watchNearness(element.current, () => setNear(true))
+    return watchNearness(element.current, (width) => setNear({ width }))
   }, [near, element])
   return near
 }
