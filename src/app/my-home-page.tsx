@@ -95,7 +95,7 @@ export function MyHomePage({ title }: { title: string }) {
             </div>
           </InLaterTask>
         </IonContent>
-        <IonFooter className="ion-no-border">
+        <IonFooter className="ion-no-border home-footer">
           <PlayerComponent />
           <BottomNavBar selectedIndex={selectedIndex} onSelect={select} />
         </IonFooter>
