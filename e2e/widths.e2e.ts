@@ -6,6 +6,7 @@ import {
   openApp,
   podcastFeed,
   settled,
+  snap,
   test,
   visiblePage,
 } from './support.ts'
@@ -334,4 +335,36 @@ test.describe('pictures asked for at the size of their box', () => {
       .toBe(true)
     expect(errors).toEqual([])
   })
+})
+
+test('pictures of every screen on a phone, a tablet, a laptop and a phone on its side', async ({ page }) => {
+  test.skip(!process.env.SCREENSHOTS, 'pictures only when asked for')
+  test.setTimeout(600_000)
+  const first = async (path: string) =>
+    ((await (await page.request.get(path)).json()) as { id: number }[])[0]!.id
+  const screens: [string, string][] = [
+    ['widths-home', '/'],
+    ['widths-schedule', '/?tab=schedule'],
+    ['widths-events', '/events'],
+    ['widths-event', `/event/${await first('/velari-fm/wp-json/wp/v2/event?per_page=100')}`],
+    ['widths-podcasts', '/podcasts'],
+    ['widths-saved', '/saved-episodes'],
+    ['widths-favourites', '/favorite-shows'],
+    ['widths-blog', '/blog'],
+    ['widths-post', `/post/${await first('/wp-json/wp/v2/posts?_embed')}`],
+    ['widths-page', `/pages/${await first('/velari-fm/wp-json/wp/v2/pages')}`],
+    ['widths-show', `/show/${await showOnAir(page)}`],
+  ]
+  for (const size of [phone, { width: 800, height: 1280 }, laptop, phoneOnItsSide]) {
+    await page.setViewportSize(size)
+    for (const [name, path] of screens) {
+      await page.goto(path)
+      await expect(page.locator('.ion-page:not(.ion-page-hidden)').first()).toBeVisible()
+      await settled(page)
+      await snap(page, name, size.width)
+    }
+    const player = await playLiveAndOpen(page)
+    await snap(page, 'widths-full-player', size.width)
+    await player.getByRole('button', { name: 'Pause', exact: true }).click()
+  }
 })
