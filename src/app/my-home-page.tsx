@@ -23,7 +23,7 @@ import { lazySection } from '../ui/lazy-section.tsx'
 import { navigatorKey } from '../ui/navigator.ts'
 import { homeTabOf, homeTabQuery } from '../ui/schedule-tab.ts'
 import { firstTapTarget } from '../start-up/facts.ts'
-import { SkipToPlayer } from '../playback/skip-to-player.tsx'
+import { SkipToPlayer } from '../ui/skip-to-player.tsx'
 
 // The "About Us" tab loads when first chosen, out of the start-up bundle.
 const ContactUs = lazySection(() => import('../contact/contact-us.tsx'), 'ContactUs')

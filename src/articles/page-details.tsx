@@ -12,6 +12,7 @@ import { useFuture } from '../ui/use-future.ts'
 import { usePerMount } from '../ui/use-per-mount.ts'
 import styles from './articles.module.css'
 import { LargeTopBar } from './large-top-bar.tsx'
+import { SkipToPlayer } from '../ui/skip-to-player.tsx'
 
 /**
  * One information page at its address, "/pages/<id>", fetched by its id each time it opens (from memory
@@ -34,6 +35,7 @@ export function PageDetails() {
   const openLink = useStationLinks()
   return (
     <IonPage className={styles.page} data-testid="page-details">
+      <SkipToPlayer />
       <LargeTopBar title={plainText(known.title ?? page?.title)}>
         {waiting && (
           <div className={styles.fill}>

@@ -16,6 +16,7 @@ import { usePlatform } from '../ui/platform-context.tsx'
 import type { PictureSize } from '../lib/picture-sizes.ts'
 import styles from './articles.module.css'
 import { assetAddress } from '../lib/app-address.ts'
+import { SkipToPlayer } from '../ui/skip-to-player.tsx'
 
 /** What a card hands the post's page: the rendered title, the HTML body, the picture (empty for none). */
 export interface PostDetailsArgs {
@@ -102,6 +103,7 @@ function PostPage({ post }: { post: PostDetailsArgs | undefined }) {
 
   return (
     <IonPage className={styles.page} data-testid="post-details">
+      <SkipToPlayer />
       <CollapsingHeader
         expandedHeight={headerHeight}
         toolbarHeight={56}

@@ -14,6 +14,7 @@ import { plainText } from '../ui/plain-text.ts'
 import { eventDetailsArgs, type EventDetailsArgs } from './event-args.ts'
 import styles from './event-details.module.css'
 import { cardTime, dateLine } from './event-texts.ts'
+import { SkipToPlayer } from '../ui/skip-to-player.tsx'
 
 /**
  * The page of an event of the events screen at the event's address, "/event/<id>": the events feed gives
@@ -50,6 +51,7 @@ export function EventDetailPage({ event }: { event: EventDetailsArgs | undefined
   const openLink = useStationLinks()
   return (
     <IonPage data-testid="event-details">
+      <SkipToPlayer />
       <IonHeader className="ion-no-border">
         <IonToolbar className={styles.bar}>
           <IonButtons slot="start">

@@ -17,6 +17,7 @@ import styles from './events-page-widget.module.css'
 import { eventDateText } from './event-texts.ts'
 import { systemClock, upcomingEvents, type Clock } from './upcoming-events.ts'
 import { assetAddress } from '../lib/app-address.ts'
+import { SkipToPlayer } from '../ui/skip-to-player.tsx'
 
 /** The "Upcoming Events" screen of the drawer and of the home tab's "View All". */
 export function EventsPageWidget({ clock = systemClock }: { clock?: Clock }) {
@@ -24,6 +25,7 @@ export function EventsPageWidget({ clock = systemClock }: { clock?: Clock }) {
   const [attempt, retry] = useReducer((n: number) => n + 1, 0)
   return (
     <IonPage data-testid="events-page">
+      <SkipToPlayer />
       <CollapsingHeader
         expandedHeight={200}
         toolbarHeight={56}

@@ -11,7 +11,7 @@ import { DownloadsSpace } from './downloads-space.tsx'
 import { LocalEpisodesComponent } from './local-episodes-component.tsx'
 import { largeBar } from './large-bar.ts'
 import styles from './podcasts.module.css'
-import { SkipToPlayer } from '../playback/skip-to-player.tsx'
+import { SkipToPlayer } from '../ui/skip-to-player.tsx'
 
 /** The episodes saved on this device, with the live button above and the mini player below. */
 export function LocalEpisodesPage() {

@@ -13,7 +13,7 @@ import { largeBar } from './large-bar.ts'
 import { PodcastComponent } from './podcast-component.tsx'
 import styles from './podcasts.module.css'
 import { heartCircleCheck } from './save-icons.ts'
-import { SkipToPlayer } from '../playback/skip-to-player.tsx'
+import { SkipToPlayer } from '../ui/skip-to-player.tsx'
 
 /**
  * Every podcast episode, with the way to the saved ones and the live button above, the mini player below.

@@ -6,11 +6,13 @@ import { BackButttonWidget } from '../ui/back-button.tsx'
 import { StorageNote } from '../ui/storage-note.tsx'
 import { CollapsingHeader } from '../ui/collapsing-header.tsx'
 import { LocalShowsList } from './local-shows-list.tsx'
+import { SkipToPlayer } from '../ui/skip-to-player.tsx'
 
 /** The shows the listener subscribed to, under a large title that collapses as the list scrolls. */
 export function FavShows() {
   return (
     <IonPage data-testid="fav-shows-page" style={{ background: surface }}>
+      <SkipToPlayer />
       <CollapsingHeader
         expandedHeight={152}
         toolbarHeight={64}

@@ -2,6 +2,7 @@ import { createGesture, IonPage, useIonRouter, useIonViewDidLeave } from '@ionic
 import { useCallback, useLayoutEffect, useRef, type ComponentType, type ReactNode, type UIEvent } from 'react'
 import { navigatorKey } from './navigator.ts'
 import styles from './pull-to-dismiss-page.module.css'
+import { SkipToPlayer } from './skip-to-player.tsx'
 
 export interface HeaderButtonsProps {
   withTitle: boolean
@@ -122,6 +123,7 @@ export function PullToDismissPage({
       data-testid={testId}
       style={backdropBlur ? { backdropFilter: `blur(${backdropBlur}px)` } : undefined}
     >
+      <SkipToPlayer />
       <div ref={sheet} className={styles.sheet} data-testid="pull-to-dismiss-sheet">
         {/* Focusable, so the page scrolls from the keyboard too. */}
         <main className={styles.scroll} onScroll={onScroll} tabIndex={0} data-testid="pull-to-dismiss-scroll">

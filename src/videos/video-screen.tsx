@@ -12,6 +12,7 @@ import { plainText } from '../ui/plain-text.ts'
 import styles from './video-screen.module.css'
 import { videoCardTexts } from './video-texts.ts'
 import { YoutubePlayer } from './youtube-player.tsx'
+import { SkipToPlayer } from '../ui/skip-to-player.tsx'
 
 /** What the video's page shows of a video of the list. */
 interface ShownVideo {
@@ -54,6 +55,7 @@ function VideoPage({ video }: { video: ShownVideo | undefined }) {
   const radio = useRadioBloc()
   return (
     <IonPage data-testid="video-screen">
+      <SkipToPlayer />
       <IonHeader>
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
