@@ -16,7 +16,6 @@ import { isHomeEventLook } from '../ui/deep-links.ts'
 import { navigatorKey, routerNavigator } from '../ui/navigator.ts'
 import { PlatformContext, usePlatform, type Platform } from '../ui/platform-context.tsx'
 import { isHomeAddress } from '../start-up/facts.ts'
-import { followPageFocus } from '../ui/page-focus.ts'
 import { rejoinShowTopicsAfterStart } from '../schedule/rejoin-after-start.ts'
 import { appBase } from '../lib/app-address.ts'
 
@@ -111,12 +110,18 @@ export function MyApp({
       ? installMessageHandlers(platform.messaging, new LocalNotificationService(platform.notifications))
       : null
     const stopTheme = currentTheme().addListener(rebuild)
-    const stopPageFocus = followPageFocus()
+    // Keyboard focus on page changes: loaded after the first screen, before any page can change.
+    let stopPageFocus: (() => void) | undefined
+    let stopped = false
+    void import('../ui/page-focus.ts').then(({ followPageFocus }) => {
+      if (!stopped) stopPageFocus = followPageFocus()
+    })
     rejoinShowTopicsAfterStart(platform.messaging)
     return () => {
       stopMessages?.()
       stopTheme()
-      stopPageFocus()
+      stopped = true
+      stopPageFocus?.()
     }
   }, [platform.messaging, platform.notifications])
 

@@ -14,6 +14,7 @@ import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import { usePlatform } from '../ui/platform-context.tsx'
 import type { PictureSize } from '../lib/picture-sizes.ts'
+import { wordpressSizes } from '../lib/wordpress-sizes.ts'
 import styles from './articles.module.css'
 import { assetAddress } from '../lib/app-address.ts'
 import { SkipToPlayer } from '../ui/skip-to-player.tsx'
@@ -87,7 +88,8 @@ export function postPicture(post: Station): string {
 
 /** The sizes WordPress offers of a post's picture (none when it lists none). */
 export function postPictureSizes(post: Station): readonly PictureSize[] {
-  return post._embedded?.['wp:featuredmedia']?.[0]?.sizes ?? []
+  const media = post._embedded?.['wp:featuredmedia']?.[0]
+  return media ? wordpressSizes(media) : []
 }
 
 function PostPage({ post }: { post: PostDetailsArgs | undefined }) {

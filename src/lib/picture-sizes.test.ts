@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { pictureForBox, wordpressSizes } from './picture-sizes.ts'
+import { pictureForBox } from './picture-sizes.ts'
+import { wordpressSizes } from './wordpress-sizes.ts'
 
 const media = {
   source_url: 'https://cdn.example/full.jpg',

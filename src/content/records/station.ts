@@ -1,30 +1,33 @@
 import { webAddress } from '../../lib/web-address.ts'
-import { wordpressSizes, type PictureSize } from '../../lib/picture-sizes.ts'
+import { isPlainObject } from '../../lib/plain-object.ts'
 import { JsonReader, type FieldsOf, type JsonObject, type JsonValue } from '../../lib/json-reader.ts'
 
-/** The image of a post, one element of "wp:featuredmedia", with the sizes WordPress offers of it. */
+/** The image of a post, one element of "wp:featuredmedia", with WordPress's details of it. */
 export class WpFeaturedmedia {
   declare readonly source_url: string | null
-  /** The picture's sizes (its "media_details"), so a screen can ask for the one that fits its box. */
-  declare readonly sizes: readonly PictureSize[]
+  /**
+   * The picture's "media_details" as the server sent them (an object, or null): the sizes it offers,
+   * which the blog reads to ask for the one that fits its box.
+   */
+  declare readonly media_details: JsonObject | null
 
   constructor(fields: FieldsOf<WpFeaturedmedia>) {
     Object.assign(this, fields)
   }
 
   static fromJson(json: unknown, path = 'WpFeaturedmedia'): WpFeaturedmedia {
+    const r = JsonReader.of(json, path)
+    const details = r.has('media_details') ? r.any('media_details') : null
     return new WpFeaturedmedia({
-      source_url: JsonReader.of(json, path).optionalText('source_url'),
-      sizes: wordpressSizes(json),
+      source_url: r.optionalText('source_url'),
+      media_details: isPlainObject(details) ? (details as JsonObject) : null,
     })
   }
 
   toJson(): JsonObject {
-    if (this.sizes.length === 0) return { source_url: this.source_url }
-    const sizes = Object.fromEntries(
-      this.sizes.map(({ url, width }, i) => [`size${i}`, { source_url: url, width }]),
-    )
-    return { source_url: this.source_url, media_details: { sizes } }
+    return this.media_details === null
+      ? { source_url: this.source_url }
+      : { source_url: this.source_url, media_details: this.media_details }
   }
 }
 
