@@ -24,6 +24,7 @@ describe('readConfig', () => {
       startupStepTimeoutMs: 4000,
       httpTimeoutMs: 20000,
       maxBodyBytes: 2_000_000,
+      liveWindowMinutes: 60,
     })
     expect(firebase.web.messagingSenderId).toBe('48213905716')
   })
@@ -64,6 +65,7 @@ describe('readConfig', () => {
         VITE_HTTP_TIMEOUT_MS: '1e4',
         VITE_ICECAST_STATUS_URL: '/status/titles.json',
         VITE_MAX_BODY_BYTES: '500000',
+        VITE_LIVE_WINDOW_MINUTES: '0',
       },
       {
         messaging: 'firebase',
@@ -73,6 +75,7 @@ describe('readConfig', () => {
         startupStepTimeoutMs: 2500,
         httpTimeoutMs: 10000,
         maxBodyBytes: 500_000,
+        liveWindowMinutes: 0,
       },
     ],
   ])('reads %s', (_, env, expected) => {
@@ -89,6 +92,8 @@ describe('readConfig', () => {
     ['VITE_HTTP_TIMEOUT_MS', '3000000000'],
     ['VITE_MAX_BODY_BYTES', '2 MB'],
     ['VITE_MAX_BODY_BYTES', '12'],
+    ['VITE_LIVE_WINDOW_MINUTES', '1.5'],
+    ['VITE_LIVE_WINDOW_MINUTES', '600'],
     ['VITE_CONTENT_HOST', 'wp.radio.example'],
     ['VITE_DIRECTORY_HOST', 'ftp://radio.example'],
     ['VITE_WEBSITE_HOST', 'https://radio.example/blog'],

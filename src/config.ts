@@ -82,6 +82,11 @@ export interface Config {
    * refused as a failed answer before it is read, rather than freeze the page while it parses.
    */
   maxBodyBytes: number
+  /**
+   * How much of the live stream the device keeps while it plays, in minutes, so a listener can go back
+   * and pause; 0 keeps nothing.
+   */
+  liveWindowMinutes: number
   /** The Firebase option sets; public identifiers of the project, not secrets. */
   firebase: FirebaseOptionSets
 }
@@ -144,6 +149,7 @@ export function readConfig(env: Env, origin: string): Config {
     startupStepTimeoutMs: check('VITE_STARTUP_STEP_TIMEOUT_MS', timeLimit, 4000),
     httpTimeoutMs: check('VITE_HTTP_TIMEOUT_MS', timeLimit, 20000),
     maxBodyBytes: check('VITE_MAX_BODY_BYTES', byteCount, 2_000_000),
+    liveWindowMinutes: check('VITE_LIVE_WINDOW_MINUTES', windowMinutes, 60),
     firebase: readFirebaseOptionSets((name, fallback) => text(name) || fallback),
   }
   if (problems.length > 0) {
@@ -204,6 +210,13 @@ function byteCount(value: string): number {
   if (!Number.isSafeInteger(bytes) || bytes < 1024)
     throw new Error('must be a whole number of bytes, 1024 or more')
   return bytes
+}
+
+function windowMinutes(value: string): number {
+  const minutes = Number(value)
+  if (!Number.isInteger(minutes) || minutes < 0 || minutes > 240)
+    throw new Error('must be a whole number of minutes from 0 to 240')
+  return minutes
 }
 
 function timeLimit(value: string): number {

@@ -14,6 +14,7 @@ import { NetworkImage } from '../ui/network-image.tsx'
 import { plainText } from '../ui/plain-text.ts'
 import { airDate } from './air-date.tsx'
 import { ListenLive } from './listen-live.tsx'
+import { LiveWindowControls } from './live-window-controls.tsx'
 import { playLater } from './play-later.ts'
 import { PlayPauseButton } from './play-pause-button.tsx'
 import styles from './player-page.module.css'
@@ -260,6 +261,7 @@ function Controls({ radio, state, waiting }: { radio: RadioBloc; state: PlayingS
     <div className={styles.controls}>
       {episode && <EpisodeSeekBar radio={radio} />}
       {episode && <SpeedControl />}
+      {!episode && <LiveWindowControls radio={radio} />}
       <div className={styles.row}>
         {episode && (
           <IonButton

@@ -1,6 +1,7 @@
 import { combineLatest, map, Subscription, type Observable } from 'rxjs'
 import { Station } from '../content/records/station.ts'
 import { webAddress } from '../lib/web-address.ts'
+import type { LiveWindowState } from '../platform/audio/live-window-state.ts'
 import type {
   AudioSource,
   IcyMetadata,
@@ -85,6 +86,8 @@ export class RadioBloc extends Bloc<RadioState> {
 
   /** The address of the stored file that plays now, let go when another source takes its place. */
   private localUri: URL | null = null
+  /** What the live stream keeps of itself, as last told. */
+  private liveWindow: LiveWindowState = { kind: 'none' }
 
   constructor(
     player: MediaPlayer,
@@ -106,6 +109,7 @@ export class RadioBloc extends Bloc<RadioState> {
           this.emit(new PlayingState(playing, this.currentStation))
       }),
     )
+    this.playerEvents.add(this.player.liveWindowStream.subscribe((state) => (this.liveWindow = state)))
     this.playerEvents.add(this.player.volumeStream.subscribe((volume) => this.emit(new VolumeState(volume))))
     // A live stream that stayed down after its reconnects would otherwise leave "Loading..." up for good.
     this.playerEvents.add(this.player.playbackErrorStream.subscribe(() => this.emit(new ErrorState())))
@@ -255,6 +259,29 @@ export class RadioBloc extends Bloc<RadioState> {
 
   goBackward(): void {
     void this.player.seek(wholeSeconds(this.player.position) - skipMs)
+  }
+
+  // The live window: a stream kept on the device is moved in by the window's time.
+
+  get liveWindowStream(): Observable<LiveWindowState> {
+    return this.player.liveWindowStream
+  }
+
+  get liveWindowState(): LiveWindowState {
+    return this.liveWindow
+  }
+
+  /** Moves `ms` back (below 0) or forward in the kept stream, held to what it keeps and to live. */
+  stepLive(ms: number): Promise<void> {
+    const window = this.liveWindow
+    if (window.kind !== 'window') return Promise.resolve()
+    return this.player.seek(window.position + ms)
+  }
+
+  /** Back to where the stream is now. */
+  goLive(): Promise<void> {
+    if (this.liveWindow.kind !== 'window') return Promise.resolve()
+    return this.player.seek(Number.MAX_SAFE_INTEGER)
   }
 
   seak(): (positionMs: number) => Promise<void> {

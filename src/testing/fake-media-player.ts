@@ -1,4 +1,5 @@
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs'
+import type { LiveWindowState } from '../platform/audio/live-window-state.ts'
 import type {
   AudioSource,
   IcyMetadata,
@@ -38,6 +39,7 @@ export class FakeMediaPlayer implements MediaPlayer {
   readonly icyMetadataStream = new ReplaySubject<IcyMetadata>(1)
   readonly mediaItemStream = new BehaviorSubject<MediaItem | null>(null)
   readonly playbackErrorStream = new Subject<Error>()
+  readonly liveWindowStream = new BehaviorSubject<LiveWindowState>({ kind: 'none' })
 
   get playerState(): PlayerState {
     return this.state$.value

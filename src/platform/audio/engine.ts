@@ -1,3 +1,4 @@
+import type { LiveWindowState } from './live-window-state.ts'
 import type { IcyMetadata, ProcessingState } from './media-player.ts'
 
 /** What an engine tells the player about the one source it plays. Times in milliseconds. */
@@ -14,6 +15,8 @@ export interface EngineEvents {
   failure(error: Error): void
   /** The device paused the element by itself (headphones unplugged, another app took the audio). */
   interrupted(): void
+  /** What a live stream keeps of itself on the device, for going back in it. */
+  liveWindow?(state: LiveWindowState): void
 }
 
 /** Plays one source on an audio element: the player makes one engine per source. */

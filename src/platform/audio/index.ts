@@ -30,7 +30,7 @@ export function createMediaPlayer(early?: EarlyLiveSource): MediaPlayer {
   const lockScreen = 'mediaSession' in navigator
   return new WebMediaPlayer({
     early,
-    live: { statusUrl: config.icecastStatusUrl, lockScreen },
+    live: { statusUrl: config.icecastStatusUrl, lockScreen, windowMs: config.liveWindowMinutes * 60_000 },
     stallLimitMs: config.httpTimeoutMs,
     focus: broadcastSoundFocus(),
   })

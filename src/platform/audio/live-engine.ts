@@ -4,6 +4,8 @@ import { asUtf8WhereItWas, icyCharacterEncoding, readableTitle } from './icy-tex
 import type { StatusTitles } from './icecast-status.ts'
 import type { LiveOptions } from './live-options.ts'
 import type { PlainStream } from './plain-stream.ts'
+import { OpfsPieceFiles } from './live-window.ts'
+import { windowPlays, WindowedLive } from './windowed-live.ts'
 
 type IcecastModule = typeof import('icecast-metadata-player')
 type FallbackModule = typeof import('./live-fallbacks.ts')
@@ -80,6 +82,8 @@ export class LiveEngine implements Engine {
   private silenceTimer: ReturnType<typeof setTimeout> | undefined
   /** Counts the connections made, so a late end of one that went silent cannot drop its successor. */
   private connections = 0
+  /** Where the stream can be kept on the device, what keeps and plays it in place of the ICY player. */
+  private windowed: WindowedLive | null = null
 
   constructor(
     private readonly audio: HTMLAudioElement,
@@ -115,10 +119,37 @@ export class LiveEngine implements Engine {
     if (!this.adopted) reachedBy.set(this.uri.href, reached.route)
     if (reached.route !== 'icy') this.titles = this.statusTitles(await loadFallbacks())
     this.reached = reached
+    this.keepWindow(reached)
     this.events.duration(null)
   }
 
+  /** Keeps the stream on the device where its bytes can be read and played back, and says why not elsewhere. */
+  private keepWindow(reached: Reached): void {
+    void this.windowed?.dispose()
+    this.windowed = null
+    if (this.options.windowMs <= 0) return
+    if (reached.route === 'element') {
+      this.events.liveWindow?.({ kind: 'unavailable', reason: this.adopted ? 'taken-over' : 'unreadable' })
+    } else if (windowPlays(reached.contentType) && OpfsPieceFiles.available()) {
+      this.windowed = new WindowedLive(
+        this.audio,
+        this.uri,
+        reached.route === 'icy',
+        this.events,
+        this.options,
+        () => new OpfsPieceFiles(),
+      )
+    } else {
+      this.events.liveWindow?.({ kind: 'unavailable', reason: 'unsupported' })
+    }
+  }
+
   play(): void {
+    if (this.windowed) {
+      this.titles?.start()
+      this.windowed.play()
+      return
+    }
     if (this.wanted) return
     this.wanted = true
     this.downSince = null
@@ -160,10 +191,17 @@ export class LiveEngine implements Engine {
 
   /** A live stream cannot be held: a pause ends it like a stop, and a play starts it at the live edge. */
   pause(): void {
-    void this.stop()
+    // Kept on the device, it holds where it is while the keeping goes on.
+    if (this.windowed) this.windowed.pause()
+    else void this.stop()
   }
 
   async stop(): Promise<void> {
+    if (this.windowed) {
+      this.titles?.stop()
+      await this.windowed.stop()
+      return
+    }
     this.wanted = false
     clearTimeout(this.retryTimer)
     this.retryPending = false
@@ -175,10 +213,13 @@ export class LiveEngine implements Engine {
     await this.icecast?.stop()
   }
 
-  seek(): void {}
+  seek(ms: number): void {
+    this.windowed?.seek(ms)
+  }
 
   async dispose(): Promise<void> {
     this.listening.abort()
+    await this.windowed?.dispose()
     await this.stop()
     await this.icecast?.detachAudioElement()
     this.icecast = null

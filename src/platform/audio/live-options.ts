@@ -13,6 +13,8 @@ export interface LiveOptions {
   lockScreen: boolean
   /** How long a started stream may go without its audio moving on before it counts as dropped. */
   silentLimitMs: number
+  /** How much of the stream is kept on the device while it plays, so a listener can go back; 0 for none. */
+  windowMs: number
 }
 
 export const defaultLiveOptions: LiveOptions = {
@@ -22,4 +24,5 @@ export const defaultLiveOptions: LiveOptions = {
   statusIntervalMs: 15_000,
   lockScreen: false,
   silentLimitMs: 10_000,
+  windowMs: 0,
 }

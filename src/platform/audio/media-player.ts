@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs'
+import type { LiveWindowState } from './live-window-state.ts'
 
 /** Where the player is with its current source, apart from whether it has been asked to play. */
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed'
@@ -75,4 +76,9 @@ export interface MediaPlayer {
   readonly mediaItemStream: Observable<MediaItem | null>
   /** Failures after loading that the player could not recover from (a live stream that stayed down). */
   readonly playbackErrorStream: Observable<Error>
+  /**
+   * What the live stream keeps of itself on the device; while it keeps a window, `seek` moves in it (in
+   * the window's time) and `pause` holds playback while the keeping goes on.
+   */
+  readonly liveWindowStream: Observable<LiveWindowState>
 }

@@ -1,6 +1,7 @@
 import { BehaviorSubject, distinctUntilChanged, ReplaySubject, Subject } from 'rxjs'
 import type { Engine, EngineEvents } from './engine.ts'
 import { defaultLiveOptions, type LiveOptions } from './live-options.ts'
+import type { LiveWindowState } from './live-window-state.ts'
 import type { SoundFocus } from './one-sound.ts'
 import type {
   AudioSource,
@@ -83,6 +84,7 @@ export class WebMediaPlayer implements MediaPlayer {
   private readonly metadata$ = new ReplaySubject<IcyMetadata>(1)
   private readonly mediaItem$ = new BehaviorSubject<MediaItem | null>(null)
   private readonly errors$ = new Subject<Error>()
+  private readonly liveWindow$ = new BehaviorSubject<LiveWindowState>({ kind: 'none' })
 
   readonly playerStateStream = this.state$.asObservable()
   readonly volumeStream = this.volume$.pipe(distinctUntilChanged())
@@ -92,6 +94,7 @@ export class WebMediaPlayer implements MediaPlayer {
   readonly icyMetadataStream = this.metadata$.asObservable()
   readonly mediaItemStream = this.mediaItem$.asObservable()
   readonly playbackErrorStream = this.errors$.asObservable()
+  readonly liveWindowStream = this.liveWindow$.asObservable()
 
   constructor(options: WebMediaPlayerOptions = {}) {
     this.liveOptions = { ...defaultLiveOptions, ...options.live }
@@ -167,6 +170,7 @@ export class WebMediaPlayer implements MediaPlayer {
     this.position$.next(0)
     this.buffered$.next(0)
     this.duration$.next(null)
+    this.liveWindow$.next({ kind: 'none' })
     if (source.live) this.metadata$.next({ title: null, url: null })
     this.report(this.playing, 'loading')
 
@@ -277,6 +281,7 @@ export class WebMediaPlayer implements MediaPlayer {
       duration: (ms) => current() && this.duration$.next(ms),
       volume: (volume) => current() && this.volume$.next(volume),
       metadata: (metadata) => current() && this.metadata$.next(metadata),
+      liveWindow: (state) => current() && this.liveWindow$.next(state),
       interrupted: () => {
         if (current() && this.playing) this.report(false, this.playerState.processingState)
       },
