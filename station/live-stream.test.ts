@@ -103,4 +103,32 @@ describe('LiveStream', () => {
     live.restore()
     expect(live.isCut()).toBe(false)
   })
+
+  it('tells which second of the stream its audio is, a long burst of the past with the titles of then', () => {
+    const live = new LiveStream(loop, { titleIntervalMs: 5_000 })
+    vi.advanceTimersByTime(100_000)
+    live.setLongBurst(60)
+    const listener = live.open({ withMetadata: true, streamUrl: '', drop: () => {} })
+    const sent = listener.read() as Buffer
+    const { blocks } = splitIcy(sent)
+    // One block per two seconds of the past minute; the titles turn over every five seconds of it.
+    expect(blocks.filter(Boolean).map((block) => /StreamTitle='(.*?)';/.exec(block)?.[1])).toEqual(
+      Array.from({ length: 13 }, (_, i) => live.titleAt(40 + i * 5)).slice(0, 12),
+    )
+    listener.destroy()
+
+    const plain = live.open({ withMetadata: false, streamUrl: '', drop: () => {} })
+    const audio = plain.read() as Buffer
+    const perSecond = loop.bytesPerSecond
+    // Any stretch of a second and a half says where it stands, wherever it is cut.
+    for (const [from, second] of [
+      [0, 40],
+      [30 * perSecond + 100, 70],
+      [58 * perSecond - 1_500, 97.8],
+    ] as const) {
+      expect(live.secondOf(audio.subarray(from, from + 1.5 * perSecond))).toBeCloseTo(second, 0)
+    }
+    expect(live.secondOf(audio.subarray(0, 200))).toBeNull()
+    plain.destroy()
+  })
 })

@@ -34,6 +34,42 @@ interface ListenerSetup {
 const tickMs = 100
 
 /**
+ * The stream's clock starts a day before the station did, so that a burst of the past (a test may ask
+ * for an hour of it) still has a time; the stream seconds the station answers with are from its start.
+ */
+const prerollSeconds = 86_400
+
+/** Frames per time stamp: each stamp spreads a block number over the private bits of 32 frames. */
+const stampFrames = 32
+
+/**
+ * Marks each frame with where it stands in the stream, in header bits that decoders pass over: the
+ * copyright bit opens a block of 32 frames, whose private bits spell the block's number. Any second and a
+ * half of the stream then says which second of it it is (`secondOf`), so a test can check that what a
+ * player plays is what the station sent at that moment.
+ */
+function stamp(bytes: Buffer, offset: number, frame: number): void {
+  const within = frame % stampFrames
+  const block = Math.floor(frame / stampFrames)
+  const bit = (block >>> (stampFrames - 1 - within)) & 1
+  const two = offset + 2
+  const three = offset + 3
+  if (two >= 0 && two < bytes.length) bytes[two] = (bytes[two]! & 0xfe) | bit
+  if (three >= 0 && three < bytes.length) bytes[three] = (bytes[three]! & 0xf7) | (within === 0 ? 0x08 : 0)
+}
+
+const frameLength = (data: Buffer, offset: number): number => {
+  if (offset + 4 > data.length || data[offset] !== 0xff || ((data[offset + 1] ?? 0) & 0xe0) !== 0xe0) return 0
+  const b2 = data[offset + 2] ?? 0
+  const bitrates = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320]
+  const rates = [44100, 48000, 32000]
+  const kbps = bitrates[b2 >> 4]
+  const rate = rates[(b2 >> 2) & 3]
+  if (!kbps || !rate) return 0
+  return Math.floor((144_000 * kbps) / rate) + ((b2 >> 1) & 1)
+}
+
+/**
  * How Icecast 2.4.4 passes on a title its source set: `as-sent` when the source gave no charset (its bytes,
  * most often UTF-8, go out in-band unchanged, and the status document reads them as Latin-1), `charset`
  * when it said `charset=UTF-8` (Latin-1 in-band, with a character reference for anything else, and the
@@ -80,14 +116,16 @@ class Listener extends Readable {
     private readonly loop: Mp3Loop,
     position: number,
     private readonly burstBytes: number,
-    private readonly metadata: (() => Buffer) | null,
+    /** The metadata of the moment `second` of the stream: a burst of the past carries its own titles. */
+    private readonly metadata: ((second: number) => Buffer) | null,
     drop: () => void,
     private readonly onGone: (listener: Listener) => void,
     private readonly garbled: () => boolean = () => false,
   ) {
     super({ highWaterMark: 64 * 1024 })
     this.cutConnection = drop
-    this.#position = position
+    this.#position = position % loop.audio.length
+    this.#absolute = position
     this.#timer = setInterval(() => this.#tick(), tickMs)
     this.#tick()
   }
@@ -101,6 +139,9 @@ class Listener extends Readable {
     this.onGone(this)
     callback(error)
   }
+
+  /** Where the listener is in the stream, in bytes since the stream's clock began. */
+  #absolute: number
 
   #tick(): void {
     if (this.#waiting || this.destroyed) return
@@ -119,17 +160,36 @@ class Listener extends Readable {
 
   #take(count: number): Buffer {
     // Text, where no MP3 frame's sync word can turn up: bytes that no decoder makes a sound of.
-    if (this.garbled()) return Buffer.alloc(count, 'not audio ')
-    const { audio } = this.loop
-    const parts: Buffer[] = []
-    let left = count
-    while (left > 0) {
-      const end = Math.min(audio.length, this.#position + left)
-      parts.push(audio.subarray(this.#position, end))
-      left -= end - this.#position
-      this.#position = end % audio.length
+    if (this.garbled()) {
+      this.#advance(count)
+      return Buffer.alloc(count, 'not audio ')
     }
-    return parts.length === 1 && parts[0] ? parts[0] : Buffer.concat(parts)
+    const { audio, frameStarts } = this.loop
+    const out = Buffer.allocUnsafe(count)
+    let written = 0
+    while (written < count) {
+      const end = Math.min(audio.length, this.#position + count - written)
+      audio.copy(out, written, this.#position, end)
+      // The stamps of the frames whose headers fall in what was copied.
+      const loopNumber = Math.floor(this.#absolute / audio.length)
+      let index = firstAtOrAfter(frameStarts, this.#position - 3)
+      for (; index < frameStarts.length && frameStarts[index]! < end; index++) {
+        stamp(out, written + frameStarts[index]! - this.#position, loopNumber * frameStarts.length + index)
+      }
+      written += end - this.#position
+      this.#advance(end - this.#position)
+    }
+    return out
+  }
+
+  #advance(count: number): void {
+    this.#absolute += count
+    this.#position = this.#absolute % this.loop.audio.length
+  }
+
+  /** The stream's time at the listener's next byte, in seconds since the station began. */
+  get streamSecond(): number {
+    return this.#absolute / this.loop.bytesPerSecond - prerollSeconds
   }
 
   #withMetadata(audio: Buffer): Buffer {
@@ -142,7 +202,8 @@ class Listener extends Readable {
       offset += take
       this.#untilMeta -= take
       if (this.#untilMeta === 0) {
-        parts.push(this.#nextBlock())
+        // The block stands after `offset` bytes of what was just taken, which ends at the listener's place.
+        parts.push(this.#nextBlock(this.streamSecond - (audio.length - offset) / this.loop.bytesPerSecond))
         this.#untilMeta = metaint
       }
     }
@@ -150,8 +211,8 @@ class Listener extends Readable {
   }
 
   /** The title once when it changes; an empty block in between, as Icecast does. */
-  #nextBlock(): Buffer {
-    const text = this.metadata?.() ?? Buffer.alloc(0)
+  #nextBlock(second: number): Buffer {
+    const text = this.metadata?.(second) ?? Buffer.alloc(0)
     if (text.equals(this.#lastMetadata)) return Buffer.from([0])
     this.#lastMetadata = text
     return metadataBlock(text)
@@ -166,6 +227,8 @@ export class LiveStream {
   readonly #burstBytes: number
   readonly #listeners = new Set<Listener>()
   #cutUntil = 0
+  /** Seconds of the past sent on connect in place of the usual burst, while a test asks for them. */
+  #longBurstSeconds: number | null = null
   /** A title set by a test in place of the playlist's, until cleared. */
   #setTitle: { title: string; form: TitleForm } | null = null
   #garbled = false
@@ -186,18 +249,60 @@ export class LiveStream {
 
   currentTitle(): string {
     if (this.#setTitle !== null) return titleForms(this.#setTitle.title, this.#setTitle.form).status
-    return this.#playlistTitle()
+    return this.titleAt(this.nowSecond())
   }
 
-  /** The in-band block's text of the title on air, as its form writes it. */
-  #inBandTitle(): Buffer {
+  /** The stream's time now, in seconds since the station began. */
+  nowSecond(): number {
+    return (Date.now() - this.#epoch) / 1000
+  }
+
+  /** The playlist's title at `second` of the stream (before the station began too). */
+  titleAt(second: number): string {
+    const turns = Math.floor((second * 1000) / this.#titleIntervalMs)
+    return playlist[((turns % playlist.length) + playlist.length) % playlist.length] ?? ''
+  }
+
+  /** The in-band block's text of the title on air at `second`, as its form writes it. */
+  #inBandTitle(second: number): Buffer {
     const set = this.#setTitle
-    return set ? titleForms(set.title, set.form).inBand : Buffer.from(this.#playlistTitle(), 'utf8')
+    return set ? titleForms(set.title, set.form).inBand : Buffer.from(this.titleAt(second), 'utf8')
   }
 
-  #playlistTitle(): string {
-    const index = Math.floor((Date.now() - this.#epoch) / this.#titleIntervalMs) % playlist.length
-    return playlist[index] ?? ''
+  /**
+   * Which second of the stream `bytes` (audio as a listener received it, metadata taken out) begin at,
+   * read from the stamps of their first whole block of frames; null when they hold none.
+   */
+  secondOf(bytes: Buffer): number | null {
+    const frames: number[] = []
+    for (let offset = 0; offset + 4 <= bytes.length;) {
+      const length = frameLength(bytes, offset)
+      if (
+        length === 0 ||
+        (offset + length + 4 <= bytes.length && frameLength(bytes, offset + length) === 0)
+      ) {
+        if (frames.length > 0) break
+        offset++
+        continue
+      }
+      frames.push(offset)
+      offset += length
+    }
+    const opens = frames.findIndex((offset) => ((bytes[offset + 3] ?? 0) & 0x08) !== 0)
+    if (opens < 0 || opens + stampFrames > frames.length) return null
+    let block = 0
+    for (let i = 0; i < stampFrames; i++) block = (block << 1) | ((bytes[frames[opens + i]! + 2] ?? 0) & 1)
+    // The frame's place in the stream, on the station's byte clock, which the live point follows.
+    const { audio, frameStarts, bytesPerSecond } = this.#loop
+    const first = (block >>> 0) * stampFrames - opens
+    const byte =
+      Math.floor(first / frameStarts.length) * audio.length + frameStarts[first % frameStarts.length]!
+    return byte / bytesPerSecond - prerollSeconds
+  }
+
+  /** Sends `seconds` of the past at once to every listener that connects from now, until set off with null. */
+  setLongBurst(seconds: number | null): void {
+    this.#longBurstSeconds = seconds
   }
 
   isCut(): boolean {
@@ -236,12 +341,14 @@ export class LiveStream {
   }
 
   open(setup: ListenerSetup): Readable {
-    const burstBytes = setup.burstBytes ?? this.#burstBytes
+    const long = this.#longBurstSeconds
+    const burstBytes =
+      long === null ? (setup.burstBytes ?? this.#burstBytes) : Math.round(long * this.#loop.bytesPerSecond)
     const metadata = setup.withMetadata
-      ? () =>
+      ? (second: number) =>
           Buffer.concat([
             Buffer.from("StreamTitle='"),
-            this.#inBandTitle(),
+            this.#inBandTitle(second),
             Buffer.from(`';StreamUrl='${setup.streamUrl}';`),
           ])
       : null
@@ -258,11 +365,15 @@ export class LiveStream {
     return listener
   }
 
-  /** The frame that was live a burst ago, so the burst ends where the station is now. */
+  /**
+   * The frame that was live a burst ago, so the burst ends where the station is now: as a place in the
+   * stream, in bytes since its clock began.
+   */
   #joiningPoint(burstBytes: number): number {
     const { audio, frameStarts, bytesPerSecond } = this.#loop
-    const live = Math.floor(((Date.now() - this.#epoch) / 1000) * bytesPerSecond) - burstBytes
-    const wanted = ((live % audio.length) + audio.length) % audio.length
+    const live =
+      Math.floor(((Date.now() - this.#epoch) / 1000 + prerollSeconds) * bytesPerSecond) - burstBytes
+    const wanted = live % audio.length
     let low = 0
     let high = frameStarts.length - 1
     while (low < high) {
@@ -270,6 +381,18 @@ export class LiveStream {
       if ((frameStarts[middle] ?? 0) <= wanted) low = middle
       else high = middle - 1
     }
-    return frameStarts[low] ?? 0
+    return live - wanted + (frameStarts[low] ?? 0)
   }
+}
+
+/** The index of the first of the sorted `starts` at or after `at`. */
+function firstAtOrAfter(starts: readonly number[], at: number): number {
+  let low = 0
+  let high = starts.length
+  while (low < high) {
+    const middle = (low + high) >> 1
+    if ((starts[middle] ?? 0) < at) low = middle + 1
+    else high = middle
+  }
+  return low
 }

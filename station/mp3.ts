@@ -14,6 +14,8 @@ const sampleRates: Record<number, number[]> = {
 interface FrameHeader {
   length: number
   bitrateKbps: number
+  /** How long the frame plays, in milliseconds. */
+  frameMs: number
 }
 
 function frameAt(data: Buffer, offset: number): FrameHeader | undefined {
@@ -29,7 +31,7 @@ function frameAt(data: Buffer, offset: number): FrameHeader | undefined {
   if (!bitrateKbps || !sampleRate) return undefined
   const padding = (b2 >> 1) & 1
   const length = Math.floor(((version === 3 ? 144_000 : 72_000) * bitrateKbps) / sampleRate) + padding
-  return { length, bitrateKbps }
+  return { length, bitrateKbps, frameMs: ((version === 3 ? 1152 : 576) * 1000) / sampleRate }
 }
 
 function id3v2Length(data: Buffer): number {
@@ -50,6 +52,8 @@ export interface Mp3Loop {
   frameStarts: number[]
   bitrateKbps: number
   bytesPerSecond: number
+  /** How long each frame plays, in milliseconds; the loop's frames are all alike. */
+  frameMs: number
 }
 
 export function readMp3Loop(file: Buffer): Mp3Loop {
@@ -58,6 +62,7 @@ export function readMp3Loop(file: Buffer): Mp3Loop {
   let offset = id3v2Length(file)
   let size = 0
   let bitrateKbps = 0
+  let frameMs = 0
   for (let header = frameAt(file, offset); header; header = frameAt(file, offset)) {
     // No header has been read before the first frame.
     const isFirst = bitrateKbps === 0
@@ -68,8 +73,15 @@ export function readMp3Loop(file: Buffer): Mp3Loop {
       size += header.length
     }
     bitrateKbps ||= header.bitrateKbps
+    frameMs ||= header.frameMs
     offset += header.length
   }
   if (frames.length === 0) throw new Error('No MP3 audio frames found')
-  return { audio: Buffer.concat(frames), frameStarts, bitrateKbps, bytesPerSecond: (bitrateKbps * 1000) / 8 }
+  return {
+    audio: Buffer.concat(frames),
+    frameStarts,
+    bitrateKbps,
+    bytesPerSecond: (bitrateKbps * 1000) / 8,
+    frameMs,
+  }
 }

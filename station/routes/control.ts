@@ -26,6 +26,7 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { f
     live.restore()
     live.garble(false)
     live.setTitle(null)
+    live.setLongBurst(null)
     return { faults: [], streamCut: false }
   })
 
@@ -79,6 +80,37 @@ export const controlRoutes: FastifyPluginAsync<ControlOptions> = async (app, { f
     live.setTitle(null)
     return { title: null }
   })
+
+  // The past at once: a listener that connects gets the last `seconds` of the stream in its first answer,
+  // as a server's burst on connect does, so a test has minutes kept without waiting minutes.
+  app.post('/__stream/burst', { bodyLimit }, (request, reply) => {
+    const body: unknown = request.body ?? {}
+    const { seconds } = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
+    if (!isWhole(seconds, 1, 14_400)) {
+      return reply
+        .code(400)
+        .send({ code: 'invalid_burst', message: '"seconds" must be a whole number from 1 to 14400' })
+    }
+    live.setLongBurst(seconds as number)
+    return { seconds }
+  })
+
+  app.delete('/__stream/burst', () => {
+    live.setLongBurst(null)
+    return { seconds: null }
+  })
+
+  // Which second of the stream some of its audio is (base64, metadata taken out), and the second now.
+  app.post('/__stream/second', { bodyLimit: 1_000_000 }, (request, reply) => {
+    const body: unknown = request.body ?? {}
+    const { audio } = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {}
+    if (typeof audio !== 'string') {
+      return reply.code(400).send({ code: 'invalid_audio', message: '"audio" must be base64 text' })
+    }
+    return { second: live.secondOf(Buffer.from(audio, 'base64')), now: live.nowSecond() }
+  })
+
+  app.get('/__stream/second', () => ({ now: live.nowSecond() }))
 
   app.get('/__stats', () => ({ ...stats.snapshot(), streamListeners: live.listenerCount }))
 
