@@ -1,4 +1,5 @@
-import { combineLatest, type Observable } from 'rxjs'
+import { combineLatest, of, type Observable } from 'rxjs'
+import type { LiveWindowState } from '../audio/live-window-state.ts'
 import type { MediaItem, PlayerState } from '../audio/media-player.ts'
 
 const skipSeconds = 10
@@ -9,6 +10,8 @@ export interface LockScreenTransport {
   readonly playerStateStream: Observable<PlayerState>
   readonly durationStream: Observable<number | null>
   readonly positionStream: Observable<number>
+  /** What the live stream keeps of itself; where it keeps a window, the lock screen seeks in it. */
+  readonly liveWindowStream?: Observable<LiveWindowState>
   readonly position: number
   readonly speed: number
   resume(): Promise<void>
@@ -19,8 +22,9 @@ export interface LockScreenTransport {
 
 /**
  * The lock screen and the notification area: the description of the current source, its play state,
- * the play, pause, stop and 10-second seek actions, and the position and rate of an episode. Live
- * streams have no length, so they get no seek actions and no position.
+ * the play, pause, stop and 10-second seek actions, and the position and rate of an episode. A live
+ * stream has no length: it gets seek actions and a position only while it keeps a window on the
+ * device, and they are the window's (its oldest moment to live).
  */
 export function bindMediaSession(player: LockScreenTransport, session: MediaSession): void {
   player.mediaItemStream.subscribe((item) => {
@@ -46,22 +50,47 @@ export function bindMediaSession(player: LockScreenTransport, session: MediaSess
   ]
   for (const [action, handler] of handlers) setHandler(session, action, handler)
 
-  let seekable: boolean | undefined
-  combineLatest([player.durationStream, player.positionStream]).subscribe(([duration, position]) => {
-    const episode = duration !== null && duration > 0
-    if (episode !== seekable) {
-      seekable = episode
-      setHandler(session, 'seekbackward', episode ? (d) => seekBy(-(d.seekOffset ?? skipSeconds)) : null)
-      setHandler(session, 'seekforward', episode ? (d) => seekBy(d.seekOffset ?? skipSeconds) : null)
-      setHandler(session, 'seekto', episode ? (d) => void player.seekTo((d.seekTime ?? 0) * 1000) : null)
+  type Seekable = 'episode' | 'window' | null
+  let seekable: Seekable | undefined
+  // The window as last told: the lock screen's times are from its oldest moment.
+  let window: Extract<LiveWindowState, { kind: 'window' }> | null = null
+  const windowSeekBy = (seconds: number) => {
+    if (window) void player.seekTo(window.position + seconds * 1000)
+  }
+  combineLatest([
+    player.durationStream,
+    player.positionStream,
+    player.liveWindowStream ?? of<LiveWindowState>({ kind: 'none' }),
+  ]).subscribe(([duration, position, live]) => {
+    window = live.kind === 'window' ? live : null
+    const kind: Seekable = duration !== null && duration > 0 ? 'episode' : window ? 'window' : null
+    if (kind !== seekable) {
+      seekable = kind
+      const by = kind === 'window' ? windowSeekBy : seekBy
+      setHandler(session, 'seekbackward', kind ? (d) => by(-(d.seekOffset ?? skipSeconds)) : null)
+      setHandler(session, 'seekforward', kind ? (d) => by(d.seekOffset ?? skipSeconds) : null)
+      setHandler(
+        session,
+        'seekto',
+        kind
+          ? (d) => void player.seekTo((d.seekTime ?? 0) * 1000 + (kind === 'window' ? (window?.start ?? 0) : 0))
+          : null,
+      )
       // A live stream has no position: cleared once when it starts, not on every position tick.
-      if (!episode) session.setPositionState()
+      if (!kind) session.setPositionState()
     }
-    if (episode) {
+    if (kind === 'episode' && duration !== null) {
       session.setPositionState({
         duration: duration / 1000,
         position: Math.min(Math.max(0, position), duration) / 1000,
         playbackRate: player.speed,
+      })
+    } else if (kind === 'window' && window) {
+      const length = Math.max(0.001, (window.live - window.start) / 1000)
+      session.setPositionState({
+        duration: length,
+        position: Math.min(Math.max(0, (window.position - window.start) / 1000), length),
+        playbackRate: 1,
       })
     }
   })
