@@ -1,5 +1,6 @@
 import type { AlertInput } from '@ionic/core/components'
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
+import { copyOutline, play } from 'ionicons/icons'
 import { Icon } from '../ui/icon.tsx'
 import { useEffect, useState, useSyncExternalStore } from 'react'
 import type { Station } from '../content/records/station.ts'
@@ -17,6 +18,7 @@ import { remainingText } from './remaining-time.ts'
 import { sleepMoon } from './sleep-icon.ts'
 import { sleepMinutes, type SleepTimer } from './sleep-timer.ts'
 import { isEpisode } from './station-view.ts'
+import { startInWindow } from './titles-in-time.ts'
 import { useStream } from './use-stream.ts'
 
 defineAlert()
@@ -41,14 +43,15 @@ export function PlayerExtras({
   const live = !isEpisode(station)
   return (
     <>
-      {live && <RecentlyPlayedList recentlyPlayed={extras.recentlyPlayed} />}
+      {live && <RecentlyPlayedList radio={radio} recentlyPlayed={extras.recentlyPlayed} />}
       <SleepTimerControl timer={extras.sleepTimer} live={live} playing={playing} />
     </>
   )
 }
 
-function RecentlyPlayedList({ recentlyPlayed }: { recentlyPlayed: RecentlyPlayed }) {
+function RecentlyPlayedList({ radio, recentlyPlayed }: { radio: RadioBloc; recentlyPlayed: RecentlyPlayed }) {
   const titles = useStream(recentlyPlayed.titles, recentlyPlayed.current)
+  const window = useStream(radio.liveWindowStream, radio.liveWindowState)
   if (titles.length === 0) return null
   return (
     <section className={styles.recent} aria-labelledby="recently-played-heading">
@@ -58,7 +61,7 @@ function RecentlyPlayedList({ recentlyPlayed }: { recentlyPlayed: RecentlyPlayed
       <ol className={styles.titles} data-testid="recently-played">
         {titles.map((item) => (
           <li key={`${item.at} ${item.title}`}>
-            <PlayedTitleRow item={item} />
+            <PlayedTitleRow item={item} radio={radio} from={startInWindow(window, item)} />
           </li>
         ))}
       </ol>
@@ -66,23 +69,53 @@ function RecentlyPlayedList({ recentlyPlayed }: { recentlyPlayed: RecentlyPlayed
   )
 }
 
-function PlayedTitleRow({ item }: { item: PlayedTitle }) {
+const copy = (title: string) =>
+  void copyText(title).then((copied) => showSnackBar(copied ? 'Copied' : 'The title could not be copied'))
+
+/**
+ * A title heard: a tap copies it, or, while the kept live window still holds it, plays it from where it
+ * began (with a button of its own to copy it).
+ */
+function PlayedTitleRow({ item, radio, from }: { item: PlayedTitle; radio: RadioBloc; from: number | null }) {
   const at = new Date(item.at)
+  const time = (
+    <time className={styles.time} dateTime={at.toISOString()}>
+      {DateTimeUtils.getTime(at)}
+    </time>
+  )
+  if (from === null) {
+    return (
+      <button type="button" className={styles.row} onClick={() => copy(item.title)}>
+        <span className={styles.title}>{item.title}</span>
+        {time}
+      </button>
+    )
+  }
   return (
-    <button
-      type="button"
-      className={styles.row}
-      onClick={() => {
-        void copyText(item.title).then((copied) =>
-          showSnackBar(copied ? 'Copied' : 'The title could not be copied'),
-        )
-      }}
-    >
-      <span className={styles.title}>{item.title}</span>
-      <time className={styles.time} dateTime={at.toISOString()}>
-        {DateTimeUtils.getTime(at)}
-      </time>
-    </button>
+    <div className={styles.kept}>
+      <button
+        type="button"
+        className={styles.row}
+        aria-label={`Play ${item.title} from its start`}
+        data-testid="play-from-title"
+        onClick={() => {
+          void radio.seekTo(from)
+          if (!radio.playerState.playing) void radio.resume()
+        }}
+      >
+        <Icon icon={play} className={styles.playIcon} aria-hidden="true" />
+        <span className={styles.title}>{item.title}</span>
+        {time}
+      </button>
+      <button
+        type="button"
+        className={styles.copy}
+        aria-label={`Copy ${item.title}`}
+        onClick={() => copy(item.title)}
+      >
+        <Icon icon={copyOutline} aria-hidden="true" />
+      </button>
+    </div>
   )
 }
 

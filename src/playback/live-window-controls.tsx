@@ -82,7 +82,11 @@ function WindowControls({ radio, state }: { radio: RadioBloc; state: KeptWindow 
             onBlur={() => setDrag(null)}
           />
         </div>
-        <span className={`${styles.behind} ${live ? styles.live : ''}`} data-testid="live-window-behind">
+        <span
+          className={`${styles.behind} ${live ? styles.live : ''}`}
+          data-testid="live-window-behind"
+          data-behind-ms={Math.round(state.live - state.position)}
+        >
           {live && drag === null ? 'Live' : behindText(state.live - shown)}
         </span>
       </div>

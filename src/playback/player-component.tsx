@@ -25,6 +25,8 @@ import {
 } from './station-view.ts'
 import { useStream } from './use-stream.ts'
 import { useRadioLook } from './use-radio-look.ts'
+import { atLiveEdge } from '../platform/audio/live-window-state.ts'
+import { behindSpoken, behindText } from './behind-live.ts'
 
 const AirDate = lazy(async () => ({ default: (await import('./air-date.tsx')).AirDate }))
 
@@ -92,7 +94,10 @@ function PlayingBar({
       <button type="button" className={styles.open}>
         <Cover address={cover} />
         <span className={styles.lines}>
-          <span className={styles.first}>{episode ? plainText(station.title) : 'Now Playing'}</span>
+          <span className={styles.first}>
+            {episode ? plainText(station.title) : 'Now Playing'}
+            {!episode && <BehindLive radio={radio} />}
+          </span>
           <span className={styles.second}>
             {episode ? (
               <Suspense fallback={null}>
@@ -106,6 +111,20 @@ function PlayingBar({
       </button>
       <PlayPauseButton playing={playing} look="mini" onTap={() => playLater(radio, station)} />
     </div>
+  )
+}
+
+/** While the listener is back in the kept stream, how far behind live. */
+function BehindLive({ radio }: { radio: RadioBloc }) {
+  const window = useStream(radio.liveWindowStream, radio.liveWindowState)
+  if (window.kind !== 'window' || atLiveEdge(window)) return null
+  const behind = window.live - window.position
+  return (
+    <span className={styles.behind} data-testid="mini-behind-live">
+      {' · '}
+      <span aria-hidden="true">{behindText(behind)}</span>
+      <span className={styles.spoken}>{behindSpoken(behind)}</span>
+    </span>
   )
 }
 

@@ -232,7 +232,8 @@ function isNotFound(error: unknown): boolean {
 /** What an earlier run of the app left (it closed while live played) goes once, before the first piece. */
 let swept: Promise<void> | null = null
 
-function sweepEarlierRuns(): Promise<void> {
+export function sweepEarlierRuns(): Promise<void> {
+  if (!OpfsPieceFiles.available()) return Promise.resolve()
   swept ??= navigator.storage
     .getDirectory()
     .then((root) => root.removeEntry(folderName, { recursive: true }))

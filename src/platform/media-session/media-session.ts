@@ -73,7 +73,8 @@ export function bindMediaSession(player: LockScreenTransport, session: MediaSess
         session,
         'seekto',
         kind
-          ? (d) => void player.seekTo((d.seekTime ?? 0) * 1000 + (kind === 'window' ? (window?.start ?? 0) : 0))
+          ? (d) =>
+              void player.seekTo((d.seekTime ?? 0) * 1000 + (kind === 'window' ? (window?.start ?? 0) : 0))
           : null,
       )
       // A live stream has no position: cleared once when it starts, not on every position tick.
