@@ -10,6 +10,13 @@ const aheadMs = 20_000
 const behindMs = 30_000
 /** A lead is measured over the first seconds of a connection, while its burst comes in. */
 const leadWindowMs = 3000
+/** A reconnect's audio is placed once its burst is in: this long after it began. */
+const placeAfterMs = 1000
+/**
+ * The most of a burst taken as the stream's lead: a fresh start and "Go live" play this far behind the
+ * newest audio at most, however much of the past the server sent first.
+ */
+const maxLeadMs = 6000
 
 /** The kinds of stream the window plays back itself, through Media Source Extensions. */
 export function windowPlays(contentType: string): boolean {
@@ -145,7 +152,9 @@ export class WindowedLive {
   private receivedInConnection = 0
   private downSince: number | null = null
   /** Where the audio of a connection goes: the window's time its first frame belongs to. */
-  private placeNext: number | null = null
+  private placeNext: { end: number; downFor: number } | null = null
+  /** A reconnect's first audio, held until its burst is in and it can be placed. */
+  private held: { bytes: Uint8Array; durationMs: number }[] = []
   private attempt = 0
   private retryTimer: ReturnType<typeof setTimeout> | undefined
   private silenceTimer: ReturnType<typeof setTimeout> | undefined
@@ -233,7 +242,11 @@ export class WindowedLive {
   /** Where "Go live" plays from: as far behind the stream as a fresh start would. */
   private liveTarget(): number {
     const window = this.window!
-    return Math.max(window.start, window.end - Math.max(this.lead, 1000))
+    return Math.max(window.start, window.end - this.edgeLead())
+  }
+
+  private edgeLead(): number {
+    return Math.min(Math.max(this.lead, 1000), maxLeadMs)
   }
 
   private position(): number {
@@ -362,27 +375,44 @@ export class WindowedLive {
   }
 
   private received(window: LiveWindow, bytes: Uint8Array, durationMs: number): void {
-    if (this.downSince !== null) {
-      this.downSince = null
-      this.attempt = 0
-      this.tellSoon()
-    }
     const elapsed = Date.now() - this.connectedAt
     this.receivedInConnection += durationMs
-    if (elapsed <= leadWindowMs) this.lead = Math.max(this.lead, this.receivedInConnection - elapsed)
-    let at = this.placeNext ?? window.end
-    if (this.placeNext !== null) {
-      this.placeNext = null
+    const lead = this.receivedInConnection - elapsed
+    const place = this.placeNext
+    if (place === null) {
+      if (elapsed <= leadWindowMs) this.lead = Math.max(this.lead, lead)
+      this.up()
+      window.append(bytes, durationMs)
+      return
+    }
+    this.held.push({ bytes, durationMs })
+    if (elapsed < placeAfterMs) return
+    // The stream went on while it was down; the burst this connection began with reaches back from
+    // where the stream is now, which places its first audio.
+    this.placeNext = null
+    this.up()
+    this.lead = Math.max(0, lead)
+    let at = place.end + place.downFor + elapsed - this.receivedInConnection
+    for (let { bytes: piece, durationMs: ms } of this.held.splice(0)) {
       const overlap = window.end - at
       if (overlap > 0) {
-        // The reconnect's burst repeats what was kept: only what follows is new.
-        const rest = afterLeading(bytes, overlap)
-        bytes = rest.bytes
-        durationMs = rest.durationMs
-        at = window.end
+        // What repeats what was kept is not added again: only what follows is new.
+        const rest = afterLeading(piece, overlap)
+        at += ms - rest.durationMs
+        piece = rest.bytes
+        ms = rest.durationMs
       }
+      if (ms > 0) window.append(piece, ms, Math.max(at, window.end))
+      at += ms
     }
-    window.append(bytes, durationMs, at)
+  }
+
+  /** The stream is back. */
+  private up(): void {
+    if (this.downSince === null) return
+    this.downSince = null
+    this.attempt = 0
+    this.tellSoon()
   }
 
   /** The connection ended: made again with growing waits until the reconnect window closes. */
@@ -405,8 +435,8 @@ export class WindowedLive {
       if (this.window !== window) return
       // The stream went on while it was down: its next audio belongs that much later, less the burst
       // that a server sends first.
-      const down = Date.now() - (this.downSince ?? Date.now())
-      this.placeNext = window.end + down - this.lead
+      this.held = []
+      this.placeNext = { end: window.end, downFor: Date.now() - (this.downSince ?? Date.now()) }
       void this.connect()
     }, delay)
   }
@@ -596,7 +626,7 @@ export class WindowedLive {
       end: window.end,
       live,
       position,
-      lead: this.lead,
+      lead: this.edgeLead(),
       gaps: window.gaps,
       titles: window.titles,
       title,

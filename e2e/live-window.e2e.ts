@@ -1,0 +1,318 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import {
+  accessibilityFaults,
+  expect,
+  failOnPageErrors,
+  openApp,
+  settled,
+  shoot,
+  test,
+  visiblePage,
+} from './support.ts'
+import { mountElsewhere, streamElsewhere } from './stream-elsewhere.ts'
+
+/**
+ * Runs in the page before the app: notes each piece of audio the page hands a source buffer, with where
+ * on the element's clock it lands, and the lock screen's action handlers, so a journey can find the
+ * bytes that play now and press the lock screen's buttons.
+ */
+function followAudio() {
+  interface Appended {
+    start: number
+    end: number | null
+    bytes: Uint8Array
+  }
+  const appended: Appended[] = []
+  const append = SourceBuffer.prototype.appendBuffer
+  SourceBuffer.prototype.appendBuffer = function (this: SourceBuffer, data: BufferSource) {
+    const bytes =
+      data instanceof ArrayBuffer
+        ? new Uint8Array(data.slice(0))
+        : new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength))
+    const entry: Appended = { start: this.timestampOffset, end: null, bytes }
+    appended.push(entry)
+    if (appended.length > 200) appended.shift()
+    this.addEventListener('updateend', () => (entry.end = this.timestampOffset), { once: true })
+    append.call(this, data)
+  }
+  const handlers = new Map<string, MediaSessionActionHandler | null>()
+  const setHandler = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession)
+  navigator.mediaSession.setActionHandler = (action, handler) => {
+    handlers.set(action, handler)
+    setHandler(action, handler)
+  }
+  Object.assign(window, { velariAppended: appended, velariLockScreen: handlers })
+}
+
+/** A second and a half of the audio at the live element's play position, as base64. */
+const audioAtPosition = (page: Page) =>
+  page.evaluate(() => {
+    const audio = document.querySelector<HTMLAudioElement>('audio[data-player="live"]')!
+    const t = audio.currentTime
+    const appended = (
+      window as unknown as { velariAppended: { start: number; end: number | null; bytes: Uint8Array }[] }
+    ).velariAppended
+    const index = appended.findLastIndex((piece) => piece.end !== null && piece.start <= t && t < piece.end)
+    if (index < 0) return null
+    const piece = appended[index]!
+    // Frames of 1152 samples at 44.1 kHz: the station's stream.
+    const frameSeconds = 1152 / 44100
+    let offset = 0
+    for (let skip = Math.floor((t - piece.start) / frameSeconds); skip > 0; skip--) {
+      const b2 = piece.bytes[offset + 2] ?? 0
+      const kbps = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320][b2 >> 4] ?? 0
+      offset += Math.floor((144_000 * kbps) / 44100) + ((b2 >> 1) & 1)
+    }
+    const following = appended.slice(index + 1).map((next) => next.bytes)
+    const parts = [piece.bytes.subarray(offset), ...following]
+    const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0))
+    let at = 0
+    for (const part of parts) {
+      joined.set(part, at)
+      at += part.length
+    }
+    let text = ''
+    for (const byte of joined.subarray(0, 12_000)) text += String.fromCharCode(byte)
+    return btoa(text)
+  })
+
+/** How far behind the station the audio playing now is, by the stamps in its bytes, in seconds. */
+async function heardBehind(page: Page, request: APIRequestContext): Promise<number | null> {
+  const audio = await audioAtPosition(page)
+  if (audio === null) return null
+  const answer = (await (await request.post('/__stream/second', { data: { audio } })).json()) as {
+    second: number | null
+    now: number
+  }
+  return answer.second === null ? null : answer.now - answer.second
+}
+
+const behindMs = async (controls: Locator) =>
+  Number(await controls.getByTestId('live-window-behind').getAttribute('data-behind-ms'))
+
+async function playLiveAndOpenPlayer(page: Page): Promise<Locator> {
+  const mini = visiblePage(page, 'home-page').getByTestId('mini-player')
+  await mini
+    .getByRole('button', { name: 'Play live' })
+    .or(mini.getByRole('button', { name: 'Play', exact: true }))
+    .click()
+  await expect(mini.getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
+  await mini.getByRole('button', { name: /Now Playing/ }).click()
+  const player = visiblePage(page, 'player-page')
+  await expect(player).toBeVisible()
+  await settled(page)
+  return player
+}
+
+const playerPage = '.ion-page:not(.ion-page-hidden)[data-testid="player-page"]'
+
+test.beforeEach(async ({ context }) => {
+  await context.addInitScript(followAudio)
+})
+
+test.afterEach(async ({ request }) => {
+  await request.delete('/__faults')
+})
+
+test('back 30 s twice plays what the station sent a minute ago; a pause holds it; Go live returns', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  const errors = failOnPageErrors(page)
+  // Two minutes of the past on connect, as if the app had been listening that long.
+  await request.post('/__stream/burst', { data: { seconds: 120 } })
+  await openApp(page)
+  const player = await playLiveAndOpenPlayer(page)
+  const controls = player.getByTestId('live-window')
+  // A start plays from the first audio the server sends, here two minutes back: to live first.
+  await expect(controls.getByTestId('live-window-behind')).not.toHaveText('Live')
+  await controls.getByTestId('go-live').click()
+  await expect(controls.getByTestId('live-window-behind')).toHaveText('Live')
+  await expect.poll(() => heardBehind(page, request), { timeout: 15_000 }).toBeLessThan(9)
+
+  const back = controls.getByRole('button', { name: 'Back 30 seconds' })
+  const start = await behindMs(controls)
+  await back.click()
+  await back.click()
+  await expect.poll(() => behindMs(controls)).toBeGreaterThan(start + 58_000)
+  expect(await behindMs(controls)).toBeLessThan(start + 63_000)
+  await expect(controls.getByTestId('live-window-behind')).toHaveText(/^−1:0\d$/)
+  await expect(visiblePage(page, 'player-page').getByTestId('live-window-bar')).toHaveAttribute(
+    'aria-valuetext',
+    /^1 minute( \d+ seconds?)? behind live$/,
+  )
+  // What plays is what the station sent then, not only where the bar says.
+  await expect.poll(() => heardBehind(page, request), { timeout: 15_000 }).toBeGreaterThan(start / 1000 + 57)
+  expect(await heardBehind(page, request)).toBeLessThan(start / 1000 + 65)
+  await shoot(page, 'full-player-live-window-behind')
+  expect(await accessibilityFaults(page, { include: playerPage })).toEqual([])
+
+  // A pause keeps the moment while the stream goes on being kept: twenty seconds later, it is that much
+  // further behind, and carries on from where it was.
+  const pause = controls.getByTestId('live-window-pause')
+  await expect(pause).toHaveAccessibleName('Pause, and carry on from here later')
+  await expect(pause).toHaveText('Pause')
+  const paused = await behindMs(controls)
+  await pause.click()
+  await expect(pause).toHaveText('Resume')
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible()
+  await expect.poll(() => behindMs(controls), { timeout: 40_000 }).toBeGreaterThan(paused + 20_000)
+  await pause.click()
+  await expect(pause).toHaveText('Pause')
+  const resumed = await behindMs(controls)
+  expect(resumed).toBeGreaterThan(paused + 19_000)
+  expect(resumed).toBeLessThan(paused + 26_000)
+  await expect.poll(() => heardBehind(page, request), { timeout: 15_000 }).toBeGreaterThan(resumed / 1000 - 3)
+  expect(await heardBehind(page, request)).toBeLessThan(resumed / 1000 + 3)
+  await expect(visiblePage(page, 'home-page').getByTestId('mini-behind-live')).toHaveCount(1)
+
+  await controls.getByTestId('go-live').click()
+  await expect(controls.getByTestId('live-window-behind')).toHaveText('Live')
+  await expect(controls.getByTestId('go-live')).toBeDisabled()
+  await expect.poll(() => heardBehind(page, request), { timeout: 15_000 }).toBeLessThan(9)
+  // At the live edge the play button still stops the stream, and the window goes with it.
+  await player.getByRole('button', { name: 'Pause', exact: true }).click()
+  await expect(controls).toHaveCount(0)
+  expect(errors).toEqual([])
+})
+
+test('a title of Recently played plays from where it began', async ({ page, request }) => {
+  test.setTimeout(90_000)
+  const errors = failOnPageErrors(page)
+  await request.post('/__stream/burst', { data: { seconds: 90 } })
+  await openApp(page)
+  const player = await playLiveAndOpenPlayer(page)
+  const controls = player.getByTestId('live-window')
+  const info = player.getByTestId('stream-title')
+  // The window starts ninety seconds back: the title heard is the one of then, not the newest.
+  const first = (await info.textContent()) ?? ''
+  await expect(
+    player.getByTestId('recently-played').getByRole('button', { name: `Play ${first} from its start` }),
+  ).toBeVisible()
+  await controls.getByTestId('go-live').click()
+  await expect(info).not.toHaveText(first)
+  const row = player.getByRole('button', { name: `Play ${first} from its start` })
+  await row.click()
+  await expect(info).toHaveText(first)
+  // The title began at the start of the window or later: within the ninety seconds kept.
+  await expect.poll(() => behindMs(controls)).toBeGreaterThan(25_000)
+  expect(errors).toEqual([])
+})
+
+test('a stream cut while behind live plays on from what is kept, then the window catches up', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000)
+  const errors = failOnPageErrors(page)
+  await request.post('/__stream/burst', { data: { seconds: 60 } })
+  await openApp(page)
+  const player = await playLiveAndOpenPlayer(page)
+  const controls = player.getByTestId('live-window')
+  await expect(controls.getByTestId('live-window-behind')).not.toHaveText('Live')
+  await request.delete('/__stream/burst')
+  const audio = page.locator('audio[data-player="live"]')
+  const time = () => audio.evaluate((element: HTMLAudioElement) => element.currentTime)
+
+  await request.post('/__faults/stream', { data: { ms: 8000 } })
+  const cutAt = await time()
+  // Playback goes on through the cut, from the device.
+  await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(cutAt + 5)
+  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
+  // The stretch the stream could not send shows on the bar once it is back.
+  await expect(controls.getByTestId('live-window-gap')).not.toHaveCount(0, { timeout: 20_000 })
+  await shoot(page, 'full-player-live-window-gap')
+  // The window's end is live again: Go live plays the stream as it is now.
+  await controls.getByTestId('go-live').click()
+  await expect(controls.getByTestId('live-window-behind')).toHaveText('Live')
+  await expect.poll(() => heardBehind(page, request), { timeout: 15_000 }).toBeLessThan(9)
+  expect(errors).toEqual([])
+})
+
+test('a stream whose server lets no page read it has no window, and the player says why', async ({
+  page,
+  context,
+  station,
+}) => {
+  const errors = failOnPageErrors(page)
+  await context.addInitScript(streamElsewhere(mountElsewhere(station.url, 'lakeside')))
+  await openApp(page)
+  const player = await playLiveAndOpenPlayer(page)
+  await expect(player.getByTestId('live-window-reason')).toHaveText(
+    "Going back is not offered: this stream's server does not let the app keep it.",
+  )
+  await expect(player.getByTestId('live-window')).toHaveCount(0)
+  await expect(player.getByRole('button', { name: 'Back 30 seconds' })).toHaveCount(0)
+  await shoot(page, 'full-player-live-window-unreadable')
+  expect(errors).toEqual([])
+})
+
+test("the lock screen's seek actions move in the window, and its position is the window's", async ({
+  page,
+  request,
+}) => {
+  const errors = failOnPageErrors(page)
+  await request.post('/__stream/burst', { data: { seconds: 120 } })
+  await openApp(page)
+  const player = await playLiveAndOpenPlayer(page)
+  const controls = player.getByTestId('live-window')
+  await controls.getByTestId('go-live').click()
+  await expect(controls.getByTestId('live-window-behind')).toHaveText('Live')
+  const press = (action: string, details: object = {}) =>
+    page.evaluate(
+      ([name, extra]) => {
+        const handlers = (
+          window as unknown as { velariLockScreen: Map<string, MediaSessionActionHandler | null> }
+        ).velariLockScreen
+        handlers.get(name as string)?.({ action: name, ...(extra as object) } as MediaSessionActionDetails)
+      },
+      [action, details] as const,
+    )
+  const start = await behindMs(controls)
+  await press('seekbackward', { seekOffset: 45 })
+  await expect.poll(() => behindMs(controls)).toBeGreaterThan(start + 43_000)
+  await press('seekforward', { seekOffset: 15 })
+  await expect.poll(() => behindMs(controls)).toBeLessThan(start + 33_000)
+  expect(await behindMs(controls)).toBeGreaterThan(start + 27_000)
+  await press('pause')
+  await expect(controls.getByTestId('live-window-pause')).toHaveText('Resume')
+  await press('play')
+  await expect(controls.getByTestId('live-window-pause')).toHaveText('Pause')
+  expect(errors).toEqual([])
+})
+
+test('a reload leaves nothing kept, and live plays as it always did', async ({ page, request }) => {
+  const errors = failOnPageErrors(page)
+  await request.post('/__stream/burst', { data: { seconds: 30 } })
+  await openApp(page)
+  await playLiveAndOpenPlayer(page)
+  const kept = () =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory()
+      let pieces = 0
+      try {
+        const all = await root.getDirectoryHandle('live-window')
+        for await (const session of all.values()) {
+          if (session.kind !== 'directory') continue
+          for await (const _ of (session as FileSystemDirectoryHandle).values()) pieces++
+        }
+      } catch {
+        return 0
+      }
+      return pieces
+    })
+  await expect.poll(kept).toBeGreaterThan(0)
+  await request.delete('/__stream/burst')
+  await page.reload()
+  await expect(page.getByTestId('player-page').first()).toBeVisible()
+  // The earlier run's pieces go as the app starts, before anything plays.
+  await expect.poll(kept, { timeout: 10_000 }).toBe(0)
+  const player = visiblePage(page, 'player-page')
+  await expect(player.getByTestId('live-window')).toHaveCount(0)
+  await player.getByRole('button', { name: 'Play', exact: true }).click()
+  await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
+  await expect(player.getByTestId('live-window-behind')).toHaveText('Live')
+  await expect.poll(() => heardBehind(page, request), { timeout: 15_000 }).toBeLessThan(9)
+  expect(errors).toEqual([])
+})
