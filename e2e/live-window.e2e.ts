@@ -165,7 +165,10 @@ test('back 30 s twice plays what the station sent a minute ago; a pause holds it
   expect(resumed).toBeLessThan(paused + 26_000)
   await expect.poll(() => heardBehind(page, request), { timeout: 15_000 }).toBeGreaterThan(resumed / 1000 - 3)
   expect(await heardBehind(page, request)).toBeLessThan(resumed / 1000 + 3)
-  await expect(visiblePage(page, 'home-page').getByTestId('mini-behind-live')).toHaveCount(1)
+  // The mini player under the full one says so too.
+  await expect(page.locator('[data-testid="home-page"] [data-testid="mini-behind-live"]')).toHaveText(
+    /−1:[23]\d/,
+  )
 
   await controls.getByTestId('go-live').click()
   await expect(controls.getByTestId('live-window-behind')).toHaveText('Live')
@@ -186,6 +189,7 @@ test('a title of Recently played plays from where it began', async ({ page, requ
   const controls = player.getByTestId('live-window')
   const info = player.getByTestId('stream-title')
   // The window starts ninety seconds back: the title heard is the one of then, not the newest.
+  await expect(info).not.toHaveText('Live Streaming')
   const first = (await info.textContent()) ?? ''
   await expect(
     player.getByTestId('recently-played').getByRole('button', { name: `Play ${first} from its start` }),
@@ -220,9 +224,18 @@ test('a stream cut while behind live plays on from what is kept, then the window
   // Playback goes on through the cut, from the device.
   await expect.poll(time, { timeout: 10_000 }).toBeGreaterThan(cutAt + 5)
   await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
-  // The stretch the stream could not send shows on the bar once it is back.
-  await expect(controls.getByTestId('live-window-gap')).not.toHaveCount(0, { timeout: 20_000 })
+  // While it is down the bar shows what the window is missing; once it is back, the stretch it could
+  // not send shows as a gap, which playback steps over when it gets there, and says so once.
+  await expect(controls.getByTestId('live-window-missing')).toHaveCount(1)
+  await expect(controls.getByTestId('live-window-gap')).toHaveCount(1, { timeout: 20_000 })
+  await expect(controls.getByTestId('live-window-missing')).toHaveCount(0)
   await shoot(page, 'full-player-live-window-gap')
+  const back = controls.getByRole('button', { name: 'Back 30 seconds' })
+  await controls.getByTestId('go-live').click()
+  await back.click()
+  await expect(page.locator('.snack-bar')).toHaveText('Skipped a part the stream did not send', {
+    timeout: 40_000,
+  })
   // The window's end is live again: Go live plays the stream as it is now.
   await controls.getByTestId('go-live').click()
   await expect(controls.getByTestId('live-window-behind')).toHaveText('Live')

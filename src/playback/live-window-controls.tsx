@@ -45,8 +45,8 @@ function WindowControls({ radio, state }: { radio: RadioBloc; state: KeptWindow 
     `${((Math.min(Math.max(ms, state.start), state.live) - state.start) / span) * 100}%`
   // The track: what is kept, the stretches the stream did not send, and (while it is down) what it is missing.
   const marks = [
-    ...state.gaps.map((gap) => ({ from: gap.start, to: gap.end })),
-    ...(state.live > state.end + 500 ? [{ from: state.end, to: state.live }] : []),
+    ...state.gaps.map((gap) => ({ from: gap.start, to: gap.end, id: 'live-window-gap' })),
+    ...(state.live > state.end + 500 ? [{ from: state.end, to: state.live, id: 'live-window-missing' }] : []),
   ]
   const shown = drag ?? state.position
 
@@ -60,7 +60,7 @@ function WindowControls({ radio, state }: { radio: RadioBloc; state: KeptWindow 
               <div
                 key={mark.from}
                 className={styles.gap}
-                data-testid="live-window-gap"
+                data-testid={mark.id}
                 style={{ left: at(mark.from), width: `calc(${at(mark.to)} - ${at(mark.from)})` }}
               />
             ))}

@@ -273,6 +273,9 @@ export class WindowedLive {
     this.heardTitle = undefined
     this.window = new LiveWindow(this.files(), this.options.windowMs)
     this.window.onChange = () => {
+      // Playback that waits at the end of what came before a drop goes on past the gap once the stream
+      // is back.
+      if (this.wanted && this.audio.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) this.skipGap(true)
       void this.pump()
       this.tellSoon()
     }
