@@ -51,18 +51,22 @@ describe('FrameSplitter', () => {
 describe('LiveWindow', () => {
   it('keeps pieces on the device, not in memory, and drops the oldest past its length', async () => {
     const { files, stored } = memoryFiles()
-    const window = new LiveWindow(files, 20_000)
+    const window = new LiveWindow(files, 60_000)
     const second = Math.round(1000 / frameMs)
-    for (let i = 0; i < 40; i++) window.append(frames(second, i), second * frameMs)
+    for (let i = 0; i < 120; i++) window.append(frames(second, i), second * frameMs)
     await window.settled()
-    expect(window.end - window.start).toBeLessThanOrEqual(20_000 + pieceMs)
-    expect(window.end - window.start).toBeGreaterThanOrEqual(20_000)
-    expect(window.start).toBeGreaterThan(15_000)
-    // The closed pieces are files; memory holds only the piece still growing.
+    // A piece closes on the frame that takes it past its length.
+    expect(window.end - window.start).toBeLessThanOrEqual(60_000 + pieceMs + 1000)
+    expect(window.end - window.start).toBeGreaterThanOrEqual(60_000)
+    expect(window.start).toBeGreaterThan(50_000)
+    // The closed pieces are files; memory holds the piece still growing and the last half-minute.
     const first = window.pieceAt(window.start)!
     expect(first.bytes).toBeNull()
     expect(stored.has(first.id)).toBe(true)
-    expect(stored.size).toBeLessThanOrEqual(5)
+    expect(stored.size).toBeLessThanOrEqual(13)
+    const recent = window.pieceAt(window.end - 20_000)!
+    expect([recent.closed, recent.bytes !== null]).toEqual([true, true])
+    expect((await window.bytesOf(recent, 208)).length).toBe(recent.size - 208)
     const bytes = await window.bytesOf(first)
     expect(bytes.length).toBe(first.size)
     expect(frameAt(bytes, 0)).not.toBeNull()

@@ -43,11 +43,15 @@ export interface WindowTitle {
 
 /** A piece closes once it holds this much audio. */
 export const pieceMs = 5000
+/** How many closed pieces keep their bytes in memory too: the last half-minute. */
+const memoryPieces = 6
 
 export class LiveWindow {
   private readonly pieces: WindowPiece[] = []
   private readonly gapList: WindowGap[] = []
   private readonly titleList: WindowTitle[] = []
+  /** The closed pieces whose bytes memory keeps beside their files, oldest first. */
+  private readonly inMemory: WindowPiece[] = []
   private nextId = 1
   private writes: Promise<void> = Promise.resolve()
   private cleared = false
@@ -164,6 +168,8 @@ export class LiveWindow {
     this.pieces.length = 0
     this.gapList.length = 0
     this.titleList.length = 0
+    for (const piece of this.inMemory) piece.bytes = null
+    this.inMemory.length = 0
     this.onChange()
     await this.writes.catch(() => {})
     await this.files.clear().catch((error: unknown) => this.log('live window: could not clear', error))
@@ -179,8 +185,11 @@ export class LiveWindow {
       )
       .then(
         () => {
-          // Once on the device the piece is read from there: memory holds only the newest audio.
-          if (this.holds(piece)) piece.bytes = null
+          // Once on the device the piece is read from there: memory holds only the newest audio, and the
+          // last half-minute, which a step back plays at once without a read.
+          this.inMemory.push(piece)
+          while (this.inMemory.length > memoryPieces) this.inMemory.shift()!.bytes = null
+          if (!this.holds(piece)) piece.bytes = null
         },
         (error: unknown) => {
           // A refused write (no room) keeps the piece in memory; the window still drops it in turn.
@@ -209,6 +218,7 @@ export class LiveWindow {
 }
 
 function joinAll(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 0) return new Uint8Array(0)
   if (parts.length === 1) return parts[0]!
   const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0))
   let at = 0
@@ -219,8 +229,15 @@ function joinAll(parts: readonly Uint8Array[]): Uint8Array {
   return out
 }
 
+/** The bytes from `offset` on, joining only those: the growing piece is read a little at a time. */
 function sliceOf(parts: readonly Uint8Array[], offset: number): Uint8Array {
-  return joinAll(parts).subarray(offset)
+  const rest: Uint8Array[] = []
+  let at = 0
+  for (const part of parts) {
+    if (at + part.length > offset) rest.push(at >= offset ? part : part.subarray(offset - at))
+    at += part.length
+  }
+  return joinAll(rest)
 }
 
 const folderName = 'live-window'

@@ -5,9 +5,21 @@ import type { LiveOptions } from './live-options.ts'
 import { frameAt, FrameSplitter } from './mp3-frames.ts'
 
 /** How much audio the element is given ahead of where it plays; the rest waits in the window. */
-const aheadMs = 20_000
+const aheadMs = 10_000
 /** How much it keeps behind where it plays, so a short step back needs no new bytes. */
 const behindMs = 30_000
+/** A stretch the element holds this far ahead of where it plays is let go. */
+const farAheadMs = 120_000
+const reportEveryMs = 1000
+
+/** The end of the element's stretch that holds `at`, or `at` itself where none does. */
+function heldFrom(buffer: SourceBuffer, at: number): number {
+  const { buffered } = buffer
+  for (let i = 0; i < buffered.length; i++) {
+    if (buffered.start(i) * 1000 <= at + 1 && at < buffered.end(i) * 1000) return buffered.end(i) * 1000
+  }
+  return at
+}
 /** A lead is measured over the first seconds of a connection, while its burst comes in. */
 const leadWindowMs = 3000
 /** A reconnect's audio is placed once its burst is in: this long after it began. */
@@ -523,20 +535,17 @@ export class WindowedLive {
       const window = this.window
       if (!buffer || !window || this.source?.readyState !== 'open') return
       if (this.restart) {
+        // What the element holds elsewhere stays: each piece is placed at its own time, so the new
+        // stretch lands beside it (or over it), and a move back there needs nothing new.
         this.restart = false
         buffer.abort()
-        if (buffer.buffered.length > 0) {
-          buffer.remove(0, Infinity)
-          await updated(buffer)
-        }
         this.sequenceEnd = null
         this.feedPiece = window.pieceAt(this.seekTarget ?? window.start)
         this.feedOffset = 0
         continue
       }
       const at = this.seekTarget ?? this.audio.currentTime * 1000
-      const end = buffer.buffered.length > 0 ? buffer.buffered.end(buffer.buffered.length - 1) * 1000 : 0
-      if (this.seekTarget === null && end - at > aheadMs) return
+      if (this.seekTarget === null && heldFrom(buffer, at) - at > aheadMs) return
       if (await this.trimBehind(buffer, at)) continue
 
       let piece = this.feedPiece
@@ -576,14 +585,23 @@ export class WindowedLive {
     }
   }
 
-  /** The element's audio from long ago is let go; whether anything was. */
+  /** The element's audio from long ago, or far ahead (left by an earlier move), is let go; whether any was. */
   private async trimBehind(buffer: SourceBuffer, at: number, hard = false): Promise<boolean> {
-    const first = buffer.buffered.length > 0 ? buffer.buffered.start(0) * 1000 : at
+    const { buffered } = buffer
+    if (buffered.length === 0) return false
     const keep = hard ? behindMs / 3 : behindMs
-    if (at - first <= keep + 10_000) return false
-    buffer.remove(0, (at - keep) / 1000)
-    await updated(buffer)
-    return true
+    if (at - buffered.start(0) * 1000 > keep + 10_000) {
+      buffer.remove(0, (at - keep) / 1000)
+      await updated(buffer)
+      return true
+    }
+    const last = buffered.length - 1
+    if (buffered.start(last) * 1000 > at + farAheadMs) {
+      buffer.remove(buffered.start(last), Infinity)
+      await updated(buffer)
+      return true
+    }
+    return false
   }
 
   /** A move whose bytes have come: the element goes there. */
@@ -603,12 +621,13 @@ export class WindowedLive {
     }
   }
 
+  /** The window as it moves on, told once a second at most: the bar and its figure move by seconds. */
   private tellSoon(): void {
     if (this.reportTimer !== undefined) return
     this.reportTimer = setTimeout(() => {
       this.reportTimer = undefined
       this.tell()
-    }, 200)
+    }, reportEveryMs)
   }
 
   private tell(): void {
