@@ -139,8 +139,11 @@ test('the full player lists the titles heard, newest first with their times, and
   expect(third).toContain(heard[0]?.[1])
   expect(second).toContain(heard[1]?.[1])
 
-  // A title the kept live window holds plays from its start; its copy button copies it.
-  await list.getByRole('button', { name: /^(Copy )?Test Card - Second Tone$/ }).click()
+  // A title the kept live window holds plays from its start, and its own button beside it copies it.
+  await list
+    .getByRole('button', { name: /Second Tone/ })
+    .last()
+    .click()
   await expect(page.locator('.snack-bar')).toHaveText('Copied')
   expect(await clipboardText(context)).toBe('Test Card - Second Tone')
 

@@ -2,7 +2,9 @@ import type { AlertInput } from '@ionic/core/components'
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
 import { copyOutline, play } from 'ionicons/icons'
 import { Icon } from '../ui/icon.tsx'
-import { useEffect, useState, useSyncExternalStore } from 'react'
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react'
+import { distinctUntilChanged } from 'rxjs'
+import type { LiveWindowState } from '../platform/audio/live-window-state.ts'
 import type { Station } from '../content/records/station.ts'
 import { fetchOnAir } from '../content/on-air-feed.ts'
 import { copyText } from '../platform/clipboard.ts'
@@ -51,7 +53,12 @@ export function PlayerExtras({
 
 function RecentlyPlayedList({ radio, recentlyPlayed }: { radio: RadioBloc; recentlyPlayed: RecentlyPlayed }) {
   const titles = useStream(recentlyPlayed.titles, recentlyPlayed.current)
-  const window = useStream(radio.liveWindowStream, radio.liveWindowState)
+  // Redrawn as the window's titles change or its oldest part goes, not at each of its moves.
+  const windows = useMemo(
+    () => radio.liveWindowStream.pipe(distinctUntilChanged((a, b) => titlesOf(a) === titlesOf(b))),
+    [radio],
+  )
+  const window = useStream(windows, radio.liveWindowState)
   if (titles.length === 0) return null
   return (
     <section className={styles.recent} aria-labelledby="recently-played-heading">
@@ -68,6 +75,11 @@ function RecentlyPlayedList({ radio, recentlyPlayed }: { radio: RadioBloc; recen
     </section>
   )
 }
+
+const titlesOf = (window: LiveWindowState) =>
+  window.kind === 'window'
+    ? `${window.titles.length} ${window.titles[0]?.at} ${Math.round(window.start / 5000)}`
+    : ''
 
 const copy = (title: string) =>
   void copyText(title).then((copied) => showSnackBar(copied ? 'Copied' : 'The title could not be copied'))

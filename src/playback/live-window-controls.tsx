@@ -1,6 +1,12 @@
 import { pause, play, radio as liveIcon } from 'ionicons/icons'
-import { useEffect, useRef, useState } from 'react'
-import { atLiveEdge, type KeptWindow, type NoWindowReason } from '../platform/audio/live-window-state.ts'
+import { useEffect, useMemo, useRef, useState } from 'react'
+import { distinctUntilChanged } from 'rxjs'
+import {
+  atLiveEdge,
+  type KeptWindow,
+  type LiveWindowState,
+  type NoWindowReason,
+} from '../platform/audio/live-window-state.ts'
 import { Icon } from '../ui/icon.tsx'
 import { showSnackBar } from '../ui/snack-bar.tsx'
 import { behindSpoken, behindText } from './behind-live.ts'
@@ -22,7 +28,11 @@ const reasons: Record<NoWindowReason, string> = {
  * be kept, one line says why.
  */
 export function LiveWindowControls({ radio }: { radio: RadioBloc }) {
-  const state = useStream(radio.liveWindowStream, radio.liveWindowState)
+  const shown = useMemo(
+    () => radio.liveWindowStream.pipe(distinctUntilChanged((a, b) => viewOf(a) === viewOf(b))),
+    [radio],
+  )
+  const state = useStream(shown, radio.liveWindowState)
   if (state.kind === 'none') return null
   if (state.kind === 'unavailable') {
     return (
@@ -32,6 +42,25 @@ export function LiveWindowControls({ radio }: { radio: RadioBloc }) {
     )
   }
   return <WindowControls radio={radio} state={state} />
+}
+
+/**
+ * What the controls show of the window, to the second and to a 500th of the bar: a window that moved on
+ * by less (at the live edge it moves along with its end) draws nothing new.
+ */
+function viewOf(state: LiveWindowState): string {
+  if (state.kind !== 'window') return state.kind === 'none' ? 'none' : state.reason
+  const span = Math.max(1, state.live - state.start)
+  const edge = atLiveEdge(state) ? 'live' : Math.round((state.live - state.position) / 1000)
+  const gaps = state.gaps.map((gap) => `${Math.round(((gap.start - state.start) / span) * 500)}`).join()
+  return [
+    edge,
+    Math.round(((state.position - state.start) / span) * 500),
+    Math.round((state.position - state.start) / 1000),
+    gaps,
+    state.live > state.end + 500 ? Math.round((state.end - state.start) / 1000) : '',
+    state.gapsSkipped,
+  ].join('|')
 }
 
 function WindowControls({ radio, state }: { radio: RadioBloc; state: KeptWindow }) {

@@ -1,7 +1,8 @@
 import { IonFabButton } from '@ionic/react'
 import { Icon } from '../ui/icon.tsx'
 import { alertCircle } from 'ionicons/icons'
-import { lazy, Suspense } from 'react'
+import { lazy, Suspense, useMemo } from 'react'
+import { distinctUntilChanged, map } from 'rxjs'
 import type { Station } from '../content/records/station.ts'
 import { navigatorKey } from '../ui/navigator.ts'
 import { playerLink } from '../ui/schedule-tab.ts'
@@ -25,7 +26,7 @@ import {
 } from './station-view.ts'
 import { useStream } from './use-stream.ts'
 import { useRadioLook } from './use-radio-look.ts'
-import { atLiveEdge } from '../platform/audio/live-window-state.ts'
+import { atLiveEdge, type LiveWindowState } from '../platform/audio/live-window-state.ts'
 import { behindSpoken, behindText } from './behind-live.ts'
 
 const AirDate = lazy(async () => ({ default: (await import('./air-date.tsx')).AirDate }))
@@ -114,11 +115,19 @@ function PlayingBar({
   )
 }
 
+/** Whole seconds behind live, or null at the live edge or without a window. */
+const behindSeconds = (window: LiveWindowState): number | null =>
+  window.kind !== 'window' || atLiveEdge(window) ? null : Math.round((window.live - window.position) / 1000)
+
 /** While the listener is back in the kept stream, how far behind live. */
 function BehindLive({ radio }: { radio: RadioBloc }) {
-  const window = useStream(radio.liveWindowStream, radio.liveWindowState)
-  if (window.kind !== 'window' || atLiveEdge(window)) return null
-  const behind = window.live - window.position
+  const seconds = useMemo(
+    () => radio.liveWindowStream.pipe(map(behindSeconds), distinctUntilChanged()),
+    [radio],
+  )
+  const behindS = useStream(seconds, behindSeconds(radio.liveWindowState))
+  if (behindS === null) return null
+  const behind = behindS * 1000
   return (
     <span className={styles.behind} data-testid="mini-behind-live">
       {' · '}

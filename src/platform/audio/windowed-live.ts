@@ -159,6 +159,8 @@ export class WindowedLive {
   private wanted = false
   /** Whether playback has moved on since the last start or stall, so the player hears it as ready. */
   private sounding = false
+  /** Where the element stood when it last stopped sounding; its time must move on from there. */
+  private soundFrom: number | null = null
   private lead = 0
   private connectedAt = 0
   private receivedInConnection = 0
@@ -208,7 +210,7 @@ export class WindowedLive {
   play(): void {
     if (this.wanted) return
     this.wanted = true
-    this.sounding = false
+    this.unsounded()
     if (!this.window) this.begin()
     else if (this.window.start > this.position()) this.moveTo(this.window.start)
     this.audio.play().catch(() => {})
@@ -422,6 +424,11 @@ export class WindowedLive {
     }
   }
 
+  private unsounded(): void {
+    this.sounding = false
+    this.soundFrom = null
+  }
+
   /** The stream is back. */
   private up(): void {
     if (this.downSince === null) return
@@ -474,7 +481,15 @@ export class WindowedLive {
   private onTime(): void {
     if (!this.source) return
     const ms = this.audio.currentTime * 1000
-    if (this.wanted && !this.sounding && !this.audio.paused && this.seekTarget === null && ms > 0) {
+    // The element says its time when it stalls too: sound is its time moving on from where it stood.
+    if (this.soundFrom === null || ms < this.soundFrom) this.soundFrom = ms
+    if (
+      this.wanted &&
+      !this.sounding &&
+      !this.audio.paused &&
+      this.seekTarget === null &&
+      ms > this.soundFrom + 40
+    ) {
       this.sounding = true
       this.events.processing('ready')
     }
@@ -489,7 +504,7 @@ export class WindowedLive {
     if (this.skipGap(true)) return
     // Out of audio at the live edge: the stream is late or down, and playback waits for it.
     if (this.sounding && this.seekTarget === null) {
-      this.sounding = false
+      this.unsounded()
       this.events.processing('loading')
     }
   }
@@ -545,7 +560,10 @@ export class WindowedLive {
         continue
       }
       const at = this.seekTarget ?? this.audio.currentTime * 1000
-      if (this.seekTarget === null && heldFrom(buffer, at) - at > aheadMs) return
+      if (this.seekTarget === null && heldFrom(buffer, at) - at > aheadMs) {
+        if (await this.backfill(buffer, window, at)) continue
+        return
+      }
       if (await this.trimBehind(buffer, at)) continue
 
       let piece = this.feedPiece
@@ -585,6 +603,29 @@ export class WindowedLive {
     }
   }
 
+  /**
+   * After a move the element holds only what followed it: the half-minute before is put back a piece at
+   * a time, each at its own time, so a step back from there plays at once. Whether a piece went in.
+   */
+  private async backfill(buffer: SourceBuffer, window: LiveWindow, at: number): Promise<boolean> {
+    const { buffered } = buffer
+    let from = at
+    for (let i = 0; i < buffered.length; i++) {
+      if (buffered.start(i) * 1000 <= at + 1 && at < buffered.end(i) * 1000) from = buffered.start(i) * 1000
+    }
+    if (at - from >= behindMs || from <= window.start + 50) return false
+    const piece = window.pieceAt(from - 50)
+    if (!piece?.closed || piece.start + piece.durationMs > from + 50) return false
+    const bytes = await window.bytesOf(piece)
+    if (this.restart || this.buffer !== buffer || this.window !== window || bytes.length === 0) return false
+    buffer.timestampOffset = piece.start / 1000
+    buffer.appendBuffer(bytes as Uint8Array<ArrayBuffer>)
+    await updated(buffer)
+    // The feed ahead goes on where it was.
+    if (this.sequenceEnd !== null) buffer.timestampOffset = this.sequenceEnd / 1000
+    return true
+  }
+
   /** The element's audio from long ago, or far ahead (left by an earlier move), is let go; whether any was. */
   private async trimBehind(buffer: SourceBuffer, at: number, hard = false): Promise<boolean> {
     const { buffered } = buffer
@@ -613,7 +654,7 @@ export class WindowedLive {
       if (ranges.start(i) * 1000 <= target + 1 && target < ranges.end(i) * 1000) {
         this.seekTarget = null
         this.audio.currentTime = Math.max(target, ranges.start(i) * 1000) / 1000
-        this.sounding = false
+        this.unsounded()
         if (this.wanted) this.audio.play().catch(() => {})
         this.tell()
         return
