@@ -9,8 +9,9 @@ import { startupBudgetBytes, startupBundle } from './bundle-size.ts'
  * beside a floor page's (bench-startup.ts), and the tap on the live button to audible playback with the
  * long live run of the playback benchmark (BENCH_MINUTES sets its length; SKIP_PLAYBACK=1 leaves the
  * long run out), beside a plain audio element's, the long lists at the normal and the large fixtures'
- * sizes (bench-lists.ts), and the download of a 50 MB episode to the device (its memory, and its time
- * against a plain fetch).
+ * sizes (bench-lists.ts), the download of a 50 MB episode to the device (its memory, and its time
+ * against a plain fetch), and the live window's moves, memory and CPU beside their references
+ * (bench-live-window.ts).
  */
 
 interface Row {
@@ -228,6 +229,37 @@ row(
   `${(download.downloadMs / 1000).toFixed(2)} s against ${(download.pipedFetchMs / 1000).toFixed(2)} s (streamed and dropped: ${(download.plainFetchMs / 1000).toFixed(2)} s)`,
   '≤ 2× the piped fetch',
   download.downloadMs <= 2 * download.pipedFetchMs,
+)
+
+const { runLiveWindowBench } = await import('./bench-live-window.ts')
+const window = await runLiveWindowBench()
+const [backLive, backEpisode] = [median(window.backLiveMs), median(window.backEpisodeMs)]
+row(
+  'tap on "Back 30 seconds" → audio from 30 s earlier, live, against the episode player\'s 10 s skip',
+  `${backLive.toFixed(0)} ms ${list(window.backLiveMs)} against ${backEpisode.toFixed(0)} ms ${list(window.backEpisodeMs)}`,
+  '≤ the episode skip, and ≤ 150 ms',
+  backLive <= backEpisode && backLive <= 150,
+)
+const [goLive, liveButton] = [median(window.goLiveMs), median(window.liveButtonMs)]
+row(
+  '"Go live" from a minute behind → audio at the live edge, against the live button\'s tap → audio',
+  `${goLive.toFixed(0)} ms ${list(window.goLiveMs)} against ${liveButton.toFixed(0)} ms ${list(window.liveButtonMs)}`,
+  '≤ the live button',
+  goLive <= liveButton,
+)
+const heapGrowth = window.heapKeptMb - window.heapPlainMb
+row(
+  `JS heap with ${window.keptMinutes} min of live kept (sent at once by the station's burst), against plain live`,
+  `${window.heapKeptMb.toFixed(2)} MB against ${window.heapPlainMb.toFixed(2)} MB: ${heapGrowth >= 0 ? '+' : ''}${heapGrowth.toFixed(2)} MB`,
+  '< 5 MB more',
+  heapGrowth < 5,
+)
+const cpu = window.cpuKeepingMsPerMin / window.cpuPlainMsPerMin
+row(
+  'main-thread time per minute of live while keeping it, against plain live',
+  `${window.cpuKeepingMsPerMin.toFixed(0)} ms against ${window.cpuPlainMsPerMin.toFixed(0)} ms (${cpu.toFixed(2)} ×)`,
+  '≤ 1.2 ×',
+  cpu <= 1.2,
 )
 
 console.log('\n| measure | figure | goal | |\n|---|---|---|---|')

@@ -124,14 +124,36 @@ function afterLeading(bytes: Uint8Array, ms: number): { bytes: Uint8Array; durat
   return { bytes: bytes.subarray(offset), durationMs: rest }
 }
 
-const updated = (buffer: SourceBuffer) =>
-  new Promise<void>((resolve, reject) => {
-    const done = new AbortController()
-    buffer.addEventListener('updateend', () => (done.abort(), resolve()), { signal: done.signal })
-    buffer.addEventListener('error', () => (done.abort(), reject(new Error('append failed'))), {
-      signal: done.signal,
-    })
-  })
+/**
+ * Waits for a source buffer's appends and removals to finish, with one pair of listeners for the buffer's
+ * life: a live stream appends several times a second.
+ */
+class BufferUpdates {
+  private waiting: { resolve: () => void; reject: (error: Error) => void } | null = null
+
+  constructor(buffer: SourceBuffer) {
+    buffer.addEventListener('updateend', () => this.settle()?.resolve())
+    buffer.addEventListener('error', () => this.settle()?.reject(new Error('append failed')))
+  }
+
+  next(): Promise<void> {
+    return new Promise((resolve, reject) => (this.waiting = { resolve, reject }))
+  }
+
+  private settle() {
+    const waiting = this.waiting
+    this.waiting = null
+    return waiting
+  }
+}
+
+const bufferUpdates = new WeakMap<SourceBuffer, BufferUpdates>()
+
+function updated(buffer: SourceBuffer): Promise<void> {
+  let updates = bufferUpdates.get(buffer)
+  if (!updates) bufferUpdates.set(buffer, (updates = new BufferUpdates(buffer)))
+  return updates.next()
+}
 
 /**
  * The live stream kept on the device as it plays, and played back from what is kept: one connection

@@ -38,7 +38,9 @@ export function bindMediaSession(player: LockScreenTransport, session: MediaSess
       : null
   })
 
+  let playingNow = false
   player.playerStateStream.subscribe(({ playing, processingState }) => {
+    playingNow = playing
     session.playbackState = playing ? 'playing' : processingState === 'idle' ? 'none' : 'paused'
   })
 
@@ -54,6 +56,7 @@ export function bindMediaSession(player: LockScreenTransport, session: MediaSess
   let seekable: Seekable | undefined
   // The window as last told: the lock screen's times are from its oldest moment.
   let window: Extract<LiveWindowState, { kind: 'window' }> | null = null
+  let told: { at: number; length: number; when: number; playing: boolean } | null = null
   const windowSeekBy = (seconds: number) => {
     if (window) void player.seekTo(window.position + seconds * 1000)
   }
@@ -64,6 +67,7 @@ export function bindMediaSession(player: LockScreenTransport, session: MediaSess
   ]).subscribe(([duration, position, live]) => {
     window = live.kind === 'window' ? live : null
     const kind: Seekable = duration !== null && duration > 0 ? 'episode' : window ? 'window' : null
+    if (kind !== 'window') told = null
     if (kind !== seekable) {
       seekable = kind
       const by = kind === 'window' ? windowSeekBy : seekBy
@@ -88,11 +92,19 @@ export function bindMediaSession(player: LockScreenTransport, session: MediaSess
       })
     } else if (kind === 'window' && window) {
       const length = Math.max(0.001, (window.live - window.start) / 1000)
-      session.setPositionState({
-        duration: length,
-        position: Math.min(Math.max(0, (window.position - window.start) / 1000), length),
-        playbackRate: 1,
-      })
+      const at = Math.min(Math.max(0, (window.position - window.start) / 1000), length)
+      // The lock screen moves its clock on by itself: told again when the listener moved, or now and
+      // then as the window grows, not at every tick.
+      const expected = told ? told.at + (told.playing ? (Date.now() - told.when) / 1000 : 0) : NaN
+      if (
+        !told ||
+        told.playing !== playingNow ||
+        Math.abs(expected - at) > 2 ||
+        Math.abs(told.length - length) > 10
+      ) {
+        told = { at, length, when: Date.now(), playing: playingNow }
+        session.setPositionState({ duration: length, position: at, playbackRate: 1 })
+      }
     }
   })
 }
