@@ -19,7 +19,6 @@ import { mountElsewhere, streamElsewhere } from './stream-elsewhere.ts'
 function followAudio() {
   interface Appended {
     start: number
-    end: number | null
     bytes: Uint8Array
   }
   const appended: Appended[] = []
@@ -29,10 +28,8 @@ function followAudio() {
       data instanceof ArrayBuffer
         ? new Uint8Array(data.slice(0))
         : new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength))
-    const entry: Appended = { start: this.timestampOffset, end: null, bytes }
-    appended.push(entry)
-    if (appended.length > 200) appended.shift()
-    this.addEventListener('updateend', () => (entry.end = this.timestampOffset), { once: true })
+    appended.push({ start: this.timestampOffset, bytes })
+    if (appended.length > 400) appended.shift()
     append.call(this, data)
   }
   const handlers = new Map<string, MediaSessionActionHandler | null>()
@@ -49,22 +46,38 @@ const audioAtPosition = (page: Page) =>
   page.evaluate(() => {
     const audio = document.querySelector<HTMLAudioElement>('audio[data-player="live"]')!
     const t = audio.currentTime
-    const appended = (
-      window as unknown as { velariAppended: { start: number; end: number | null; bytes: Uint8Array }[] }
-    ).velariAppended
-    const index = appended.findLastIndex((piece) => piece.end !== null && piece.start <= t && t < piece.end)
-    if (index < 0) return null
-    const piece = appended[index]!
-    // Frames of 1152 samples at 44.1 kHz: the station's stream.
+    const appended = (window as unknown as { velariAppended: { start: number; bytes: Uint8Array }[] })
+      .velariAppended
+    // Frames of 1152 samples at 44.1 kHz: the station's stream. Where each frame of a piece starts.
     const frameSeconds = 1152 / 44100
-    let offset = 0
-    for (let skip = Math.floor((t - piece.start) / frameSeconds); skip > 0; skip--) {
-      const b2 = piece.bytes[offset + 2] ?? 0
-      const kbps = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320][b2 >> 4] ?? 0
-      offset += Math.floor((144_000 * kbps) / 44100) + ((b2 >> 1) & 1)
+    const frameStarts = (bytes: Uint8Array) => {
+      const starts: number[] = []
+      for (let at = 0; at + 4 <= bytes.length && bytes[at] === 0xff;) {
+        starts.push(at)
+        const b2 = bytes[at + 2] ?? 0
+        const kbps = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320][b2 >> 4] ?? 0
+        if (kbps === 0) break
+        at += Math.floor((144_000 * kbps) / 44100) + ((b2 >> 1) & 1)
+      }
+      return starts
     }
-    const following = appended.slice(index + 1).map((next) => next.bytes)
-    const parts = [piece.bytes.subarray(offset), ...following]
+    const pieces = appended.map((piece) => {
+      const starts = frameStarts(piece.bytes)
+      return { ...piece, starts, end: piece.start + starts.length * frameSeconds }
+    })
+    // The latest append that holds the position (a later one replaces an earlier), then what follows it
+    // in time, which a move back may have appended out of order.
+    const piece = pieces.findLast((p) => p.start <= t && t < p.end)
+    if (!piece) return null
+    const parts = [piece.bytes.subarray(piece.starts[Math.floor((t - piece.start) / frameSeconds)] ?? 0)]
+    let next = piece.end
+    for (let length = parts[0]!.length; length < 12_000;) {
+      const following = pieces.findLast((p) => Math.abs(p.start - next) < 0.03)
+      if (!following) break
+      parts.push(following.bytes)
+      length += following.bytes.length
+      next = following.end
+    }
     const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0))
     let at = 0
     for (const part of parts) {

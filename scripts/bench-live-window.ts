@@ -26,7 +26,7 @@ export interface LiveWindowFigures {
   cpuKeepingMsPerMin: number
 }
 
-const runs = 5
+const runs = 7
 
 /** Leaves the page without a private file system: nothing can be kept, and live plays as it did. */
 const noFileSystem = `Object.defineProperty(StorageManager.prototype, 'getDirectory', { value: undefined })`
