@@ -50,6 +50,8 @@ const audioAtPosition = (page: Page) =>
       .velariAppended
     // Frames of 1152 samples at 44.1 kHz: the station's stream. Where each frame of a piece starts.
     const frameSeconds = 1152 / 44100
+    // This runs in the page, where nothing of the journey's own scope exists.
+    // oxlint-disable-next-line unicorn/consistent-function-scoping
     const frameStarts = (bytes: Uint8Array) => {
       const starts: number[] = []
       for (let at = 0; at + 4 <= bytes.length && bytes[at] === 0xff;) {
