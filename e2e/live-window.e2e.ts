@@ -102,6 +102,24 @@ async function heardBehind(page: Page, request: APIRequestContext): Promise<numb
   return answer.second === null ? null : answer.now - answer.second
 }
 
+/**
+ * Waits until what plays is between `low` and `high` seconds behind the station, by its stamps: a read
+ * that finds too little audio (the element just moved) is read again.
+ */
+async function expectHeardBehind(page: Page, request: APIRequestContext, low: number, high: number) {
+  let last: number | null = null
+  await expect
+    .poll(
+      async () => {
+        last = await heardBehind(page, request)
+        return last !== null && last > low && last < high
+      },
+      { timeout: 15_000, message: `heard between ${low} and ${high} s behind the station` },
+    )
+    .toBe(true)
+  return last
+}
+
 const behindMs = async (controls: Locator) =>
   Number(await controls.getByTestId('live-window-behind').getAttribute('data-behind-ms'))
 
@@ -144,7 +162,7 @@ test('back 30 s twice plays what the station sent a minute ago; a pause holds it
   await expect(controls.getByTestId('live-window-behind')).not.toHaveText('Live')
   await controls.getByTestId('go-live').click()
   await expect(controls.getByTestId('live-window-behind')).toHaveText('Live')
-  await expect.poll(() => heardBehind(page, request), { timeout: 15_000 }).toBeLessThan(9)
+  await expectHeardBehind(page, request, 0, 9)
 
   const back = controls.getByRole('button', { name: 'Back 30 seconds' })
   const start = await behindMs(controls)
@@ -158,8 +176,7 @@ test('back 30 s twice plays what the station sent a minute ago; a pause holds it
     /^1 minute( \d+ seconds?)? behind live$/,
   )
   // What plays is what the station sent then, not only where the bar says.
-  await expect.poll(() => heardBehind(page, request), { timeout: 15_000 }).toBeGreaterThan(start / 1000 + 57)
-  expect(await heardBehind(page, request)).toBeLessThan(start / 1000 + 65)
+  await expectHeardBehind(page, request, start / 1000 + 57, start / 1000 + 65)
   await shoot(page, 'full-player-live-window-behind')
   expect(await accessibilityFaults(page, { include: playerPage })).toEqual([])
 
@@ -178,8 +195,7 @@ test('back 30 s twice plays what the station sent a minute ago; a pause holds it
   const resumed = await behindMs(controls)
   expect(resumed).toBeGreaterThan(paused + 19_000)
   expect(resumed).toBeLessThan(paused + 26_000)
-  await expect.poll(() => heardBehind(page, request), { timeout: 15_000 }).toBeGreaterThan(resumed / 1000 - 3)
-  expect(await heardBehind(page, request)).toBeLessThan(resumed / 1000 + 3)
+  await expectHeardBehind(page, request, resumed / 1000 - 3, resumed / 1000 + 3)
   // The mini player under the full one says so too.
   await expect(page.locator('[data-testid="home-page"] [data-testid="mini-behind-live"]')).toHaveText(
     /−1:[23]\d/,
@@ -188,7 +204,7 @@ test('back 30 s twice plays what the station sent a minute ago; a pause holds it
   await controls.getByTestId('go-live').click()
   await expect(controls.getByTestId('live-window-behind')).toHaveText('Live')
   await expect(controls.getByTestId('go-live')).toBeDisabled()
-  await expect.poll(() => heardBehind(page, request), { timeout: 15_000 }).toBeLessThan(9)
+  await expectHeardBehind(page, request, 0, 9)
   // At the live edge the play button still stops the stream, and the window goes with it.
   await player.getByRole('button', { name: 'Pause', exact: true }).click()
   await expect(controls).toHaveCount(0)
@@ -254,7 +270,7 @@ test('a stream cut while behind live plays on from what is kept, then the window
   // The window's end is live again: Go live plays the stream as it is now.
   await controls.getByTestId('go-live').click()
   await expect(controls.getByTestId('live-window-behind')).toHaveText('Live')
-  await expect.poll(() => heardBehind(page, request), { timeout: 15_000 }).toBeLessThan(9)
+  await expectHeardBehind(page, request, 0, 9)
   expect(errors).toEqual([])
 })
 
@@ -341,6 +357,6 @@ test('a reload leaves nothing kept, and live plays as it always did', async ({ p
   await player.getByRole('button', { name: 'Play', exact: true }).click()
   await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
   await expect(player.getByTestId('live-window-behind')).toHaveText('Live')
-  await expect.poll(() => heardBehind(page, request), { timeout: 15_000 }).toBeLessThan(9)
+  await expectHeardBehind(page, request, 0, 9)
   expect(errors).toEqual([])
 })
