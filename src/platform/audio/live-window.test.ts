@@ -75,10 +75,10 @@ describe('LiveWindow', () => {
   it('marks a gap where audio comes later than the end, adds nothing twice, and follows the titles', async () => {
     const { files } = memoryFiles()
     const window = new LiveWindow(files, 600_000)
-    window.addTitle('A', 1)
+    window.addTitle('A')
     window.append(frames(100), 100 * frameMs)
     const end = window.end
-    window.addTitle('B', 2)
+    window.addTitle('B')
     window.append(frames(100), 100 * frameMs, end + 4000)
     expect(window.gaps).toEqual([{ start: end, end: end + 4000 }])
     expect(window.pieceAt(end + 1000)?.start).toBe(end + 4000)

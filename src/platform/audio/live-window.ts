@@ -37,8 +37,6 @@ export interface WindowGap {
 export interface WindowTitle {
   readonly title: string
   readonly at: number
-  /** When that moment was live, by the clock (milliseconds since the epoch). */
-  readonly airedAt: number
 }
 
 /** A piece closes once it holds this much audio. */
@@ -115,10 +113,10 @@ export class LiveWindow {
   }
 
   /** A title heard at the end of what came so far. */
-  addTitle(title: string, airedAt: number): void {
+  addTitle(title: string): void {
     if (this.cleared) return
     if (this.titleList.at(-1)?.title === title) return
-    this.titleList.push({ title, at: this.end, airedAt })
+    this.titleList.push({ title, at: this.end })
     this.onChange()
   }
 

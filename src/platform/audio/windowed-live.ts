@@ -385,7 +385,7 @@ export class WindowedLive {
       const frames = new FrameSplitter()
       const demux = new IcyDemux(metaint, (title, url) => {
         if (url) this.streamUrl = url
-        this.window?.addTitle(title, Date.now())
+        this.window?.addTitle(title)
         this.tellSoon()
       })
       this.connectedAt = Date.now()
