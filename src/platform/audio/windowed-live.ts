@@ -12,6 +12,17 @@ const behindMs = 30_000
 const farAheadMs = 120_000
 const reportEveryMs = 1000
 
+/** Where the frame that plays at `ms` into whole frames starts, and when it starts. */
+function frameOffset(bytes: Uint8Array, ms: number): { offset: number; ms: number } {
+  let offset = 0
+  let at = 0
+  for (let frame = frameAt(bytes, 0); frame && at + frame.durationMs <= ms; frame = frameAt(bytes, offset)) {
+    offset += frame.length
+    at += frame.durationMs
+  }
+  return { offset, ms: at }
+}
+
 /** The end of the element's stretch that holds `at`, or `at` itself where none does. */
 function heldFrom(buffer: SourceBuffer, at: number): number {
   const { buffered } = buffer
@@ -176,6 +187,8 @@ export class WindowedLive {
   /** A move in the window that waits for its bytes to be in the source buffer. */
   private seekTarget: number | null = null
   private restart = false
+  /** Where the next append goes when it does not follow the last (a move that starts mid-piece). */
+  private placeAt: number | null = null
   private pumping = false
   private pumpAgain = false
   private wanted = false
@@ -574,11 +587,20 @@ export class WindowedLive {
       if (this.restart) {
         // What the element holds elsewhere stays: each piece is placed at its own time, so the new
         // stretch lands beside it (or over it), and a move back there needs nothing new.
+        // It starts at the frame of the move, not at its piece's start: less to append before it plays.
         this.restart = false
         buffer.abort()
         this.sequenceEnd = null
-        this.feedPiece = window.pieceAt(this.seekTarget ?? window.start)
+        const target = this.seekTarget ?? window.start
+        const piece = window.pieceAt(target)
+        this.feedPiece = piece
         this.feedOffset = 0
+        this.placeAt = null
+        if (piece && target > piece.start) {
+          const frame = frameOffset(await window.bytesOf(piece), target - piece.start)
+          this.feedOffset = frame.offset
+          this.placeAt = piece.start + frame.ms
+        }
         continue
       }
       const at = this.seekTarget ?? this.audio.currentTime * 1000
@@ -596,14 +618,20 @@ export class WindowedLive {
       const bytes = await window.bytesOf(piece, this.feedOffset)
       if (this.restart || this.buffer !== buffer || this.window !== window) continue
       if (bytes.length === 0) {
-        if (!piece.closed) return
-        const next = window.pieceAfter(piece)
-        if (!next) return
+        const next = piece.closed ? window.pieceAfter(piece) : null
+        // Nothing new ahead yet: the time is the element's stretch behind to fill.
+        if (!next) {
+          if (this.seekTarget === null && (await this.backfill(buffer, window, at))) continue
+          return
+        }
         this.feedPiece = next
         this.feedOffset = 0
         continue
       }
-      if (
+      if (this.placeAt !== null) {
+        buffer.timestampOffset = this.placeAt / 1000
+        this.placeAt = null
+      } else if (
         this.feedOffset === 0 &&
         (this.sequenceEnd === null || Math.abs(piece.start - this.sequenceEnd) > 30)
       ) {
@@ -637,8 +665,11 @@ export class WindowedLive {
     }
     if (at - from >= behindMs || from <= window.start + 50) return false
     const piece = window.pieceAt(from - 50)
-    if (!piece?.closed || piece.start + piece.durationMs > from + 50) return false
-    const bytes = await window.bytesOf(piece)
+    if (!piece || piece.start >= from - 50) return false
+    // The piece up to where the stretch begins (all of it, or the part before a move landed in it).
+    let bytes = await window.bytesOf(piece)
+    if (piece.start + piece.durationMs > from + 50)
+      bytes = bytes.subarray(0, frameOffset(bytes, from - piece.start).offset)
     if (this.restart || this.buffer !== buffer || this.window !== window || bytes.length === 0) return false
     buffer.timestampOffset = piece.start / 1000
     buffer.appendBuffer(bytes as Uint8Array<ArrayBuffer>)
