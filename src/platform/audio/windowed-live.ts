@@ -537,10 +537,11 @@ export class WindowedLive {
   private onWaiting(): void {
     if (!this.source || !this.wanted) return
     if (this.skipGap(true)) return
-    // Out of audio at the live edge: the stream is late or down, and playback waits for it.
+    // Out of audio at the live edge: the stream is down (and being reached again) or late.
     if (this.sounding && this.seekTarget === null) {
       this.unsounded()
-      this.events.processing('loading')
+      if (this.downSince !== null) this.events.reconnecting()
+      else this.events.processing('loading')
     }
   }
 
