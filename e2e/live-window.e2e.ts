@@ -164,7 +164,7 @@ test('back 30 s twice plays what the station sent a minute ago; a pause holds it
   await expect(controls.getByTestId('live-window-behind')).toHaveText('Live')
   await expectHeardBehind(page, request, 0, 9)
 
-  const back = controls.getByRole('button', { name: 'Back 30 seconds' })
+  const back = controls.getByRole('button', { name: 'Rewind 30 seconds' })
   const start = await behindMs(controls)
   await back.click()
   await back.click()
@@ -261,7 +261,7 @@ test('a stream cut while behind live plays on from what is kept, then the window
   await expect(controls.getByTestId('live-window-gap')).toHaveCount(1, { timeout: 20_000 })
   await expect(controls.getByTestId('live-window-missing')).toHaveCount(0)
   await shoot(page, 'full-player-live-window-gap')
-  const back = controls.getByRole('button', { name: 'Back 30 seconds' })
+  const back = controls.getByRole('button', { name: 'Rewind 30 seconds' })
   await controls.getByTestId('go-live').click()
   await back.click()
   await expect(page.locator('.snack-bar')).toHaveText('Skipped a part the stream did not send', {
@@ -287,7 +287,7 @@ test('a stream whose server lets no page read it has no window, and the player s
     "Going back is not offered: this stream's server does not let the app keep it.",
   )
   await expect(player.getByTestId('live-window')).toHaveCount(0)
-  await expect(player.getByRole('button', { name: 'Back 30 seconds' })).toHaveCount(0)
+  await expect(player.getByRole('button', { name: 'Rewind 30 seconds' })).toHaveCount(0)
   await shoot(page, 'full-player-live-window-unreadable')
   expect(errors).toEqual([])
 })

@@ -113,11 +113,11 @@ async function liveRuns(browser: Browser, station: RunningStation) {
     )
     await page.waitForTimeout(1000)
     await page.evaluate(armProbe(liveElement, 'audio.currentTime - 30', 1.5))
-    await player.getByRole('button', { name: 'Back 30 seconds' }).click()
+    await player.getByRole('button', { name: 'Rewind 30 seconds' }).click()
     backLiveMs.push(await page.evaluate<number>('window.benchHeard'))
     await page.waitForTimeout(1000)
     // Further back, so the live edge is out of what the element holds.
-    await player.getByRole('button', { name: 'Back 30 seconds' }).click()
+    await player.getByRole('button', { name: 'Rewind 30 seconds' }).click()
     await page.waitForFunction(
       () =>
         Number(document.querySelector('[data-testid=live-window-behind]')?.getAttribute('data-behind-ms')) >

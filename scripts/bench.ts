@@ -235,7 +235,7 @@ const { runLiveWindowBench } = await import('./bench-live-window.ts')
 const window = await runLiveWindowBench()
 const [backLive, backEpisode] = [median(window.backLiveMs), median(window.backEpisodeMs)]
 row(
-  'tap on "Back 30 seconds" → audio from 30 s earlier, live, against the episode player\'s 10 s skip',
+  'tap on "Rewind 30 seconds" → audio from 30 s earlier, live, against the episode player\'s 10 s skip',
   `${backLive.toFixed(0)} ms ${list(window.backLiveMs)} against ${backEpisode.toFixed(0)} ms ${list(window.backEpisodeMs)}`,
   '≤ the episode skip, and ≤ 150 ms',
   backLive <= backEpisode && backLive <= 150,

@@ -16,6 +16,17 @@ import { useStream } from './use-stream.ts'
 
 const stepMs = 30_000
 
+/**
+ * Where the listener is in the window now: the element's time, which moves on between the window's
+ * reports, unless a move is on its way (its bytes not yet in), which the window's own report holds.
+ */
+function positionOf(radio: RadioBloc): number {
+  const window = radio.liveWindowState
+  const heard = radio.position
+  if (window.kind !== 'window') return heard
+  return Math.abs(window.position - heard) > 1500 ? window.position : heard
+}
+
 const reasons: Record<NoWindowReason, string> = {
   unreadable: "Going back is not offered: this stream's server does not let the app keep it.",
   unsupported: 'Going back is not offered: this browser cannot play back a kept stream.',
@@ -123,9 +134,9 @@ function WindowControls({ radio, state }: { radio: RadioBloc; state: KeptWindow 
         <button
           type="button"
           className={styles.button}
-          aria-label="Back 30 seconds"
+          aria-label="Rewind 30 seconds"
           disabled={state.position - state.start < 1000}
-          onClick={() => void radio.stepLive(-stepMs)}
+          onClick={() => void radio.seekTo(positionOf(radio) - stepMs)}
         >
           <span className={styles.glyph} aria-hidden="true">
             «
@@ -147,7 +158,7 @@ function WindowControls({ radio, state }: { radio: RadioBloc; state: KeptWindow 
           className={styles.button}
           aria-label="Forward 30 seconds"
           disabled={live}
-          onClick={() => void radio.stepLive(stepMs)}
+          onClick={() => void radio.seekTo(positionOf(radio) + stepMs)}
         >
           <span>30 s</span>
           <span className={styles.glyph} aria-hidden="true">
@@ -159,7 +170,7 @@ function WindowControls({ radio, state }: { radio: RadioBloc; state: KeptWindow 
           className={`${styles.button} ${styles.goLive}`}
           disabled={live}
           data-testid="go-live"
-          onClick={() => void radio.goLive()}
+          onClick={() => void radio.seekTo(Number.MAX_SAFE_INTEGER)}
         >
           <Icon icon={liveIcon} aria-hidden="true" />
           <span>Go live</span>

@@ -1,8 +1,7 @@
 import { IonFabButton } from '@ionic/react'
 import { Icon } from '../ui/icon.tsx'
 import { alertCircle } from 'ionicons/icons'
-import { lazy, Suspense, useMemo } from 'react'
-import { distinctUntilChanged, map } from 'rxjs'
+import { lazy, Suspense } from 'react'
 import type { Station } from '../content/records/station.ts'
 import { navigatorKey } from '../ui/navigator.ts'
 import { playerLink } from '../ui/schedule-tab.ts'
@@ -26,10 +25,10 @@ import {
 } from './station-view.ts'
 import { useStream } from './use-stream.ts'
 import { useRadioLook } from './use-radio-look.ts'
-import { atLiveEdge, type LiveWindowState } from '../platform/audio/live-window-state.ts'
-import { behindSpoken, behindText } from './behind-live.ts'
 
 const AirDate = lazy(async () => ({ default: (await import('./air-date.tsx')).AirDate }))
+// How far behind live: only a stream kept on the device has it, so it stays out of the start-up bundle.
+const BehindLive = lazy(async () => ({ default: (await import('./behind-live-badge.tsx')).BehindLive }))
 
 /**
  * The mini player at the bottom of the home page, on every tab, and of the pages above it. `beforeOpen`
@@ -97,7 +96,11 @@ function PlayingBar({
         <span className={styles.lines}>
           <span className={styles.first}>
             {episode ? plainText(station.title) : 'Now Playing'}
-            {!episode && <BehindLive radio={radio} />}
+            {!episode && (
+              <Suspense fallback={null}>
+                <BehindLive radio={radio} />
+              </Suspense>
+            )}
           </span>
           <span className={styles.second}>
             {episode ? (
@@ -112,28 +115,6 @@ function PlayingBar({
       </button>
       <PlayPauseButton playing={playing} look="mini" onTap={() => playLater(radio, station)} />
     </div>
-  )
-}
-
-/** Whole seconds behind live, or null at the live edge or without a window. */
-const behindSeconds = (window: LiveWindowState): number | null =>
-  window.kind !== 'window' || atLiveEdge(window) ? null : Math.round((window.live - window.position) / 1000)
-
-/** While the listener is back in the kept stream, how far behind live. */
-function BehindLive({ radio }: { radio: RadioBloc }) {
-  const seconds = useMemo(
-    () => radio.liveWindowStream.pipe(map(behindSeconds), distinctUntilChanged()),
-    [radio],
-  )
-  const behindS = useStream(seconds, behindSeconds(radio.liveWindowState))
-  if (behindS === null) return null
-  const behind = behindS * 1000
-  return (
-    <span className={styles.behind} data-testid="mini-behind-live">
-      {' · '}
-      <span aria-hidden="true">{behindText(behind)}</span>
-      <span className={styles.spoken}>{behindSpoken(behind)}</span>
-    </span>
   )
 }
 

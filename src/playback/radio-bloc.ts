@@ -271,19 +271,6 @@ export class RadioBloc extends Bloc<RadioState> {
     return this.liveWindow
   }
 
-  /** Moves `ms` back (below 0) or forward in the kept stream, held to what it keeps and to live. */
-  stepLive(ms: number): Promise<void> {
-    const window = this.liveWindow
-    if (window.kind !== 'window') return Promise.resolve()
-    return this.player.seek(window.position + ms)
-  }
-
-  /** Back to where the stream is now. */
-  goLive(): Promise<void> {
-    if (this.liveWindow.kind !== 'window') return Promise.resolve()
-    return this.player.seek(Number.MAX_SAFE_INTEGER)
-  }
-
   seak(): (positionMs: number) => Promise<void> {
     return (positionMs) => this.seekTo(positionMs)
   }

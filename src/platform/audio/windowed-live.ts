@@ -208,6 +208,8 @@ export class WindowedLive {
   private retryTimer: ReturnType<typeof setTimeout> | undefined
   private silenceTimer: ReturnType<typeof setTimeout> | undefined
   private gaveUp = false
+  /** Whether the stream has sent audio since the listener's start: only a stream heard is reconnected. */
+  private heard = false
   private gapsSkipped = 0
   private reportTimer: ReturnType<typeof setTimeout> | undefined
   private streamUrl: string | null = null
@@ -329,6 +331,7 @@ export class WindowedLive {
       this.tellSoon()
     }
     this.gaveUp = false
+    this.heard = false
     this.downSince = null
     this.attempt = 0
     this.lead = 0
@@ -383,9 +386,12 @@ export class WindowedLive {
     const signal = AbortSignal.any([connection.signal, this.listening.signal])
     let sounded = false
     clearTimeout(this.silenceTimer)
-    // A connection whose bytes make no audio (not MP3, or garbage) counts as down.
+    // A connection whose bytes make no audio (not MP3, or garbage) counts as down; a stream that has
+    // made none since the listener's start fails at once, since connecting again brings the same bytes.
     this.silenceTimer = setTimeout(() => {
-      if (!sounded && this.connection === connection) connection.abort()
+      if (sounded || this.connection !== connection) return
+      if (this.heard) return connection.abort()
+      void this.fail(new Error('The live stream plays no sound'))
     }, this.options.silentLimitMs)
     try {
       const response = await fetch(this.uri, {
@@ -413,6 +419,7 @@ export class WindowedLive {
           if (cut.bytes.length === 0) return
           if (!sounded) {
             sounded = true
+            this.heard = true
             clearTimeout(this.silenceTimer)
           }
           this.received(window, cut.bytes, cut.durationMs)
@@ -503,14 +510,19 @@ export class WindowedLive {
     const window = this.window
     if (!window || !this.gaveUp) return
     if (this.audio.currentTime * 1000 < window.end - 500 && this.wanted) return
+    void this.fail(new Error('The live stream could not be reached again'))
+  }
+
+  /** Playback ends for good: what was kept goes, and the player hears why. */
+  private async fail(error: Error): Promise<void> {
     this.wanted = false
     this.endConnection()
     const kept = this.window
     this.window = null
     this.detach()
     this.events.liveWindow?.({ kind: 'none' })
-    void kept?.clear()
-    this.events.failure(new Error('The live stream could not be reached again'))
+    this.events.failure(error)
+    await kept?.clear()
   }
 
   private onTime(): void {
