@@ -3,6 +3,7 @@ import { distinctUntilChanged, map } from 'rxjs'
 import { atLiveEdge, type LiveWindowState } from '../platform/audio/live-window-state.ts'
 import { behindSpoken, behindText } from './behind-live.ts'
 import type { RadioBloc } from './radio-bloc.ts'
+import { windowNow } from './window-now.ts'
 import styles from './behind-live-badge.module.css'
 import { useStream } from './use-stream.ts'
 
@@ -16,7 +17,7 @@ export function BehindLive({ radio }: { radio: RadioBloc }) {
     () => radio.liveWindowStream.pipe(map(behindSeconds), distinctUntilChanged()),
     [radio],
   )
-  const behindS = useStream(seconds, behindSeconds(radio.liveWindowState))
+  const behindS = useStream(seconds, behindSeconds(windowNow(radio)))
   if (behindS === null) return null
   const behind = behindS * 1000
   return (

@@ -1,6 +1,6 @@
 import type { AlertInput } from '@ionic/core/components'
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
-import { copyOutline, play } from 'ionicons/icons'
+import { play } from 'ionicons/icons'
 import { Icon } from '../ui/icon.tsx'
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react'
 import { distinctUntilChanged } from 'rxjs'
@@ -13,8 +13,10 @@ import { installOverlayHistory } from '../ui/overlay-history.ts'
 import { showSnackBar } from '../ui/snack-bar.tsx'
 import { endOfShow } from './end-of-show.ts'
 import styles from './live-extras-view.module.css'
+import { copySheets } from './live-window-icons.ts'
 import { liveExtrasOf, onLiveExtras } from './live-extras.ts'
 import type { RadioBloc } from './radio-bloc.ts'
+import { windowNow } from './window-now.ts'
 import type { PlayedTitle, RecentlyPlayed } from './recently-played.ts'
 import { remainingText } from './remaining-time.ts'
 import { sleepMoon } from './sleep-icon.ts'
@@ -58,7 +60,7 @@ function RecentlyPlayedList({ radio, recentlyPlayed }: { radio: RadioBloc; recen
     () => radio.liveWindowStream.pipe(distinctUntilChanged((a, b) => titlesOf(a) === titlesOf(b))),
     [radio],
   )
-  const window = useStream(windows, radio.liveWindowState)
+  const window = useStream(windows, windowNow(radio))
   if (titles.length === 0) return null
   return (
     <section className={styles.recent} aria-labelledby="recently-played-heading">
@@ -125,7 +127,7 @@ function PlayedTitleRow({ item, radio, from }: { item: PlayedTitle; radio: Radio
         aria-label={`Copy ${item.title}`}
         onClick={() => copy(item.title)}
       >
-        <Icon icon={copyOutline} aria-hidden="true" />
+        <Icon icon={copySheets} aria-hidden="true" />
       </button>
     </div>
   )

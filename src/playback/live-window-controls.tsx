@@ -1,4 +1,4 @@
-import { pause, play, radio as liveIcon } from 'ionicons/icons'
+import { pause, play } from 'ionicons/icons'
 import { useEffect, useMemo, useRef, useState } from 'react'
 import { distinctUntilChanged } from 'rxjs'
 import {
@@ -11,7 +11,9 @@ import { Icon } from '../ui/icon.tsx'
 import { showSnackBar } from '../ui/snack-bar.tsx'
 import { behindSpoken, behindText } from './behind-live.ts'
 import styles from './live-window-controls.module.css'
+import { onAir } from './live-window-icons.ts'
 import type { RadioBloc } from './radio-bloc.ts'
+import { windowNow } from './window-now.ts'
 import { useStream } from './use-stream.ts'
 
 const stepMs = 30_000
@@ -21,7 +23,7 @@ const stepMs = 30_000
  * reports, unless a move is on its way (its bytes not yet in), which the window's own report holds.
  */
 function positionOf(radio: RadioBloc): number {
-  const window = radio.liveWindowState
+  const window = windowNow(radio)
   const heard = radio.position
   if (window.kind !== 'window') return heard
   return Math.abs(window.position - heard) > 1500 ? window.position : heard
@@ -43,7 +45,7 @@ export function LiveWindowControls({ radio }: { radio: RadioBloc }) {
     () => radio.liveWindowStream.pipe(distinctUntilChanged((a, b) => viewOf(a) === viewOf(b))),
     [radio],
   )
-  const state = useStream(shown, radio.liveWindowState)
+  const state = useStream(shown, windowNow(radio))
   if (state.kind === 'none') return null
   if (state.kind === 'unavailable') {
     return (
@@ -172,7 +174,7 @@ function WindowControls({ radio, state }: { radio: RadioBloc; state: KeptWindow 
           data-testid="go-live"
           onClick={() => void radio.seekTo(Number.MAX_SAFE_INTEGER)}
         >
-          <Icon icon={liveIcon} aria-hidden="true" />
+          <Icon icon={onAir} aria-hidden="true" />
           <span>Go live</span>
         </button>
       </div>

@@ -26,9 +26,10 @@ import {
 import { useStream } from './use-stream.ts'
 import { useRadioLook } from './use-radio-look.ts'
 
-const AirDate = lazy(async () => ({ default: (await import('./air-date.tsx')).AirDate }))
-// How far behind live: only a stream kept on the device has it, so it stays out of the start-up bundle.
-const BehindLive = lazy(async () => ({ default: (await import('./behind-live-badge.tsx')).BehindLive }))
+// The air date and how far behind live load apart from the start-up bundle, in one chunk.
+const lines = () => import('./mini-player-lines.ts')
+const AirDate = lazy(async () => ({ default: (await lines()).AirDate }))
+const BehindLive = lazy(async () => ({ default: (await lines()).BehindLive }))
 
 /**
  * The mini player at the bottom of the home page, on every tab, and of the pages above it. `beforeOpen`

@@ -42,7 +42,7 @@ export function RadioBlocProvider({
       // was left and its speed) loads apart from the start-up bundle; a chunk that fails to load costs
       // those, never playback.
       import('./player-extras.ts')
-        .then((extras) => extras.attachPlayerExtras(made, services, keyValueStores))
+        .then((extras) => extras.attachPlayerExtras(made, services, keyValueStores, lockScreen))
         .catch(console.warn)
       return made
     }

@@ -86,8 +86,6 @@ export class RadioBloc extends Bloc<RadioState> {
 
   /** The address of the stored file that plays now, let go when another source takes its place. */
   private localUri: URL | null = null
-  /** What the live stream keeps of itself, as last told. */
-  private liveWindow: LiveWindowState = { kind: 'none' }
 
   constructor(
     player: MediaPlayer,
@@ -109,7 +107,6 @@ export class RadioBloc extends Bloc<RadioState> {
           this.emit(new PlayingState(playing, this.currentStation))
       }),
     )
-    this.playerEvents.add(this.player.liveWindowStream.subscribe((state) => (this.liveWindow = state)))
     this.playerEvents.add(this.player.volumeStream.subscribe((volume) => this.emit(new VolumeState(volume))))
     // A live stream that stayed down after its reconnects would otherwise leave "Loading..." up for good.
     this.playerEvents.add(this.player.playbackErrorStream.subscribe(() => this.emit(new ErrorState())))
@@ -265,10 +262,6 @@ export class RadioBloc extends Bloc<RadioState> {
 
   get liveWindowStream(): Observable<LiveWindowState> {
     return this.player.liveWindowStream
-  }
-
-  get liveWindowState(): LiveWindowState {
-    return this.liveWindow
   }
 
   seak(): (positionMs: number) => Promise<void> {

@@ -14,14 +14,10 @@ export const warmLivePlayer = (): void => {
 /**
  * Starts the background-audio service. In the browser the audio element itself keeps playing with the
  * screen off; what is left to do is fetch the live-stream player while the app is idle, so that the
- * first tap on the live button does not wait for it, and clear the live window of an earlier run.
+ * first tap on the live button does not wait for it.
  */
 export async function startBackgroundAudio(): Promise<void> {
-  whenIdle(() => {
-    warmLivePlayer()
-    // What an earlier run kept of the live stream is of no use to this one.
-    void import('./live-window.ts').then((module) => module.sweepEarlierRuns()).catch(() => {})
-  }, 5000)
+  whenIdle(warmLivePlayer, 5000)
 }
 
 /**

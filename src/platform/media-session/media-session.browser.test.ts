@@ -1,6 +1,5 @@
 import { BehaviorSubject } from 'rxjs'
 import { describe, expect, it } from 'vitest'
-import type { LiveWindowState } from '../audio/live-window-state.ts'
 import type { MediaItem, PlayerState } from '../audio/media-player.ts'
 import { bindMediaSession, type LockScreenTransport } from './media-session.ts'
 
@@ -19,14 +18,12 @@ function fakes() {
   const state$ = new BehaviorSubject<PlayerState>({ playing: false, processingState: 'idle' })
   const duration$ = new BehaviorSubject<number | null>(null)
   const position$ = new BehaviorSubject(0)
-  const window$ = new BehaviorSubject<LiveWindowState>({ kind: 'none' })
   // The controller's transport as the lock screen sees it.
   const player = {
     mediaItemStream: item$,
     playerStateStream: state$,
     durationStream: duration$,
     positionStream: position$,
-    liveWindowStream: window$,
     speed: 1,
     get position() {
       return position$.value
@@ -39,7 +36,7 @@ function fakes() {
   bindMediaSession(player, session as unknown as MediaSession)
   const act = (action: MediaSessionAction, details: Partial<MediaSessionActionDetails> = {}) =>
     handlers.get(action)?.({ action, ...details } as MediaSessionActionDetails)
-  return { session, handlers, positions, calls, item$, state$, duration$, position$, window$, player, act }
+  return { session, handlers, positions, calls, item$, state$, duration$, position$, player, act }
 }
 
 const item: MediaItem = {
@@ -90,32 +87,6 @@ describe('bindMediaSession', () => {
 
     f.duration$.next(null)
     expect(f.handlers.get('seekbackward')).toBeNull()
-    expect(f.positions.at(-1)).toBeUndefined()
-  })
-
-  it("seeks in a live stream's kept window, whose oldest moment is the lock screen's zero", () => {
-    const f = fakes()
-    const kept = {
-      kind: 'window' as const,
-      start: 20_000,
-      end: 140_000,
-      live: 140_000,
-      position: 80_000,
-      lead: 2000,
-      gaps: [],
-      titles: [],
-      title: null,
-      down: false,
-      gapsSkipped: 0,
-    }
-    f.window$.next(kept)
-    expect(f.positions.at(-1)).toEqual({ duration: 120, position: 60, playbackRate: 1 })
-    f.act('seekbackward', { seekOffset: 30 })
-    f.act('seekforward')
-    f.act('seekto', { seekTime: 5 })
-    expect(f.calls).toEqual(['seek 50000', 'seek 90000', 'seek 25000'])
-    f.window$.next({ kind: 'none' })
-    expect(f.handlers.get('seekto')).toBeNull()
     expect(f.positions.at(-1)).toBeUndefined()
   })
 })
