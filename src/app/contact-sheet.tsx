@@ -1,3 +1,4 @@
+import './contact-sheet.css'
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js'
 import { ContactUs } from '../contact/contact-us.tsx'
 import { useElementProps } from '../ui/core-element.ts'

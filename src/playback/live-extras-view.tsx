@@ -1,3 +1,4 @@
+import '../ui/alert.css'
 import type { AlertInput } from '@ionic/core/components'
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
 import { play } from 'ionicons/icons'

@@ -1,3 +1,4 @@
+import './player-page.css'
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonSpinner, IonToolbar } from '@ionic/react'
 import { Icon } from '../ui/icon.tsx'
 import { refresh } from 'ionicons/icons'

@@ -1,3 +1,4 @@
+import '../ui/alert.css'
 import { alertController } from '@ionic/core/components'
 import { useMemo } from 'react'
 import { map, switchMap } from 'rxjs'

@@ -1,3 +1,4 @@
+import '../ui/alert.css'
 import { alertController } from '@ionic/core/components'
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js'
 import { installOverlayHistory } from '../ui/overlay-history.ts'

@@ -1,3 +1,4 @@
+import '../ui/alert.css'
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js'
 
 defineAlert()
