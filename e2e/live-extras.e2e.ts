@@ -5,10 +5,11 @@ import {
   expect,
   failOnPageErrors,
   openApp,
+  playerPage,
+  playLiveAndOpenPlayer,
   settled,
   shoot,
   test,
-  visiblePage,
 } from './support.ts'
 
 async function streamListeners(request: APIRequestContext): Promise<number> {
@@ -50,22 +51,6 @@ async function minutesAround(change: () => Promise<void>): Promise<string[]> {
   await change()
   return [before, format(new Date(), 'HH:mm')]
 }
-
-async function playLiveAndOpenPlayer(page: Page): Promise<Locator> {
-  const mini = visiblePage(page, 'home-page').getByTestId('mini-player')
-  await mini
-    .getByRole('button', { name: 'Play live' })
-    .or(mini.getByRole('button', { name: 'Play', exact: true }))
-    .click()
-  await expect(mini.getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
-  await mini.getByRole('button', { name: /Now Playing/ }).click()
-  const player = visiblePage(page, 'player-page')
-  await expect(player).toBeVisible()
-  await settled(page)
-  return player
-}
-
-const playerPage = '.ion-page:not(.ion-page-hidden)[data-testid="player-page"]'
 
 test.afterEach(async ({ request }) => {
   await request.delete('/__faults')

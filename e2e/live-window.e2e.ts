@@ -4,7 +4,8 @@ import {
   expect,
   failOnPageErrors,
   openApp,
-  settled,
+  playerPage,
+  playLiveAndOpenPlayer,
   shoot,
   test,
   visiblePage,
@@ -122,22 +123,6 @@ async function expectHeardBehind(page: Page, request: APIRequestContext, low: nu
 
 const behindMs = async (controls: Locator) =>
   Number(await controls.getByTestId('live-window-behind').getAttribute('data-behind-ms'))
-
-async function playLiveAndOpenPlayer(page: Page): Promise<Locator> {
-  const mini = visiblePage(page, 'home-page').getByTestId('mini-player')
-  await mini
-    .getByRole('button', { name: 'Play live' })
-    .or(mini.getByRole('button', { name: 'Play', exact: true }))
-    .click()
-  await expect(mini.getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
-  await mini.getByRole('button', { name: /Now Playing/ }).click()
-  const player = visiblePage(page, 'player-page')
-  await expect(player).toBeVisible()
-  await settled(page)
-  return player
-}
-
-const playerPage = '.ion-page:not(.ion-page-hidden)[data-testid="player-page"]'
 
 test.beforeEach(async ({ context }) => {
   await context.addInitScript(followAudio)

@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright'
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { builtAppDir } from '../scripts/built-app.ts'
 import { startStation, type RunningStation } from '../station/server.ts'
 
@@ -260,3 +260,21 @@ export async function podcastFeed(page: Page): Promise<FeedEpisode[]> {
   const response = await page.request.get(`${podcastRoute}?_embed&per_page=100`)
   return (await response.json()) as FeedEpisode[]
 }
+
+/** Plays the live stream from the home page's mini player and opens the full player over it. */
+export async function playLiveAndOpenPlayer(page: Page): Promise<Locator> {
+  const mini = visiblePage(page, 'home-page').getByTestId('mini-player')
+  await mini
+    .getByRole('button', { name: 'Play live' })
+    .or(mini.getByRole('button', { name: 'Play', exact: true }))
+    .click()
+  await expect(mini.getByRole('button', { name: 'Pause', exact: true })).toBeVisible()
+  await mini.getByRole('button', { name: /Now Playing/ }).click()
+  const player = visiblePage(page, 'player-page')
+  await expect(player).toBeVisible()
+  await settled(page)
+  return player
+}
+
+/** The full player's page while it is the one shown. */
+export const playerPage = '.ion-page:not(.ion-page-hidden)[data-testid="player-page"]'
