@@ -1,5 +1,6 @@
 import {
   accessibilityFaults,
+  controlledByWorker,
   expect,
   failOnPageErrors,
   podcastRoute,
@@ -79,6 +80,9 @@ test('a download cut by a reload keeps what came, and Download goes on from it w
   test.setTimeout(90_000)
   const errors = failOnPageErrors(page)
   await openPodcasts(page)
+  // The database's code comes from the worker's copy, not down the slow line that follows: on a busy machine
+  // the first visit's worker may still be storing it.
+  await controlledByWorker(page)
   // A slow line: the reload comes while the episode is a third of the way down.
   await lineSpeed(page, 25 * 1024)
   await saveOnPodcastPage(page, longLunch.title)
