@@ -3,10 +3,8 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { chromium, type CDPSession, type Page } from 'playwright-core'
-import { startStation } from '../station/server.ts'
-import { builtAppDir } from './built-app.ts'
-import { chromiumArgs, chromiumPath } from './chromium.ts'
+import type { CDPSession, Page } from 'playwright-core'
+import { withStationAndBrowser } from './bench-session.ts'
 
 /**
  * The episode download against a plain fetch, in headless Chromium: a 50 MB episode saved on the
@@ -135,62 +133,55 @@ async function saveAndWait(page: Page): Promise<number> {
 export async function runDownloadBench(): Promise<DownloadFigures> {
   const media = await mediaServer(randomBytes(size))
   const mediaUrl = `http://127.0.0.1:${(media.address() as AddressInfo).port}/big-episode.mp3`
-  const station = await startStation({
-    port: 0,
-    host: '127.0.0.1',
-    appDir: builtAppDir(),
-    testControls: true,
-  })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
   try {
-    // The feed with one episode more, whose audio is the big file.
-    const feedPath = '/velari-fm/wp-json/wp/v2/podcast'
-    const feed = (await (await fetch(`${station.url}${feedPath}?_embed&per_page=100`)).json()) as Record<
-      string,
-      unknown
-    >[]
-    const big = {
-      ...feed[0],
-      id: episodeId,
-      title: { rendered: title },
-      audiofile: { ID: 1, guid: mediaUrl, post_title: title, post_mime_type: 'audio/mpeg' },
-    }
-    station.faults.set({ path: feedPath, body: JSON.stringify([big, ...feed]) })
+    return await withStationAndBrowser(async (browser, station) => {
+      // The feed with one episode more, whose audio is the big file.
+      const feedPath = '/velari-fm/wp-json/wp/v2/podcast'
+      const feed = (await (await fetch(`${station.url}${feedPath}?_embed&per_page=100`)).json()) as Record<
+        string,
+        unknown
+      >[]
+      const big = {
+        ...feed[0],
+        id: episodeId,
+        title: { rendered: title },
+        audiofile: { ID: 1, guid: mediaUrl, post_title: title, post_mime_type: 'audio/mpeg' },
+      }
+      station.faults.set({ path: feedPath, body: JSON.stringify([big, ...feed]) })
 
-    const page = await browser.newPage({ viewport: { width: 400, height: 800 } })
-    const cdp = await page.context().newCDPSession(page)
-    await page.goto(`${station.url}/podcasts`)
-    await page.getByTestId('episode-card').filter({ hasText: title }).waitFor({ timeout: 20_000 })
-    await page.waitForTimeout(1_500)
+      const page = await browser.newPage({ viewport: { width: 400, height: 800 } })
+      const cdp = await page.context().newCDPSession(page)
+      await page.goto(`${station.url}/podcasts`)
+      await page.getByTestId('episode-card').filter({ hasText: title }).waitFor({ timeout: 20_000 })
+      await page.waitForTimeout(1_500)
 
-    // Timed with nothing else in the page's way; then, saved afresh, with its memory sampled (each
-    // sample collects the garbage first, which stops the page a moment).
-    const downloadMs = await saveAndWait(page)
-    await removeSaved(page)
-    const before = await memoryMb(cdp)
-    const during = await sampleWhile(cdp, saveAndWait(page))
+      // Timed with nothing else in the page's way; then, saved afresh, with its memory sampled (each
+      // sample collects the garbage first, which stops the page a moment).
+      const downloadMs = await saveAndWait(page)
+      await removeSaved(page)
+      const before = await memoryMb(cdp)
+      const during = await sampleWhile(cdp, saveAndWait(page))
 
-    const streamed = await page.evaluate<{ ms: number; bytes: number }>(plainFetch(mediaUrl, false))
-    if (streamed.bytes !== size) throw new Error(`the plain fetch read ${streamed.bytes} bytes`)
-    const pipedFetchMs = await page.evaluate<number>(pipedFetch(mediaUrl))
-    const beforeWhole = await memoryMb(cdp)
-    const whole = await sampleWhile(cdp, page.evaluate(plainFetch(mediaUrl, true)))
-    await page.evaluate(clearWhole)
-    await removeSaved(page)
+      const streamed = await page.evaluate<{ ms: number; bytes: number }>(plainFetch(mediaUrl, false))
+      if (streamed.bytes !== size) throw new Error(`the plain fetch read ${streamed.bytes} bytes`)
+      const pipedFetchMs = await page.evaluate<number>(pipedFetch(mediaUrl))
+      const beforeWhole = await memoryMb(cdp)
+      const whole = await sampleWhile(cdp, page.evaluate(plainFetch(mediaUrl, true)))
+      await page.evaluate(clearWhole)
+      await removeSaved(page)
 
-    return {
-      sizeMb: size / 1e6,
-      downloadMs,
-      plainFetchMs: streamed.ms,
-      pipedFetchMs,
-      downloadPeakGrowthMb: during.peak - before,
-      downloadEndGrowthMb: during.end - before,
-      wholeFetchPeakGrowthMb: whole.peak - beforeWhole,
-      samples: during.count,
-    }
+      return {
+        sizeMb: size / 1e6,
+        downloadMs,
+        plainFetchMs: streamed.ms,
+        pipedFetchMs,
+        downloadPeakGrowthMb: during.peak - before,
+        downloadEndGrowthMb: during.end - before,
+        wholeFetchPeakGrowthMb: whole.peak - beforeWhole,
+        samples: during.count,
+      }
+    })
   } finally {
-    await browser.close()
-    await station.close()
     media.close()
   }
 }

@@ -1,9 +1,8 @@
 import { resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { type Browser, chromium, type Page } from 'playwright-core'
-import { startStation, type RunningStation } from '../station/server.ts'
-import { builtAppDir } from './built-app.ts'
-import { chromiumArgs, chromiumPath } from './chromium.ts'
+import type { Browser, Page } from 'playwright-core'
+import type { RunningStation } from '../station/server.ts'
+import { withStationAndBrowser } from './bench-session.ts'
 
 /**
  * The live window's figures, each beside its reference in the same run: a tap on "back 30 s" to audio
@@ -219,24 +218,14 @@ async function memoryAndCpu(browser: Browser, station: RunningStation, keptMinut
 }
 
 export async function runLiveWindowBench(keptMinutes = 30): Promise<LiveWindowFigures> {
-  const station = await startStation({
-    port: 0,
-    host: '127.0.0.1',
-    appDir: builtAppDir(),
-    testControls: true,
-  })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
-  try {
+  return withStationAndBrowser(async (browser, station) => {
     const backEpisodeMs = await episodeRuns(browser, station)
     const live = await liveRuns(browser, station)
     const rest = await memoryAndCpu(browser, station, keptMinutes)
     const figures = { ...live, backEpisodeMs, ...rest, keptMinutes }
     console.log('\nLive window (headless Chromium, localhost):', JSON.stringify(figures))
     return figures
-  } finally {
-    await browser.close()
-    await station.close()
-  }
+  })
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

@@ -11,6 +11,7 @@ import {
 import { mountElsewhere, streamElsewhere } from '../e2e/stream-elsewhere.ts'
 import { startStation } from '../station/server.ts'
 import { builtAppDir } from './built-app.ts'
+import { withStationAndBrowser } from './bench-session.ts'
 import { chromiumArgs, chromiumPath } from './chromium.ts'
 
 /**
@@ -209,14 +210,7 @@ export async function runPlainAudio(): Promise<number[]> {
 export async function runPlaybackBench(
   minutes = Number(process.env.BENCH_MINUTES ?? 10),
 ): Promise<PlaybackFigures> {
-  const station = await startStation({
-    port: 0,
-    host: '127.0.0.1',
-    appDir: builtAppDir(),
-    testControls: true,
-  })
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
-  try {
+  return withStationAndBrowser(async (browser, station) => {
     const noCors = await noCorsContext(browser, station.url)
     const noCorsPage = await noCors.newPage()
     const noCorsFirstMs: number[] = []
@@ -267,10 +261,7 @@ export async function runPlaybackBench(
     }
     print(figures)
     return figures
-  } finally {
-    await browser.close()
-    await station.close()
-  }
+  })
 }
 
 const mb = (n: number) => `${n.toFixed(2)} MB`
