@@ -209,7 +209,7 @@ async function freshPage(browser: Browser, showName: string): Promise<[BrowserCo
 }
 
 /** A copy of the build with the floor page beside it, so both are the same server's files. */
-function appWithFloor(): { dir: string; drop: () => void } {
+export function appWithFloor(): { dir: string; drop: () => void } {
   // A fresh clone has no .tmp/ yet.
   mkdirSync(resolve('.tmp'), { recursive: true })
   const dir = mkdtempSync(join(resolve('.tmp'), 'bench-app-'))

@@ -23,16 +23,22 @@ function firstNode(details: unknown): string {
   return found?.[1] ?? 'unknown'
 }
 
-/** Lighthouse with its default mobile emulation on the home tab, against the embedded station. */
-export async function runLighthouse(): Promise<LighthouseFigures> {
-  const station = await startStation({ port: 0, host: '127.0.0.1', appDir: builtAppDir() })
+/**
+ * Lighthouse with its default mobile emulation on a page of the embedded station: the home tab of the
+ * built app by default, or `path` of the files in `appDir` (the start-up bench's copy with its floor pages).
+ */
+export async function runLighthouse({
+  appDir = builtAppDir(),
+  path = '/',
+}: { appDir?: string; path?: string } = {}): Promise<LighthouseFigures> {
+  const station = await startStation({ port: 0, host: '127.0.0.1', appDir })
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
     // chrome-launcher's own defaults already turn off background networking, updates and sync.
     chromeFlags: ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   })
   try {
-    const result = await lighthouse(`${station.url}/`, {
+    const result = await lighthouse(`${station.url}${path}`, {
       port: chrome.port,
       onlyCategories: ['performance'],
       logLevel: 'error',
