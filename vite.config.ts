@@ -14,11 +14,6 @@ import { startupBudget } from './scripts/startup-budget.ts'
 /** Stands for the page's own origin while the settings are read at build time. */
 const ownOrigin = 'http://own-origin.invalid'
 
-/** The build's settings, read and checked as the app reads them: a bad value stops the build. */
-function settings(mode: string): Config {
-  return readConfig(loadEnv(mode, process.cwd(), 'VITE_'), ownOrigin)
-}
-
 /**
  * The worker is built into one file, which vite-plugin-pwa asks of the bundler by an option name that
  * Rolldown has renamed (`inlineDynamicImports`, now `codeSplitting: false`) and warns about.
@@ -73,68 +68,73 @@ const policyInBuildsOnly: Plugin = {
  */
 export const reactOnPreact = { react: 'preact/compat', 'react-dom': 'preact/compat' }
 
-export default defineConfig(({ mode }) => ({
-  // The path of the station's site the app is served under: every address of the build hangs on it.
-  base: readBase(loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE),
-  resolve: { alias: { ...reactOnPreact, '@velari/sw-firebase': swFirebase(settings(mode)) } },
-  define: Object.fromEntries(
-    Object.entries(buildConstants(settings(mode))).map(([name, value]) => [
-      `import.meta.env.${name}`,
-      JSON.stringify(value),
-    ]),
-  ),
-  plugins: [
-    policyInBuildsOnly,
-    reactMemberImports(),
-    ionicTreeShakingGuard(),
-    sizeTrickGuards(),
-    // The benchmark prints an over-budget figure instead of stopping at it.
-    startupBudget({ enforce: process.env.VELARI_STARTUP_BUDGET !== 'warn' }),
-    firstPaint(loadEnv(mode, process.cwd(), 'VITE_')),
-    preloadBundle(),
-    // What a station's nginx needs to serve this build, beside it (dist.nginx.conf).
-    nginxConfFile(),
-    keptShellGuard(loadEnv(mode, process.cwd(), 'VITE_')),
-    // The app's bundle (src/main.tsx and what it imports): nearly all of it runs before the first screen.
-    compileHints(['main']),
-    VitePWA({
-      strategies: 'injectManifest',
-      srcDir: 'src',
-      filename: 'sw.ts',
-      // The app registers the worker itself (src/main.tsx); the manifest's icons are in the precache already.
-      injectRegister: false,
-      includeManifestIcons: false,
-      injectManifest: {
-        globPatterns: ['**/*.{js,css,html,svg,png,gif,woff2,wasm}'],
-        // The live player's software decoders serve only its Web Audio mode, which the app never uses.
-        globIgnores: ['**/{opus-decoder,ogg-vorbis,mpg123-decoder,flac,synaudio}-*.js'],
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        buildPlugins: { vite: [workerInOneFile] },
-      },
-      manifest: {
-        name: 'Velari Fm',
-        short_name: 'Velari Fm',
-        description: 'The official app of Velari Fm: live radio, shows, podcasts and events.',
-        theme_color: '#28282B',
-        background_color: '#28282B',
-        display: 'standalone',
-        orientation: 'any',
-        // Left out, the start address and scope are the build's base path. The icons' addresses are
-        // read from the manifest's own, which lies there too.
-        icons: [
-          { src: 'assets/images/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-    }),
-  ],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
-  build: {
-    target: 'es2022',
-    // Every browser the build aims at preloads modules itself.
-    modulePreload: { polyfill: false },
-    rolldownOptions: { treeshake: ionicTreeShake },
-  },
-}))
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  // The build's settings, read and checked as the app reads them: a bad value stops the build.
+  const settings = readConfig(env, ownOrigin)
+  return {
+    // The path of the station's site the app is served under: every address of the build hangs on it.
+    base: readBase(env.VITE_BASE),
+    resolve: { alias: { ...reactOnPreact, '@velari/sw-firebase': swFirebase(settings) } },
+    define: Object.fromEntries(
+      Object.entries(buildConstants(settings)).map(([name, value]) => [
+        `import.meta.env.${name}`,
+        JSON.stringify(value),
+      ]),
+    ),
+    plugins: [
+      policyInBuildsOnly,
+      reactMemberImports(),
+      ionicTreeShakingGuard(),
+      sizeTrickGuards(),
+      // The benchmark prints an over-budget figure instead of stopping at it.
+      startupBudget({ enforce: process.env.VELARI_STARTUP_BUDGET !== 'warn' }),
+      firstPaint(env),
+      preloadBundle(),
+      // What a station's nginx needs to serve this build, beside it (dist.nginx.conf).
+      nginxConfFile(),
+      keptShellGuard(env),
+      // The app's bundle (src/main.tsx and what it imports): nearly all of it runs before the first screen.
+      compileHints(['main']),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src',
+        filename: 'sw.ts',
+        // The app registers the worker itself (src/main.tsx); the manifest's icons are in the precache already.
+        injectRegister: false,
+        includeManifestIcons: false,
+        injectManifest: {
+          globPatterns: ['**/*.{js,css,html,svg,png,gif,woff2,wasm}'],
+          // The live player's software decoders serve only its Web Audio mode, which the app never uses.
+          globIgnores: ['**/{opus-decoder,ogg-vorbis,mpg123-decoder,flac,synaudio}-*.js'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          buildPlugins: { vite: [workerInOneFile] },
+        },
+        manifest: {
+          name: 'Velari Fm',
+          short_name: 'Velari Fm',
+          description: 'The official app of Velari Fm: live radio, shows, podcasts and events.',
+          theme_color: '#28282B',
+          background_color: '#28282B',
+          display: 'standalone',
+          orientation: 'any',
+          // Left out, the start address and scope are the build's base path. The icons' addresses are
+          // read from the manifest's own, which lies there too.
+          icons: [
+            { src: 'assets/images/icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+      }),
+    ],
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+    build: {
+      target: 'es2022',
+      // Every browser the build aims at preloads modules itself.
+      modulePreload: { polyfill: false },
+      rolldownOptions: { treeshake: ionicTreeShake },
+    },
+  }
+})
