@@ -1,3 +1,5 @@
+import { isBasePath } from '../station/base-path.ts'
+
 /**
  * The build setting `VITE_BASE`: the path of the station's site the app is served under, such as
  * `/listen/`. Empty or unset is the site's root. The closing slash may be left out; anything that is not
@@ -7,9 +9,6 @@ export function readBase(value: string | undefined): string {
   const text = (value ?? '').trim()
   if (text === '' || text === '/') return '/'
   const base = text.endsWith('/') ? text : `${text}/`
-  const segments = base.slice(1, -1).split('/')
-  if (!base.startsWith('/') || segments.some((part) => !/^[A-Za-z0-9_~-][A-Za-z0-9._~-]*$/.test(part))) {
-    throw new Error(`VITE_BASE must be a path such as /listen/, got "${value}"`)
-  }
+  if (!isBasePath(base)) throw new Error(`VITE_BASE must be a path such as /listen/, got "${value}"`)
   return base
 }

@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import type { Plugin } from 'vite'
 import { pagePolicy, permissionsPolicy } from '../station/page-headers.ts'
+import { isBasePath } from '../station/base-path.ts'
 
 /*
  * The nginx settings that serve a build as the embedded station serves it: the page's own policy as a
@@ -44,7 +45,7 @@ export interface NginxOptions {
 
 /** The server-block settings for a build: to be included in a `server { }` whose `root` holds the build. */
 export function nginxConf({ html, base, outDir }: NginxOptions): string {
-  if (!/^\/(?:[A-Za-z0-9._~-]+\/)*$/.test(base)) throw new Error(`the base path "${base}" cannot be served`)
+  if (!isBasePath(base)) throw new Error(`the base path "${base}" cannot be served`)
   const policy = pagePolicy(html)
   if (!policy) throw new Error('index.html has no <meta http-equiv="Content-Security-Policy">')
   const always: [string, string][] = [

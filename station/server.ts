@@ -9,6 +9,7 @@ import { countAndInjectFaults } from './fault-hook.ts'
 import { type ActiveFault, type Fault, Faults } from './faults.ts'
 import { LiveStream, type LiveStreamOptions } from './live-stream.ts'
 import { readMp3Loop } from './mp3.ts'
+import { builtBase } from './base-path.ts'
 import { readPagePolicy } from './page-headers.ts'
 import { pushRoutes } from './push.ts'
 import { pushTokenProblem } from './send-guard.ts'
@@ -139,17 +140,6 @@ const corsWithoutTitles: FastifyCorsOptions = {
 
 function corsFor(request: FastifyRequest): FastifyCorsOptions {
   return request.url.split('?')[0] === mountWithoutTitleCors ? corsWithoutTitles : corsOptions
-}
-
-/** The base path a build was made for: its manifest's scope, a path; `/` when it names none. */
-export function builtBase(appDir: string): string {
-  try {
-    const manifest = JSON.parse(readFileSync(join(appDir, 'manifest.webmanifest'), 'utf8')) as unknown
-    const scope = (manifest as { scope?: unknown } | null)?.scope
-    return typeof scope === 'string' && /^\/(?:[A-Za-z0-9._~-]+\/)*$/.test(scope) ? scope : '/'
-  } catch {
-    return '/'
-  }
 }
 
 export async function startStation(options: StationOptions = {}): Promise<RunningStation> {
