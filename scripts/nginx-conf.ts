@@ -1,7 +1,13 @@
 import { writeFileSync } from 'node:fs'
 import { basename, dirname, join } from 'node:path'
 import type { Plugin } from 'vite'
-import { pagePolicy, permissionsPolicy } from '../station/page-headers.ts'
+import {
+  appAnswerHeaders,
+  appCacheRules,
+  hashedName,
+  pagePolicy,
+  permissionsPolicy,
+} from '../station/page-headers.ts'
 import { isBasePath } from '../station/base-path.ts'
 
 /*
@@ -11,8 +17,8 @@ import { isBasePath } from '../station/base-path.ts'
  * the built page itself, since its policy holds a hash of this build's inline script.
  */
 
-/** Vite's output names: an 8-character content hash before the extension. */
-const hashedName = '-[A-Za-z0-9_-]{8}\\.(?:js|css|wasm|woff2?)$'
+/** A header's name and value. */
+type Header = readonly [string, string]
 
 /** A header value as an nginx string; `$` would be read as a variable, so it is refused. */
 function quoted(value: string): string {
@@ -25,7 +31,7 @@ function quoted(value: string): string {
  * security headers go on every answer; the cache rule on successes only, so that a file missing during a
  * deploy is not kept as missing for a year.
  */
-function headers(entries: [string, string][], indent: string): string {
+function headers(entries: readonly Header[], indent: string): string {
   return entries
     .map(([name, value]) => {
       const always = name === 'Cache-Control' ? '' : ' always'
@@ -48,20 +54,16 @@ export function nginxConf({ html, base, outDir }: NginxOptions): string {
   if (!isBasePath(base)) throw new Error(`the base path "${base}" cannot be served`)
   const policy = pagePolicy(html)
   if (!policy) throw new Error('index.html has no <meta http-equiv="Content-Security-Policy">')
-  const always: [string, string][] = [
-    ['X-Content-Type-Options', 'nosniff'],
-    ['Referrer-Policy', 'strict-origin-when-cross-origin'],
-  ]
-  const page: [string, string][] = [
-    ['Cache-Control', 'no-cache'],
-    ...always,
+  const page: Header[] = [
+    ['Cache-Control', appCacheRules.checked],
+    ...appAnswerHeaders,
     // A <meta> policy cannot forbid framing; the header says it for the page.
     ['Content-Security-Policy', `${policy}; frame-ancestors 'none'`],
     ['Permissions-Policy', permissionsPolicy(policy)],
   ]
-  const checked: [string, string][] = [['Cache-Control', 'no-cache'], ...always]
-  const lasting: [string, string][] = [['Cache-Control', 'public, max-age=31536000, immutable'], ...always]
-  const plain: [string, string][] = [['Cache-Control', 'public, max-age=0'], ...always]
+  const checked: Header[] = [['Cache-Control', appCacheRules.checked], ...appAnswerHeaders]
+  const lasting: Header[] = [['Cache-Control', appCacheRules.lasting], ...appAnswerHeaders]
+  const plain: Header[] = [['Cache-Control', appCacheRules.plain], ...appAnswerHeaders]
   const at = (path: string) => `${base}${path}`
   const regexBase = base.replace(/[.]/g, '\\.')
   return `# Velari Fm: nginx settings for the build in ${basename(outDir)}/, written by \`npm run build\`.
@@ -94,7 +96,7 @@ ${headers(checked, '    ')}
 # page: a script of an older build that is gone answers 404, not HTML.
 location ^~ ${at('assets/')} {
 ${headers(plain, '    ')}
-    location ~ "${hashedName}" {
+    location ~ "${hashedName.source}" {
 ${headers(lasting, '        ')}
     }
 }

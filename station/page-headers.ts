@@ -9,6 +9,25 @@ import { Parser } from 'htmlparser2'
  * media never get these: the real servers do not send them, and the app must work without them.
  */
 
+/** The headers of every answer of the app's own (its files and its page), whoever serves it. */
+export const appAnswerHeaders: readonly (readonly [string, string])[] = [
+  ['X-Content-Type-Options', 'nosniff'],
+  ['Referrer-Policy', 'strict-origin-when-cross-origin'],
+]
+
+/** How long a browser keeps each kind of the app's files, as Cache-Control says it. */
+export const appCacheRules = {
+  /** The page, the service worker and the manifest: checked on every load, or an update never reaches listeners. */
+  checked: 'no-cache',
+  /** A build file with a content hash in its name (`hashedName`): its bytes never change. */
+  lasting: 'public, max-age=31536000, immutable',
+  /** Any other file of the app. */
+  plain: 'public, max-age=0',
+} as const
+
+/** Vite's output names: an 8-character content hash before the extension. */
+export const hashedName = /-[A-Za-z0-9_-]{8}\.(?:js|css|wasm|woff2?)$/
+
 /** Header text of the page's meta policies (several are all enforced, as a header list); null when none. */
 export function pagePolicy(html: string): string | null {
   const policies: string[] = []

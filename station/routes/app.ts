@@ -1,7 +1,7 @@
 import { basename, join, resolve, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { permissionsPolicy } from '../page-headers.ts'
+import { appAnswerHeaders, appCacheRules, hashedName, permissionsPolicy } from '../page-headers.ts'
 import { wpError } from './wp.ts'
 
 interface AppOptions {
@@ -33,9 +33,6 @@ function isServerPath(path: string): boolean {
   return serverPrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`))
 }
 
-/** Vite's output names: an 8-character content hash before the extension, in dist/assets. */
-const hashedAsset = /-[A-Za-z0-9_-]{8}\.(?:js|css|wasm|woff2?)$/
-
 function appCacheHeaders(assetsDir: string) {
   return (reply: FastifyReply, path: string): void => {
     const name = basename(path)
@@ -45,12 +42,12 @@ function appCacheHeaders(assetsDir: string) {
       name.endsWith('.webmanifest') ||
       name === 'registerSW.js'
     ) {
-      // The service worker and the page must be checked on every load, or an update never reaches users.
-      reply.header('Cache-Control', 'no-cache')
-    } else if (path.startsWith(assetsDir) && hashedAsset.test(name)) {
-      reply.header('Cache-Control', 'public, max-age=31536000, immutable')
+      reply.header('Cache-Control', appCacheRules.checked)
+    } else if (path.startsWith(assetsDir) && hashedName.test(name)) {
+      // Of dist/assets only: a hashed-looking name elsewhere is no promise of unchanging bytes.
+      reply.header('Cache-Control', appCacheRules.lasting)
     } else {
-      reply.header('Cache-Control', 'public, max-age=0')
+      reply.header('Cache-Control', appCacheRules.plain)
     }
   }
 }
@@ -60,8 +57,7 @@ function addPageHeaders(app: FastifyInstance, contentSecurityPolicy: string | nu
   const permissions = permissionsPolicy(contentSecurityPolicy)
   app.addHook('onSend', async (request, reply, payload) => {
     if (isServerPath(request.url.split('?', 1)[0] ?? '/')) return payload
-    reply.header('X-Content-Type-Options', 'nosniff')
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+    for (const [name, value] of appAnswerHeaders) reply.header(name, value)
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.header('Permissions-Policy', permissions)
       if (contentSecurityPolicy) reply.header('Content-Security-Policy', contentSecurityPolicy)
@@ -112,7 +108,7 @@ export async function serveAppAndMedia(
     // A missing file (it has an extension) stays a 404: answering a lost script with the page breaks it.
     const isAppRoute = path.startsWith(appBase) && !isServerPath(path) && !lastSegment.includes('.')
     if (appDir && isAppRoute && reading) {
-      reply.header('Cache-Control', 'no-cache')
+      reply.header('Cache-Control', appCacheRules.checked)
       return reply.sendFile('index.html')
     }
     return notFound(reply)
