@@ -9,7 +9,8 @@ const ionicWithoutSideEffects = /node_modules[\\/](@ionic[\\/](core|react)|ionic
 /** Ionic React's component factories, whose calls it leaves unmarked as pure. */
 export const ionicFactories = ['createReactComponent', 'createForwardRef']
 
-const ionicReactIndex = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/
+/** Ionic React's index, which makes every component with those factories. */
+export const ionicReactIndex = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/
 
 /**
  * @ionic/core, @ionic/react and ionicons declare no `sideEffects`, so without this every Ionic component

@@ -1,6 +1,6 @@
 import { parseSync, Visitor, type ESTree, type Plugin } from 'vite'
-import { ionicFactories } from './ionic-tree-shaking.ts'
-import { readsOffDefault } from './react-member-imports.ts'
+import { ionicFactories, ionicReactIndex } from './ionic-tree-shaking.ts'
+import { reactReads, readsOffDefault } from './react-member-imports.ts'
 
 /*
  * One guard per size trick of the build, each checking the trick's own effect on what the build makes and
@@ -11,8 +11,6 @@ import { readsOffDefault } from './react-member-imports.ts'
 
 /** The modules of @ionic/core, @ionic/react and ionicons, as the bundle names them. */
 const ionicModule = /node_modules[\\/](@ionic[\\/](core|react)|ionicons)[\\/]/
-
-const ionicReactIndex = /node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/
 
 /** What the bundle tells of one module of a chunk. */
 export interface RenderedModule {
@@ -76,23 +74,8 @@ export function unusedFactoryResults(
  * named imports before the bundler sees the module.
  */
 export function reactReadsLeft(code: string, file: string): string[] {
-  const { program } = parseSync(file, code)
-  const reactNames = new Set<string>()
-  for (const node of program.body) {
-    if (node.type !== 'ImportDeclaration' || node.source.value !== 'react') continue
-    for (const specifier of node.specifiers) {
-      if (specifier.type === 'ImportDefaultSpecifier' || specifier.type === 'ImportNamespaceSpecifier')
-        reactNames.add(specifier.local.name)
-    }
-  }
-  const reads = new Set<string>()
-  new Visitor({
-    MemberExpression(node) {
-      if (node.computed || node.object.type !== 'Identifier' || !reactNames.has(node.object.name)) return
-      if (node.property.type === 'Identifier') reads.add(`${node.object.name}.${node.property.name}`)
-    },
-  }).visit(program)
-  return [...reads]
+  const { reads } = reactReads(parseSync(file, code).program)
+  return [...new Set(reads.map((read) => `${read.object}.${read.name}`))]
 }
 
 const some = (names: readonly string[]) =>
