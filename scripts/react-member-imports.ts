@@ -77,17 +77,16 @@ export function rewriteReactMembers(code: string, file: string): string {
  * `React.createContext(…)` or `class … extends React.Component` of Ionic React stays in the bundle whether
  * used or not; a named import is a plain binding that tree shaking can drop. The default import stays for
  * the module's other uses of `React`. Both of Ionic's React modules must come through here: a build that
- * meets neither has lost the rewrite to a change of the library's paths.
+ * meets neither has lost the rewrite to a change of the library's paths, which the size guards
+ * (`sizeTrickGuards`) stop.
  */
 export function reactMemberImports(): Plugin {
-  const seen = new Set<string>()
   return {
     name: 'velari:react-member-imports',
     apply: 'build',
     enforce: 'pre',
     transform(code, id) {
       if (!readsOffDefault.test(id)) return null
-      seen.add(id)
       try {
         return { code: rewriteReactMembers(code, id), map: null }
       } catch (error) {
@@ -95,11 +94,6 @@ export function reactMemberImports(): Plugin {
           `React member imports: ${(error as Error).message}; its React reads would stay in the bundle`,
         )
       }
-    },
-    // The app's build (the one that writes index.html), not the service worker's or a web worker's.
-    writeBundle(_options, bundle) {
-      if (seen.size > 0 || !('index.html' in bundle)) return
-      this.error('React member imports: no Ionic React module came through the build; check its paths')
     },
   }
 }
