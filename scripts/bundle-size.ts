@@ -2,6 +2,14 @@ import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
+import type { OutputAsset, OutputChunk } from 'rolldown'
+
+/** The text of the index.html a build wrote; null for a build without one (a worker's). */
+export function builtPage(bundle: Record<string, OutputAsset | OutputChunk>): string | null {
+  const page = bundle['index.html']
+  if (page?.type !== 'asset') return null
+  return typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source)
+}
 
 export interface BundleFigure {
   file: string

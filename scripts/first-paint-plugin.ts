@@ -11,6 +11,7 @@ import { keepFirstTapsScript } from '../src/start-up/first-taps.ts'
 import { onAirAddressOf, withOnAir } from '../src/start-up/kept-shell.ts'
 import { contentUrl } from '../src/content/content-url.ts'
 import { liveStationsUrl, onAirUrl } from '../src/content/feed-urls.ts'
+import { builtPage } from './bundle-size.ts'
 
 /** CSS as one line: comments and the blanks around its punctuation go. */
 function compactCss(css: string): string {
@@ -144,9 +145,8 @@ export function keptShellGuard(env: Env): Plugin {
     name: 'velari:kept-shell-guard',
     apply: 'build',
     writeBundle(_options, bundle) {
-      const page = bundle['index.html']
-      if (page?.type !== 'asset') return
-      const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source)
+      const html = builtPage(bundle)
+      if (html === null) return
       const fault = keptShellFault(html, onAir)
       if (fault) this.error(`Kept shell: the service worker cannot write the show into index.html: ${fault}`)
     },

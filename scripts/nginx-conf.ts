@@ -9,6 +9,7 @@ import {
   permissionsPolicy,
 } from '../station/page-headers.ts'
 import { isBasePath } from '../station/base-path.ts'
+import { builtPage } from './bundle-size.ts'
 
 /*
  * The nginx settings that serve a build as the embedded station serves it: the page's own policy as a
@@ -139,9 +140,8 @@ export function nginxConfFile(): Plugin {
       base = config.base
     },
     writeBundle(options, bundle) {
-      const page = bundle['index.html']
-      if (!options.dir || page?.type !== 'asset') return
-      const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source)
+      const html = builtPage(bundle)
+      if (!options.dir || html === null) return
       writeFileSync(nginxConfPath(options.dir), nginxConf({ html, base, outDir: options.dir }))
     },
   }
