@@ -1,15 +1,14 @@
-import { test as base, type Page } from '@playwright/test'
-import { startStation, type RunningStation } from '../station/server.ts'
-import { buildApp, nginxInstalled, startNginx, type RunningNginx } from './served-by-nginx.ts'
+import type { Page } from '@playwright/test'
+import { nginxInstalled, nginxServing, type RunningNginx } from './served-by-nginx.ts'
 import {
   asRead,
   controlledByWorker,
   expect,
   failOnPageErrors,
-  followPageTransitions,
   recordFailedRequests,
   recordRefusals,
   settled,
+  test as base,
   visiblePage,
 } from './support.ts'
 
@@ -18,32 +17,23 @@ import {
  * served by Debian's nginx on another origin with the settings the build wrote, included as written.
  */
 
-interface Deployed {
-  station: RunningStation
-  nginx: RunningNginx
-}
-
-const test = base.extend<object, { deployed: Deployed }>({
-  deployed: [
+const test = base.extend<object, { nginx: RunningNginx }>({
+  // The station serves no app: the page can only come from nginx.
+  stationApp: [
     // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
     // oxlint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      // The station serves no app: the page can only come from nginx.
-      const station = await startStation({ port: 0, host: '127.0.0.1', appDir: null, testControls: true })
-      const build = await buildApp('nginx-app', { stationUrl: station.url })
-      const nginx = await startNginx(build)
-      await provide({ station, nginx })
+    async ({}, provide) => provide(null),
+    { scope: 'worker' },
+  ],
+  nginx: [
+    async ({ station }, provide) => {
+      const nginx = await nginxServing('nginx-app', { stationUrl: station.url })
+      await provide(nginx)
       await nginx.close()
-      await station.close()
-      await build.remove()
     },
     { scope: 'worker', timeout: 120_000 },
   ],
-  baseURL: async ({ deployed }, provide) => provide(deployed.nginx.url),
-  context: async ({ context }, provide) => {
-    await context.addInitScript(followPageTransitions)
-    await provide(context)
-  },
+  baseURL: async ({ nginx }, provide) => provide(nginx.url),
 })
 
 test.skip(!nginxInstalled(), 'needs Debian’s nginx (apt-get install nginx-light)')
@@ -56,13 +46,13 @@ const episodeAudio = (page: Page) =>
 
 test('served by nginx on its own origin: home, a show, podcasts played and saved, a deep address reloaded', async ({
   page,
-  deployed,
+  station,
+  nginx,
 }) => {
   test.setTimeout(120_000)
   const errors = failOnPageErrors(page)
   const refused = recordRefusals(page)
   const failed = recordFailedRequests(page)
-  const { station, nginx } = deployed
   station.stats.reset()
 
   // Home, its feeds and pictures read from the station's origin.
@@ -130,9 +120,8 @@ test('served by nginx on its own origin: home, a show, podcasts played and saved
 
 test('nginx answers a missing file with 404 and every app address with the page', async ({
   request,
-  deployed,
+  nginx,
 }) => {
-  const { nginx } = deployed
   const page = await request.get('/show/city-lights')
   expect(page.status()).toBe(200)
   expect(page.headers()['content-type']).toMatch(/^text\/html/)
@@ -167,7 +156,7 @@ test('nginx answers a missing file with 404 and every app address with the page'
 
 test('a picture shown plainly first is read with its progress later: the worker keeps the two apart', async ({
   page,
-  deployed,
+  station,
 }) => {
   const errors = failOnPageErrors(page)
   const refused = recordRefusals(page)
@@ -176,7 +165,7 @@ test('a picture shown plainly first is read with its progress later: the worker 
   await page.route('**/stream/live', (route) =>
     route.request().headers()['icy-metadata'] ? route.abort() : route.continue(),
   )
-  const logo = `${deployed.station.url}/media/images/logo-velari-fm.png`
+  const logo = `${station.url}/media/images/logo-velari-fm.png`
   await page.goto('/')
   await controlledByWorker(page)
 

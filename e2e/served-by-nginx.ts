@@ -92,7 +92,7 @@ export interface RunningNginx {
  * temporary files in a folder of its own), serving the build's site with the settings written beside
  * the build.
  */
-export async function startNginx({ site, outDir }: Build): Promise<RunningNginx> {
+async function startNginx({ site, outDir }: Build): Promise<RunningNginx> {
   const prefix = await mkdtemp(join(root, '.tmp', 'nginx-'))
   await mkdir(join(prefix, 'logs'))
   const include = nginxConfPath(outDir)
@@ -148,6 +148,28 @@ http {
       const log = await readFile(join(prefix, 'logs/error.log'), 'utf8').catch(() => '')
       throw new Error(`nginx did not start: ${problem}\n${log}`)
     }
+  }
+}
+
+/**
+ * nginx serving a build of the app made for it (as `buildApp` makes it, named `name`): closing it
+ * deletes the build as well.
+ */
+export async function nginxServing(
+  name: string,
+  options: { stationUrl?: string; base?: string },
+): Promise<RunningNginx> {
+  const build = await buildApp(name, options)
+  const nginx = await startNginx(build).catch(async (error: unknown) => {
+    await build.remove()
+    throw error
+  })
+  return {
+    url: nginx.url,
+    close: async () => {
+      await nginx.close()
+      await build.remove()
+    },
   }
 }
 

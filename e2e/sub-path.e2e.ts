@@ -1,14 +1,13 @@
-import { test as plainTest, type Page } from '@playwright/test'
-import { startStation, type RunningStation } from '../station/server.ts'
-import { buildApp, nginxInstalled, startNginx, type RunningNginx } from './served-by-nginx.ts'
+import type { Page } from '@playwright/test'
+import { buildApp, nginxInstalled, nginxServing, type RunningNginx } from './served-by-nginx.ts'
 import {
   controlledByWorker,
   expect,
   failOnPageErrors,
-  followPageTransitions,
   recordFailedRequests,
   recordRefusals,
   settled,
+  test as plainTest,
   visiblePage,
 } from './support.ts'
 
@@ -19,43 +18,29 @@ import {
 
 const base = '/listen/'
 
-interface SubPath {
-  /** The embedded station, serving the build under the base path. */
-  station: RunningStation
-  /** nginx serving the same kind of build on an origin of its own, or null where there is none. */
-  nginx: RunningNginx | null
-}
-
-const test = plainTest.extend<object, { subPath: SubPath }>({
-  subPath: [
+const test = plainTest.extend<object, { nginx: RunningNginx | null }>({
+  // The embedded station serves the build under the base path, which it reads from the build.
+  stationApp: [
     // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
     // oxlint-disable-next-line no-empty-pattern
     async ({}, provide) => {
       const build = await buildApp('sub-path-app', { base })
-      const station = await startStation({
-        port: 0,
-        host: '127.0.0.1',
-        // Served at the path it was built for, which the station reads from the build.
-        appDir: build.outDir,
-        testControls: true,
-      })
-      const nginxBuild = nginxInstalled()
-        ? await buildApp('sub-path-nginx', { base, stationUrl: station.url })
-        : null
-      const nginx = nginxBuild && (await startNginx(nginxBuild))
-      await provide({ station, nginx })
-      await nginx?.close()
-      await station.close()
-      await nginxBuild?.remove()
+      await provide(build.outDir)
       await build.remove()
     },
     { scope: 'worker', timeout: 120_000 },
   ],
-  baseURL: async ({ subPath }, provide) => provide(subPath.station.url),
-  context: async ({ context }, provide) => {
-    await context.addInitScript(followPageTransitions)
-    await provide(context)
-  },
+  // nginx serving the same kind of build on an origin of its own, or null where there is none.
+  nginx: [
+    async ({ station }, provide) => {
+      const nginx = nginxInstalled()
+        ? await nginxServing('sub-path-nginx', { base, stationUrl: station.url })
+        : null
+      await provide(nginx)
+      await nginx?.close()
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
 })
 
 /** Answers of the app's own origin that are not found or fail: a file named outside the base is one. */
@@ -79,10 +64,9 @@ const brokenPictures = (page: Page) =>
 test('under a sub-path: the app opens there, a deep address reloads, and it opens offline', async ({
   page,
   context,
-  subPath,
+  station,
 }) => {
   test.setTimeout(90_000)
-  const { station } = subPath
   const errors = failOnPageErrors(page)
   const failed = recordFailedRequests(page)
   const misses = recordMisses(page, station.url)
@@ -152,10 +136,10 @@ test('under a sub-path: the base without its slash leads to the app, and the sit
 
 test('under a sub-path served by nginx: a deep address opens and reloads, with the settings the build wrote', async ({
   page,
-  subPath,
+  nginx: served,
 }) => {
-  test.skip(!subPath.nginx, 'needs Debian’s nginx (apt-get install nginx-light)')
-  const nginx = subPath.nginx!
+  test.skip(!served, 'needs Debian’s nginx (apt-get install nginx-light)')
+  const nginx = served!
   const errors = failOnPageErrors(page)
   const refused = recordRefusals(page)
   const failed = recordFailedRequests(page)

@@ -42,15 +42,20 @@ export function followPageTransitions() {
  * journeys of different files run side by side without one's faults, cut streams or counts reaching
  * another's; every page it opens follows its page transitions, for `settled`.
  */
-export const test = base.extend<object, { station: RunningStation }>({
-  station: [
+export const test = base.extend<object, { station: RunningStation; stationApp: string | null }>({
+  // The build the station serves: the journeys' own, unless a file gives it another, or none.
+  stationApp: [
     // Playwright reads a fixture's needs from its first parameter's pattern: this one needs none.
     // oxlint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
+    async ({}, provide) => provide(builtAppDir()),
+    { scope: 'worker' },
+  ],
+  station: [
+    async ({ stationApp }, provide) => {
       const station = await startStation({
         port: 0,
         host: '127.0.0.1',
-        appDir: builtAppDir(),
+        appDir: stationApp,
         testControls: true,
       })
       await provide(station)
