@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { decodeHTML } from 'entities'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { liveStationsUrl, onAirUrl } from '../src/content/feed-urls.ts'
 import { startStation } from '../station/server.ts'
 import { builtAppDir } from './built-app.ts'
 import { chromiumArgs, chromiumPath } from './chromium.ts'
@@ -52,8 +53,9 @@ const network = {
   uploadThroughput: 750_000 / 8,
 }
 
-const onAirPath = '/velari-fm/wp-json/radio/broadcast'
-const directoryPath = '/wp-json/wp/v2/radio_station?per_page=100'
+// The app's own addresses of the two feeds, on the page's origin.
+const onAirPath = onAirUrl('')
+const directoryPath = liveStationsUrl('')
 
 /*
  * The floor: fetches the on-air record and the stations directory as the app does, and writes the show's
