@@ -1,5 +1,5 @@
 import { Readable } from 'node:stream'
-import type { Mp3Loop } from './mp3.ts'
+import { frameAt, type Mp3Loop } from './mp3.ts'
 
 /** Audio bytes between two ICY metadata blocks. */
 export const metaint = 16000
@@ -58,16 +58,8 @@ function stamp(bytes: Buffer, offset: number, frame: number): void {
   if (three >= 0 && three < bytes.length) bytes[three] = (bytes[three]! & 0xf7) | (within === 0 ? 0x08 : 0)
 }
 
-const frameLength = (data: Buffer, offset: number): number => {
-  if (offset + 4 > data.length || data[offset] !== 0xff || ((data[offset + 1] ?? 0) & 0xe0) !== 0xe0) return 0
-  const b2 = data[offset + 2] ?? 0
-  const bitrates = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320]
-  const rates = [44100, 48000, 32000]
-  const kbps = bitrates[b2 >> 4]
-  const rate = rates[(b2 >> 2) & 3]
-  if (!kbps || !rate) return 0
-  return Math.floor((144_000 * kbps) / rate) + ((b2 >> 1) & 1)
-}
+/** The length of the MP3 frame whose header is at `offset`; 0 where none is. */
+const frameLength = (data: Buffer, offset: number): number => frameAt(data, offset)?.length ?? 0
 
 /**
  * How Icecast 2.4.4 passes on a title its source set: `as-sent` when the source gave no charset (its bytes,

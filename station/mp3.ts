@@ -11,14 +11,15 @@ const sampleRates: Record<number, number[]> = {
   0: [11025, 12000, 8000],
 }
 
-interface FrameHeader {
+export interface FrameHeader {
   length: number
   bitrateKbps: number
   /** How long the frame plays, in milliseconds. */
   frameMs: number
 }
 
-function frameAt(data: Buffer, offset: number): FrameHeader | undefined {
+/** The MP3 frame header (MPEG 1 or 2, layer III) at `offset`, or undefined where there is none. */
+export function frameAt(data: Buffer, offset: number): FrameHeader | undefined {
   if (offset + 4 > data.length) return undefined
   const b1 = data[offset + 1] ?? 0
   const b2 = data[offset + 2] ?? 0
